@@ -1,0 +1,33 @@
+import type { Scalar } from '../types';
+import { postForm } from './http';
+
+/** The courier's fields as the sign-in reply carries them. */
+export type LoginData = {
+  id: Scalar;
+  firstname: Scalar;
+  lastname: Scalar;
+  secondname: Scalar;
+  number_phone: Scalar;
+  created_date: Scalar;
+  email: Scalar;
+  status: Scalar;
+  city_id: Scalar;
+  city_name: Scalar;
+  admin_phone: Scalar;
+  [field: string]: unknown;
+};
+
+export const AuthApi = {
+  login(userName: string, password: string) {
+    return postForm<LoginData>('deliveryLogin.php', [
+      ['userName', userName],
+      ['password', password],
+    ]);
+  },
+  updateToken(userId: Scalar | undefined, firebaseToken: string) {
+    return postForm('deliveryUpdateTokenFirebase.php', [
+      ['userId', userId],
+      ['firebaseToken', firebaseToken],
+    ]);
+  },
+};

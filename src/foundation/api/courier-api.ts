@@ -1,0 +1,52 @@
+import { ACTOR_NUMBER } from '../settings';
+import type { OrderStatusEntry, ProfitsRecord, Scalar } from '../types';
+import { postForm } from './http';
+
+export type AssignOrderRequest = {
+  deliveryId: Scalar | undefined;
+  orderId: string | undefined;
+  orderType: string | undefined;
+  duration: string;
+  cityName: Scalar | undefined;
+};
+
+export const CourierApi = {
+  checkVersionApp() {
+    return postForm<{ version?: unknown }>('checkVersionApp.php', [['appName', 'delivery']]);
+  },
+  getMyProfitsWould(query: { id: Scalar | undefined; day: Scalar; month: Scalar; year: Scalar }) {
+    return postForm<ProfitsRecord>('deliveryGetMyProfitsWould.php', [
+      ['delivery_id', query.id],
+      ['day', query.day],
+      ['month', query.month],
+      ['year', query.year],
+    ]);
+  },
+  checkAssignOrder(orderId: string | undefined, orderType: string | undefined) {
+    return postForm<Scalar>('deliveryCheckAssignOrder.php', [
+      ['orderId', orderId],
+      ['orderType', orderType],
+    ]);
+  },
+  updateDeliveryCoordinate(deliveryId: Scalar | undefined, latitude: number, longitude: number) {
+    return postForm('deliveryUpdateCoordinate.php', [
+      ['delivery_id', deliveryId],
+      ['latitude', latitude],
+      ['longitude', longitude],
+    ]);
+  },
+  assignOrder(request: AssignOrderRequest) {
+    return postForm<string>('deliveryAssignOrderCourier.php', [
+      ['delivery_id', request.deliveryId],
+      ['order_id', request.orderId],
+      ['order_type', request.orderType],
+      ['duration', request.duration],
+      ['city_name', request.cityName],
+    ]);
+  },
+  getOrderStatus() {
+    return postForm<Omit<OrderStatusEntry, 'index'>[]>('getOrderStatusByActor.php', [
+      ['actor_id', ACTOR_NUMBER],
+    ]);
+  },
+};

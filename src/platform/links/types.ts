@@ -1,0 +1,4 @@
+export type LinksPort = {
+  /** Opens a tel:, https: or store address with the platform; other schemes are refused. */
+  openUrl(url: string): Promise<boolean>;
+};

@@ -1,0 +1,4 @@
+export type LogPort = {
+  info(message: string): void;
+  error(message: string): void;
+};

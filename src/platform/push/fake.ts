@@ -1,0 +1,64 @@
+import type { PushMessage, PushPort } from './types';
+
+let permission = true;
+let refuseRequest = false;
+let token: string | null = 'fake-push-token';
+const listeners = new Set<(message: PushMessage) => void>();
+let background: ((message: PushMessage) => Promise<void>) | null = null;
+const calls = { hasPermission: 0, requestPermission: 0, getToken: 0 };
+
+export const push: PushPort = {
+  async hasPermission() {
+    calls.hasPermission += 1;
+    return permission;
+  },
+  async requestPermission() {
+    calls.requestPermission += 1;
+    if (refuseRequest) throw new Error('permission refused');
+    permission = true;
+  },
+  async getToken() {
+    calls.getToken += 1;
+    return token;
+  },
+  onMessage(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  setBackgroundMessageHandler(handler) {
+    background = handler;
+  },
+};
+
+/** Test controls: deliver messages the foreground or the background way. */
+export const fakePush = {
+  reset() {
+    permission = true;
+    refuseRequest = false;
+    token = 'fake-push-token';
+    listeners.clear();
+    calls.hasPermission = 0;
+    calls.requestPermission = 0;
+    calls.getToken = 0;
+  },
+  setPermission(granted: boolean, { refuseRequest: refuse = false } = {}) {
+    permission = granted;
+    refuseRequest = refuse;
+  },
+  setToken(next: string | null) {
+    token = next;
+  },
+  deliverForeground(message: PushMessage) {
+    for (const listener of [...listeners]) listener(message);
+  },
+  async deliverBackground(message: PushMessage) {
+    if (!background) throw new Error('no background message handler registered');
+    await background(message);
+  },
+  get listenerCount() {
+    return listeners.size;
+  },
+  get calls() {
+    return { ...calls };
+  },
+};

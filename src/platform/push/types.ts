@@ -1,0 +1,19 @@
+/** A push message as the push client hands it over; every data value is text. */
+export type PushMessage = {
+  from?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+};
+
+export type PushPort = {
+  /** Whether the app may receive messages. */
+  hasPermission(): Promise<boolean>;
+  /** Asks for the permission; rejects when the courier refuses. */
+  requestPermission(): Promise<void>;
+  /** The device's registration token, or null when none can be had. */
+  getToken(): Promise<string | null>;
+  /** Data messages that arrive while the app is in the foreground; returns the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** The task run for a message that arrives in the background or with the app closed. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+};

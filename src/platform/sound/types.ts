@@ -1,0 +1,4 @@
+export type SoundPort = {
+  /** Loads a remote sound file and plays it once; never rejects. */
+  playOnce(url: string): void;
+};

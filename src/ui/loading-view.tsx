@@ -1,0 +1,18 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+/** A busy indicator with a message, filling the space it is given. */
+export function LoadingView({ message }: { message: string }) {
+  return (
+    <View style={styles.container} accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={colors.brand} />
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { fontSize: 16, color: colors.muted, textAlign: 'center' },
+});
