@@ -45,7 +45,9 @@ export function readBuildSettings(env: Env): BuildSettings {
   const timeoutText = pick(env, 'COURIER_REQUEST_TIMEOUT_MS', '30000');
   const timeout = Number(timeoutText);
   if (!Number.isFinite(timeout) || timeout <= 0) {
-    throw new Error(`COURIER_REQUEST_TIMEOUT_MS must be a positive number of milliseconds, got "${timeoutText}"`);
+    throw new Error(
+      `COURIER_REQUEST_TIMEOUT_MS must be a positive number of milliseconds, got "${timeoutText}"`,
+    );
   }
   const settings: BuildSettings = {
     API_KEY: pick(env, 'COURIER_API_BASE_URL', `${origin}/quelvan/v2/`),

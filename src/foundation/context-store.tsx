@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import type {
   ActiveOrder,
@@ -113,7 +121,8 @@ export function ContextStore({ comp }: { comp: ReactNode }) {
     setFields((current) => {
       const stored = current.location as Partial<{ latitude: number; longitude: number }>;
       const given = next as Partial<{ latitude: number; longitude: number }>;
-      if (stored.latitude === given.latitude && stored.longitude === given.longitude) return current;
+      if (stored.latitude === given.latitude && stored.longitude === given.longitude)
+        return current;
       return { ...current, location: next };
     });
   }, []);

@@ -68,7 +68,8 @@ export function differenceMinutes(date: DateInput): number {
   if (date === null || date === undefined || date === '') return NaN;
   const start = dayjs(date);
   if (!start.isValid()) return NaN;
-  return Math.trunc((Date.now() - start.valueOf()) / 60_000);
+  // "+ 0" turns the -0 of a point less than a minute ahead into 0.
+  return Math.trunc((Date.now() - start.valueOf()) / 60_000) + 0;
 }
 
 export const TimeDistance = { getKilometros, getDistance, getDate, addMinute, differenceMinutes };

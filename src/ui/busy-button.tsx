@@ -50,7 +50,10 @@ export function BusyButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-busy` : 'busy-indicator'} color={textColor} />
+        <ActivityIndicator
+          testID={testID ? `${testID}-busy` : 'busy-indicator'}
+          color={textColor}
+        />
       ) : image ? (
         <Image source={image} style={styles.image} resizeMode="contain" />
       ) : (

@@ -22,17 +22,24 @@ export function formEncode(text: string): string {
   for (const char of text) {
     if (char === ' ') out += '+';
     else if (UNRESERVED.test(char)) out += char;
-    else out += encodeURIComponent(char).replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    else
+      out += encodeURIComponent(char).replace(
+        /[!'()~]/g,
+        (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+      );
   }
   return out;
 }
 
 export function formBody(fields: FormFields): string {
-  return fields.map(([name, value]) => `${formEncode(name)}=${formEncode(formText(value))}`).join('&');
+  return fields
+    .map(([name, value]) => `${formEncode(name)}=${formEncode(formText(value))}`)
+    .join('&');
 }
 
 function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.name === 'AbortError' ? 'no answer in time' : error.message;
+  if (error instanceof Error)
+    return error.name === 'AbortError' ? 'no answer in time' : error.message;
   return String(error);
 }
 

@@ -1,0 +1,18 @@
+import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ContextStore } from '@/foundation/context-store';
+import { ToastHost } from '@/platform/toast';
+
+import { RootNavigator } from './root-navigator';
+
+export function AppRoot() {
+  return (
+    <SafeAreaProvider>
+      <MenuProvider>
+        <ContextStore comp={<RootNavigator />} />
+      </MenuProvider>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,160 @@
+import { fakeLog } from '@/platform/log/fake';
+
+import {
+  API_KEY,
+  API_KEY_GOOGLE_MAPS,
+  GOOGLE_DISTANCE_MATRIX_API,
+  REQUEST_TIMEOUT_MS,
+} from '../settings';
+import { AuthApi } from './auth-api';
+import { CourierApi } from './courier-api';
+import { getDistanceByCoordinates } from './distance-matrix';
+import { postForm } from './http';
+import { RegisterApi } from './register-api';
+
+type Call = { url: string; init: RequestInit };
+
+function reply(status: number, body: string) {
+  return Promise.resolve({ status, text: () => Promise.resolve(body) } as Response);
+}
+
+let calls: Call[];
+let answer: () => Promise<Response>;
+
+beforeEach(() => {
+  calls = [];
+  answer = () => reply(200, JSON.stringify({ isValid: true, data: null, message: 'ok' }));
+  global.fetch = jest.fn((url: string | URL | Request, init?: RequestInit) => {
+    calls.push({ url: String(url), init: init ?? {} });
+    return answer();
+  }) as typeof fetch;
+});
+
+describe('request conventions', () => {
+  it.each([
+    [
+      'reserved characters, spaces and accents',
+      () => AuthApi.login('ana&luz=1', 'p+q%r s ñé'),
+      'userName=ana%26luz%3D1&password=p%2Bq%25r+s+%C3%B1%C3%A9',
+    ],
+    [
+      'a missing value as "undefined" and none as "null"',
+      () => CourierApi.checkAssignOrder(undefined, null as unknown as string),
+      'orderId=undefined&orderType=null',
+    ],
+    [
+      'numbers in their shortest form',
+      () => CourierApi.updateDeliveryCoordinate(7, 20.5888, 0.1 + 0.2),
+      'delivery_id=7&latitude=20.5888&longitude=0.30000000000000004',
+    ],
+    [
+      'the assignment fields in their order',
+      () =>
+        CourierApi.assignOrder({
+          deliveryId: 3,
+          orderId: '81',
+          orderType: 'app',
+          duration: '12.35',
+          cityName: 'Querétaro',
+        }),
+      'delivery_id=3&order_id=81&order_type=app&duration=12.35&city_name=Quer%C3%A9taro',
+    ],
+    ['the fixed actor number', () => CourierApi.getOrderStatus(), 'actor_id=2'],
+    ['the fixed app name', () => CourierApi.checkVersionApp(), 'appName=delivery'],
+    ['an empty body', () => RegisterApi.getCities(), ''],
+  ])('writes %s', async (_name, send, body) => {
+    await send();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].init.body).toBe(body);
+  });
+
+  it('POSTs to the base URL plus the endpoint with the one form header', async () => {
+    await AuthApi.updateToken(5, 'tok');
+    expect(calls[0].url).toBe(`${API_KEY}deliveryUpdateTokenFirebase.php`);
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(calls[0].init.credentials).toBeUndefined();
+  });
+
+  it('hands back a JSON reply whatever the HTTP status', async () => {
+    const body = { isValid: false, data: null, message: 'Servidor ocupado' };
+    answer = () => reply(500, JSON.stringify(body));
+    await expect(CourierApi.checkVersionApp()).resolves.toEqual(body);
+    expect(fakeLog.lines).toHaveLength(0);
+  });
+
+  it('gives no reply and one log line, without the body, for an HTML error page', async () => {
+    answer = () => reply(502, '<html><body>Bad gateway</body></html>');
+    await expect(AuthApi.login('demo', 'secreto-123')).resolves.toBeUndefined();
+    expect(fakeLog.lines).toHaveLength(1);
+    expect(fakeLog.text).toContain('deliveryLogin.php');
+    expect(fakeLog.text).not.toContain('secreto-123');
+  });
+
+  it('gives no reply for a lost connection, logging the endpoint and the reason only', async () => {
+    answer = () => Promise.reject(new TypeError('Network request failed'));
+    await expect(AuthApi.login('demo', 'secreto-123')).resolves.toBeUndefined();
+    expect(fakeLog.lines).toEqual([
+      { level: 'error', message: 'deliveryLogin.php: request failed (Network request failed)' },
+    ]);
+  });
+
+  it('ends a hung request at the time limit like a lost connection', async () => {
+    jest.useFakeTimers();
+    try {
+      answer = () =>
+        new Promise<Response>((_resolve, reject) => {
+          const signal = calls[calls.length - 1].init.signal as AbortSignal;
+          signal.addEventListener('abort', () => {
+            const error = new Error('aborted');
+            error.name = 'AbortError';
+            reject(error);
+          });
+        });
+      let settled = false;
+      const pending = postForm('checkVersionApp.php').then((r) => {
+        settled = true;
+        return r;
+      });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(pending).resolves.toBeUndefined();
+      expect(fakeLog.text).toBe('checkVersionApp.php: request failed (no answer in time)');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('getDistanceByCoordinates', () => {
+  const trip = {
+    origin: { latitude: 20.5888, longitude: -100.3899 },
+    destination: { latitude: 20.6, longitude: -100.4 },
+  };
+
+  it('GETs the service with origins, destinations and key, and gives the first element', async () => {
+    const element = { status: 'OK', duration: { value: 741 }, distance: { value: 3200 } };
+    answer = () => reply(200, JSON.stringify({ status: 'OK', rows: [{ elements: [element] }] }));
+    await expect(getDistanceByCoordinates(trip)).resolves.toEqual(element);
+    expect(calls[0].init.method).toBe('GET');
+    expect(calls[0].url).toBe(
+      `${GOOGLE_DISTANCE_MATRIX_API}&origins=20.5888,-100.3899&destinations=20.6,-100.4&key=${API_KEY_GOOGLE_MAPS}`,
+    );
+  });
+
+  it.each([
+    [
+      'a status other than OK',
+      () => reply(200, JSON.stringify({ status: 'REQUEST_DENIED', rows: [] })),
+    ],
+    ['a reply that is not JSON', () => reply(200, 'oops')],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('gives nothing for %s', async (_name, next) => {
+    answer = next;
+    await expect(getDistanceByCoordinates(trip)).resolves.toBeUndefined();
+    expect(fakeLog.lines).toHaveLength(1);
+    expect(fakeLog.text).not.toContain(API_KEY_GOOGLE_MAPS);
+  });
+});

@@ -1,0 +1,90 @@
+import {
+  addMinute,
+  differenceMinutes,
+  getDate,
+  getDistance,
+  getKilometros,
+  toFixedHalfUp,
+} from './time-distance';
+
+describe('getKilometros', () => {
+  it.each([
+    ['a position with itself', [20.5888, -100.3899, 20.5888, -100.3899], '0.000'],
+    ['0.001 degrees of latitude on one meridian', [20.0, -100.0, 20.001, -100.0], '0.111'],
+    ['Querétaro centre to the stadium', [20.5888, -100.3899, 20.5762, -100.3707], '2.444'],
+  ] as const)('%s', (_name, [a, b, c, d], expected) => {
+    expect(getKilometros(a, b, c, d)).toBe(expected);
+  });
+
+  it('always writes exactly three decimals', () => {
+    expect(getKilometros(0, 0, 0, 1)).toMatch(/^\d+\.\d{3}$/);
+  });
+});
+
+describe('toFixedHalfUp', () => {
+  it.each([
+    // Binary doubles hold these just under the halfway point; toFixed rounds them down.
+    [1.0005, 3, '1.001'],
+    [0.0005, 3, '0.001'],
+    [2.5, 0, '3'],
+    [1.2344, 3, '1.234'],
+    [0, 3, '0.000'],
+    [12.35, 2, '12.35'],
+    [1e-7, 3, '0.000'],
+    [-1.0005, 3, '-1.001'],
+    [999.9995, 3, '1000.000'],
+  ])('%p to %p decimals gives %p', (value, decimals, expected) => {
+    expect(toFixedHalfUp(value, decimals)).toBe(expected);
+  });
+
+  it('differs from toFixed exactly where the binary value sits below the half', () => {
+    expect((1.0005).toFixed(3)).toBe('1.000');
+    expect(toFixedHalfUp(1.0005, 3)).toBe('1.001');
+  });
+});
+
+describe('getDistance', () => {
+  it('is the planar hypotenuse in degrees times 111.325, to three decimals', () => {
+    expect(getDistance({ latitude: 0, longitude: 0 }, { latitude: 0.003, longitude: 0.004 })).toBe(
+      0.557,
+    );
+  });
+});
+
+describe('dates', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2026, 2, 7, 23, 50, 0));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('getDate uses Spanish month names in lower case', () => {
+    expect(getDate()).toBe('7 de marzo del 2026');
+    expect(getDate('MMMM YYYY')).toBe('marzo 2026');
+  });
+
+  it('addMinute adds fractional minutes: 12.35 minutes are 12 minutes 21 seconds', () => {
+    const result = addMinute('2026-03-07 10:00:00', '12.35');
+    expect(result).toEqual(new Date(2026, 2, 7, 10, 12, 21));
+  });
+
+  it('addMinute crosses midnight into the next day', () => {
+    expect(addMinute('2026-03-07T23:55:00', 10)).toEqual(new Date(2026, 2, 8, 0, 5, 0));
+  });
+
+  it.each([
+    ['90 seconds ago', new Date(2026, 2, 7, 23, 48, 30), 1],
+    ['30 seconds ahead', new Date(2026, 2, 7, 23, 50, 30), 0],
+    ['150 seconds ahead', new Date(2026, 2, 7, 23, 52, 30), -2],
+    ['a local text an hour ago', '2026-03-07 22:50:00', 60],
+  ])('differenceMinutes of a point %s', (_name, date, expected) => {
+    expect(differenceMinutes(date)).toBe(expected);
+  });
+
+  it.each([undefined, null, '', 'not a date'])('differenceMinutes of %p is no number', (date) => {
+    const minutes = differenceMinutes(date);
+    expect(minutes).toBeNaN();
+    expect(minutes > -1000).toBe(false);
+    expect(minutes > 0).toBe(false);
+  });
+});
