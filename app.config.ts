@@ -1,3 +1,6 @@
+// Expo evaluates this file alone; the hook lets it load the shared settings module in TypeScript.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './config/build-settings';
