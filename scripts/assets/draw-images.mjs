@@ -1,0 +1,157 @@
+// Draws the login and registration images as PNG files under assets/.
+// Shapes are signed distance fields, so every edge gets a one-pixel anti-aliased ramp.
+// Run with: node scripts/assets/draw-images.mjs
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** 8-bit RGBA PNG from a width x height x 4 byte array. */
+function encodePng(width, height, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    rows[y * (width * 4 + 1)] = 0;
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// Signed distances, negative inside.
+const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+function capsule(ax, ay, bx, by, width) {
+  return (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
+  };
+}
+function roundRect(x0, y0, x1, y1, r) {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const hx = (x1 - x0) / 2 - r;
+  const hy = (y1 - y0) / 2 - r;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx;
+    const qy = Math.abs(y - cy) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+}
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((shape) => shape(x, y)));
+/** A polyline of capsules, as one stroke with round joins. */
+const stroke = (points, width) =>
+  union(...points.slice(1).map(([x, y], i) => capsule(points[i][0], points[i][1], x, y, width)));
+
+const coverage = (distance) => Math.max(0, Math.min(1, 0.5 - distance));
+
+function hex(color) {
+  const n = parseInt(color.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/**
+ * Paints layers from the bottom up, each a shape and a colour, over a transparent canvas.
+ * Colours are blended in premultiplied form so the anti-aliased rims keep their hue.
+ */
+function paint(size, layers) {
+  const out = Buffer.alloc(size * size * 4);
+  const painted = layers.map(([shape, color]) => [shape, hex(color)]);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (const [shape, [cr, cg, cb]] of painted) {
+        const c = coverage(shape(x + 0.5, y + 0.5));
+        if (c === 0) continue;
+        r = cr * c + r * (1 - c);
+        g = cg * c + g * (1 - c);
+        b = cb * c + b * (1 - c);
+        a = c + a * (1 - c);
+      }
+      const at = (y * size + x) * 4;
+      out[at] = a > 0 ? Math.round(r / a) : 0;
+      out[at + 1] = a > 0 ? Math.round(g / a) : 0;
+      out[at + 2] = a > 0 ? Math.round(b / a) : 0;
+      out[at + 3] = Math.round(a * 255);
+    }
+  }
+  return encodePng(size, size, out);
+}
+
+const BRAND = '#E30613';
+const WHITE = '#FFFFFF';
+const GREY = '#5F6368';
+
+function logo() {
+  // A white "Q" on the move: speed lines trail behind it, its tail cuts through the ring.
+  const [cx, cy, r, w] = [286, 246, 110, 48];
+  const letter = union(
+    ring(cx, cy, r, w),
+    capsule(cx + 36, cy + 36, cx + 124, cy + 124, w),
+    capsule(70, 196, 124, 196, 24),
+    capsule(46, 246, 124, 246, 24),
+    capsule(70, 296, 124, 296, 24),
+  );
+  return paint(512, [
+    [roundRect(0, 0, 512, 512, 116), BRAND],
+    [letter, WHITE],
+  ]);
+}
+
+function backArrow() {
+  return paint(96, [[union(capsule(24, 48, 74, 48, 9), stroke([[46, 24], [22, 48], [46, 72]], 9)), GREY]]);
+}
+
+function dropChevron() {
+  return paint(96, [[stroke([[26, 38], [48, 60], [70, 38]], 9), GREY]]);
+}
+
+for (const [name, png] of [
+  ['logoquelvan.png', logo()],
+  ['close-grey.png', backArrow()],
+  ['ic_drop.png', dropChevron()],
+]) {
+  writeFileSync(join(ASSETS, name), png);
+  console.log(`assets/${name}: ${png.length} bytes`);
+}
