@@ -24,8 +24,8 @@ export type CourierRecord = {
   user: string;
 };
 
-/** The data of a new-order push message; every value arrives as text. */
-export type OrderOffer = {
+/** The named fields of a new-order push message. */
+type OrderOfferFields = {
   id_pedido?: string;
   order_id?: string;
   order_type?: string;
@@ -57,11 +57,19 @@ export type OrderOffer = {
   payment_method?: string;
   preparation_time?: string;
   city_id?: string;
-  [field: string]: string | undefined;
 };
 
-/** The courier's active order: the offer with its status number. Empty record: none. */
-export type ActiveOrder = Omit<OrderOffer, 'status'> & { status?: number };
+/** The data of a new-order push message; every value arrives as text. */
+export type OrderOffer = OrderOfferFields & { [field: string]: string | undefined };
+
+/**
+ * The courier's active order: the offer with its status number. Empty record: none.
+ * (An `Omit` over OrderOffer would keep only its index signature, which forbids a numeric status.)
+ */
+export type ActiveOrder = OrderOfferFields & {
+  status?: number;
+  [field: string]: string | number | undefined;
+};
 
 /** One entry of the order-status catalogue, with the position the app adds. */
 export type OrderStatusEntry = {
