@@ -1,0 +1,53 @@
+import { useState, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+export type FormFieldProps = TextInputProps & {
+  /** Shown above the field; the login form has none and relies on the placeholder. */
+  label?: string;
+  inputRef?: Ref<TextInput>;
+};
+
+/** A rounded text field under an optional label; its border turns brand red while focused. */
+export function FormField({ label, inputRef, editable = true, onFocus, onBlur, style, ...input }: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.group}>
+      {label !== undefined && <Text style={styles.label}>{label}</Text>}
+      <TextInput
+        ref={inputRef}
+        editable={editable}
+        accessibilityLabel={label ?? input.placeholder}
+        placeholderTextColor={colors.muted}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.input, focused && styles.focused, !editable && styles.readOnly, style]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { alignSelf: 'stretch', gap: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  input: {
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    fontSize: 16,
+    color: colors.text,
+  },
+  focused: { borderColor: colors.brand },
+  readOnly: { backgroundColor: colors.field, color: colors.muted },
+});

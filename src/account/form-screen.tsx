@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/colors';
+
+/**
+ * The frame of the sign-in and sign-up forms: a scrolling column, kept clear of the notch and
+ * of the on-screen keyboard, narrow enough to read well in a wide browser window too.
+ */
+export function FormScreen({
+  children,
+  centered = false,
+  testID,
+}: {
+  children: ReactNode;
+  /** Centres a short form on tall screens instead of starting it at the top. */
+  centered?: boolean;
+  testID?: string;
+}) {
+  return (
+    <SafeAreaView style={styles.safe} testID={testID}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <View style={[styles.column, centered && styles.centered]}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  column: { flexGrow: 1, width: '100%', maxWidth: 440, gap: 16 },
+  centered: { justifyContent: 'center' },
+});

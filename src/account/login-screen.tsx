@@ -1,0 +1,93 @@
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import { withContext, type WithContextProps } from '@/foundation/context-store';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+
+import { FormField } from './form-field';
+import { FormScreen } from './form-screen';
+import { useLogin } from './use-login';
+
+const logo = require('../../assets/logoquelvan.png');
+
+type LoginScreenProps = RootScreenProps<'Login'> & WithContextProps;
+
+function LoginView({ navigation, context }: LoginScreenProps) {
+  const screen = useLogin({ navigation, context });
+  const passwordField = useRef<TextInput>(null);
+
+  return (
+    <FormScreen centered testID="login-screen">
+      <View style={styles.brand}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.title} accessibilityRole="header">
+          Repartidor app
+        </Text>
+      </View>
+
+      <FormField
+        placeholder="Ingresa tu usuario!"
+        maxLength={50}
+        value={screen.userName}
+        onChangeText={screen.setUserName}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
+      <FormField
+        inputRef={passwordField}
+        placeholder="ingresa tu contraseña"
+        maxLength={12}
+        secureTextEntry
+        value={screen.password}
+        onChangeText={screen.setPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void screen.login()}
+      />
+
+      <BusyButton
+        label="Iniciar sesión"
+        busy={screen.loading}
+        onPress={() => void screen.login()}
+        style={styles.submit}
+        testID="login-submit"
+      />
+
+      <View style={styles.register}>
+        <Text style={styles.registerText}>¿Aun no tienes una cuenta? </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.push('Register')}
+          hitSlop={8}
+          style={({ pressed }) => [styles.registerLink, pressed && styles.pressed]}
+        >
+          <Text style={styles.registerLinkText}>Registrate haz click aquí</Text>
+        </Pressable>
+      </View>
+    </FormScreen>
+  );
+}
+
+export const LoginScreen = withContext(LoginView);
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', gap: 12, marginBottom: 16 },
+  logo: { width: 80, height: 80 },
+  title: { fontSize: 26, fontWeight: '800', color: colors.text, letterSpacing: 0.2 },
+  submit: { marginTop: 8, minHeight: 52, borderRadius: 26 },
+  register: { alignItems: 'center', marginTop: 8 },
+  registerText: { fontSize: 15, color: colors.muted },
+  registerLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  registerLinkText: { fontSize: 15, fontWeight: '700', color: colors.brand },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,14 @@
+import type { ServerReply } from '@/foundation/types';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The backend's own text for a refused operation; nothing when the reply is missing, cannot be
+ * read or carries no text, so the caller falls back to its fixed message.
+ */
+export function refusalMessage(reply: ServerReply | undefined): string | undefined {
+  if (!isRecord(reply) || reply.isValid !== false) return undefined;
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
+}

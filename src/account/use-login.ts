@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { RootScreenProps } from '@/app/routes';
+import { AuthApi, type LoginData } from '@/foundation/api/auth-api';
+import type { AppContext } from '@/foundation/context-store';
+import { LocalStore, readStored } from '@/foundation/local-store';
+import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
+import type { CourierRecord, Scalar } from '@/foundation/types';
+import { backButton } from '@/platform/back-button';
+import { log } from '@/platform/log';
+import { push } from '@/platform/push';
+import { showToast } from '@/platform/toast';
+
+import { isRecord, refusalMessage } from './reply-text';
+
+export const LOGIN_TEXTS = {
+  userMissing: 'Favor de introducir el usuario.',
+  passwordMissing: 'Favor de introducir el la contraseña.',
+  loginFailed: 'Occurio un error en el servicio de login.',
+  tokenFailed: 'Occurio un error al actualizar el token.',
+} as const;
+
+/**
+ * The signed-in courier as the app keeps it: exactly these twelve keys in this order, values
+ * copied as the backend sent them, and never the password.
+ */
+export function buildCourierRecord(data: LoginData, userName: string): CourierRecord {
+  return {
+    id: data.id,
+    firstname: data.firstname,
+    lastname: data.lastname,
+    secondname: data.secondname,
+    number_phone: data.number_phone,
+    created_date: data.created_date,
+    email: data.email,
+    status: data.status,
+    cityId: data.city_id,
+    cityName: data.city_name,
+    admin_phone: data.admin_phone,
+    user: userName,
+  };
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Steps that are started without waiting must not end as unhandled rejections. */
+function runLogged(what: string, step: () => Promise<void>): void {
+  step().catch((error: unknown) => log.error(`${what}: ${reasonOf(error)}`));
+}
+
+export type LoginNavigation = Pick<RootScreenProps<'Login'>['navigation'], 'push'>;
+
+export function useLogin({
+  navigation,
+  context,
+}: {
+  navigation: LoginNavigation;
+  context: Pick<AppContext, 'changeUser'>;
+}) {
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [user, setUser] = useState<CourierRecord | null>(null);
+
+  // The token flow runs across awaits and must see the record found at start, not the one of
+  // the render it was started from.
+  const userRef = useRef<CourierRecord | null>(null);
+  const signingIn = useRef(false);
+  const started = useRef(false);
+  const latest = useRef({ navigation, context });
+  useEffect(() => {
+    latest.current = { navigation, context };
+  });
+
+  const updateTokenUser = useCallback(async (id: Scalar, token?: string) => {
+    const firebaseToken = token ?? (await readStored(FCM_TOKEN));
+    if (!firebaseToken) return;
+    setLoading(true);
+    const reply = await AuthApi.updateToken(id, firebaseToken);
+    setLoading(false);
+    if (reply?.isValid === true) return;
+    showToast(refusalMessage(reply) ?? LOGIN_TEXTS.tokenFailed);
+  }, []);
+
+  const startTokenUpdate = useCallback(
+    (id: Scalar) => runLogged('token update', () => updateTokenUser(id)),
+    [updateTokenUser],
+  );
+
+  const getToken = useCallback(async () => {
+    if (await readStored(FCM_TOKEN)) return;
+    const token = await push.getToken();
+    if (!token) return;
+    const holder = userRef.current;
+    if (holder) runLogged('token update', () => updateTokenUser(holder.id, token));
+    runLogged('push token write', () => LocalStore.set(FCM_TOKEN, token));
+  }, [updateTokenUser]);
+
+  const requestPermission = useCallback(async () => {
+    try {
+      await push.requestPermission();
+    } catch {
+      log.info('permission rejected');
+      return;
+    }
+    await getToken();
+  }, [getToken]);
+
+  const checkPermission = useCallback(async () => {
+    if (await readStored(FCM_TOKEN)) return;
+    if (await push.hasPermission()) await getToken();
+    else await requestPermission();
+  }, [getToken, requestPermission]);
+
+  const checkLogin = useCallback(async () => {
+    const stored = await readStored(USER_KEY);
+    if (stored === null) return;
+    let record: unknown;
+    try {
+      record = JSON.parse(stored);
+    } catch {
+      // A damaged record must not trap the courier: the form stays usable.
+      log.error('stored courier record is not JSON; showing the sign-in form');
+      return;
+    }
+    if (!isRecord(record)) {
+      log.error('stored courier record is not an object; showing the sign-in form');
+      return;
+    }
+    const courier = record as CourierRecord;
+    startTokenUpdate(courier.id);
+    userRef.current = courier;
+    setUser(courier);
+    latest.current.context.changeUser(courier);
+    latest.current.navigation.push('Home');
+  }, [startTokenUpdate]);
+
+  const handleBackButton = useCallback(() => true, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    runLogged('stored sign-in', checkLogin);
+    // Never removed: from here on the device's back button does nothing anywhere in the app.
+    backButton.addBackHandler(handleBackButton);
+    runLogged('push permission', checkPermission);
+  }, [checkLogin, checkPermission, handleBackButton]);
+
+  const login = async () => {
+    // A second press while a sign-in is out would send a second request.
+    if (signingIn.current) return;
+    if (userName === '') {
+      showToast(LOGIN_TEXTS.userMissing);
+      return;
+    }
+    if (password === '') {
+      showToast(LOGIN_TEXTS.passwordMissing);
+      return;
+    }
+    signingIn.current = true;
+    setLoading(true);
+    const reply = await AuthApi.login(userName, password);
+    signingIn.current = false;
+    setLoading(false);
+
+    if (reply?.isValid === true && isRecord(reply.data)) {
+      const record = buildCourierRecord(reply.data, userName);
+      runLogged('courier record write', () => LocalStore.set(USER_KEY, JSON.stringify(record)));
+      startTokenUpdate(record.id);
+      // The screen stays beneath "Home" for the rest of the run; the secret need not.
+      setPassword('');
+      context.changeUser(record);
+      navigation.push('Home');
+    } else {
+      showToast(refusalMessage(reply) ?? LOGIN_TEXTS.loginFailed);
+    }
+  };
+
+  return {
+    userName,
+    setUserName,
+    password,
+    setPassword,
+    loading,
+    user,
+    checkLogin,
+    handleBackButton,
+    checkPermission,
+    getToken,
+    requestPermission,
+    updateTokenUser,
+    login,
+  };
+}
