@@ -1,0 +1,252 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { getSetting, setSetting } from './db';
+import { DEMO_ACCOUNT } from './demo-account';
+import { fail, ok, type Context } from './endpoints/common';
+import {
+  activeOrderOf,
+  ENDED_STATUSES,
+  findOrder,
+  getCourier,
+  getOrder,
+  offerData,
+  setStatus,
+  statusEntry,
+  type CourierRow,
+  type OrderRow,
+} from './orders';
+
+export const ADMIN_PREFIX = '/admin';
+
+/** Loopback only: the admin API moves orders and money around without asking who you are. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+type Body = Record<string, unknown>;
+
+function body(request: FastifyRequest): Body {
+  const value = request.body;
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw new AdminError('El cuerpo debe ser un objeto JSON.');
+  return value as Body;
+}
+
+function optionalId(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(number) || number < 1) throw new AdminError(`${name} debe ser un id numérico.`);
+  return number;
+}
+
+function requiredId(value: unknown, name: string): number {
+  const id = optionalId(value, name);
+  if (id === undefined) throw new AdminError(`Falta ${name}.`);
+  return id;
+}
+
+function optionalString(value: unknown, name: string, max = 200): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > max) throw new AdminError(`${name} debe ser un texto de hasta ${max} caracteres.`);
+  return value;
+}
+
+function courierView(ctx: Context, courier: CourierRow) {
+  const active = activeOrderOf(ctx.db, courier.id);
+  return {
+    id: courier.id,
+    userName: courier.user_name,
+    phone: courier.phone,
+    name: `${courier.firstname} ${courier.lastname} ${courier.secondname}`,
+    email: courier.email,
+    status: courier.status,
+    cityId: courier.city_id,
+    createdDate: courier.created_date,
+    simulated: courier.simulated === 1,
+    available: courier.available === 1,
+    pushToken: courier.push_token,
+    tokenUpdatedAt: courier.token_updated_at,
+    openStreams: courier.push_token ? ctx.push.streamCount(courier.push_token) : 0,
+    queuedMessages: courier.push_token ? ctx.push.queued(courier.push_token).length : 0,
+    position:
+      courier.lat === null ? null : { latitude: courier.lat, longitude: courier.lng, at: courier.position_at },
+    activeOrderId: active?.id ?? null,
+  };
+}
+
+function orderView(ctx: Context, order: OrderRow) {
+  return {
+    id: order.id,
+    uniqueId: order.unique_id,
+    type: order.order_type,
+    status: order.status,
+    statusName: statusEntry(ctx.db, order.status)?.name ?? '',
+    courierId: order.courier_id,
+    offeredTo: order.offered_to,
+    offeredAt: order.offered_at,
+    rivalTakeAt: order.rival_take_at,
+    assignedAt: order.assigned_at,
+    durationMin: order.duration_min,
+    timeExceededSent: order.time_exceeded_sent === 1,
+    deliveredAt: order.delivered_at,
+    cancelReason: order.cancel_reason,
+    createdAt: order.created_at,
+    offer: offerData(ctx.db, order),
+  };
+}
+
+function demoCourierId(ctx: Context): number {
+  const row = ctx.db.prepare('SELECT id FROM couriers WHERE user_name = ?').get(DEMO_ACCOUNT.userName) as
+    | { id: number }
+    | undefined;
+  if (!row) throw new AdminError('No existe el repartidor de demostración.', 404);
+  return row.id;
+}
+
+function realCourier(ctx: Context, id: number): CourierRow {
+  const courier = getCourier(ctx.db, id);
+  if (!courier || courier.simulated) throw new AdminError(`No existe el repartidor ${id}.`, 404);
+  return courier;
+}
+
+export function registerAdmin(app: FastifyInstance, ctx: Context): void {
+  const { db, dispatcher } = ctx;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(`${ADMIN_PREFIX}/`) && request.url !== ADMIN_PREFIX) return;
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send(fail('La API de administración solo acepta conexiones locales.'));
+    }
+    // A web page in a local browser can send a plain form to 127.0.0.1; it cannot send JSON
+    // without a preflight, which this API never grants.
+    if (request.method === 'POST' && !/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+      return reply.code(415).send(fail('La API de administración espera JSON (Content-Type: application/json).'));
+    }
+    return undefined;
+  });
+
+  const route = (
+    method: 'GET' | 'POST',
+    url: string,
+    handler: (request: FastifyRequest) => ReturnType<typeof ok>,
+  ) => {
+    app.route({
+      method,
+      url: `${ADMIN_PREFIX}${url}`,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        try {
+          return handler(request);
+        } catch (error) {
+          if (error instanceof AdminError) return reply.code(error.statusCode).send(fail(error.message));
+          throw error;
+        }
+      },
+    });
+  };
+
+  route('POST', '/offer', (request) => {
+    const input = body(request);
+    const courierId = optionalId(input.deliveryId, 'deliveryId') ?? demoCourierId(ctx);
+    realCourier(ctx, courierId);
+    const orderType = optionalString(input.orderType, 'orderType', 20);
+    if (input.reassign !== undefined && typeof input.reassign !== 'boolean') {
+      throw new AdminError('reassign debe ser true o false.');
+    }
+    const title = optionalString(input.title, 'title');
+    const text = optionalString(input.body, 'body', 500);
+    const outcome = dispatcher.offerNewOrder(courierId, {
+      orderType: orderType || undefined,
+      reassign: input.reassign === true,
+      title: title || undefined,
+      body: text,
+    });
+    return ok(
+      { order: orderView(ctx, getOrder(db, outcome.order.id) as OrderRow), push: outcome.push },
+      outcome.push ? 'Oferta enviada.' : 'Pedido creado, pero el repartidor no tiene token de notificaciones.',
+    );
+  });
+
+  route('POST', '/rival-take', (request) => {
+    const orderId = requiredId(body(request).orderId, 'orderId');
+    const order = getOrder(db, orderId);
+    if (!order) throw new AdminError(`No existe el pedido ${orderId}.`, 404);
+    if (!dispatcher.rivalTake(orderId)) throw new AdminError('El pedido ya no está disponible.', 409);
+    return ok(orderView(ctx, getOrder(db, orderId) as OrderRow), 'El repartidor simulado tomó el pedido.');
+  });
+
+  route('POST', '/time-exceeded', (request) => {
+    const courierId = optionalId(body(request).deliveryId, 'deliveryId') ?? demoCourierId(ctx);
+    realCourier(ctx, courierId);
+    const push = dispatcher.sendTimeExceeded(courierId);
+    return ok({ push }, push ? 'Aviso de tiempo excedido enviado.' : 'El repartidor no tiene token de notificaciones.');
+  });
+
+  route('POST', '/version', (request) => {
+    const version = optionalString(body(request).version, 'version', 20);
+    if (!version) throw new AdminError('Falta version (texto, por ejemplo "1.26").');
+    setSetting(db, 'app_version', version);
+    return ok({ version }, 'Versión actualizada.');
+  });
+
+  route('POST', '/order-status', (request) => {
+    const input = body(request);
+    const reference = typeof input.orderId === 'number' ? String(input.orderId) : optionalString(input.orderId, 'orderId', 20);
+    const status = requiredId(input.status, 'status');
+    const order = reference ? findOrder(db, reference) : undefined;
+    if (!order) throw new AdminError(`No existe el pedido ${reference ?? ''}.`, 404);
+    if (!statusEntry(db, status)) throw new AdminError(`No existe el estatus ${status}.`);
+    setStatus(db, order, status, ctx.now(), null, optionalString(input.reason, 'reason', 500));
+    return ok(orderView(ctx, getOrder(db, order.id) as OrderRow), 'Estatus actualizado.');
+  });
+
+  route('POST', '/available', (request) => {
+    const input = body(request);
+    const courierId = requiredId(input.deliveryId, 'deliveryId');
+    realCourier(ctx, courierId);
+    const value = input.available;
+    const available = value === true || value === 1 || value === '1' ? 1 : value === false || value === 0 || value === '0' ? 0 : undefined;
+    if (available === undefined) throw new AdminError('available debe ser true/false o 1/0.');
+    db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(available, courierId);
+    return ok(courierView(ctx, realCourier(ctx, courierId)), 'Disponibilidad actualizada.');
+  });
+
+  route('GET', '/couriers/:id', (request) => {
+    const id = requiredId((request.params as { id: string }).id, 'id');
+    const courier = getCourier(db, id);
+    if (!courier) throw new AdminError(`No existe el repartidor ${id}.`, 404);
+    return ok(courierView(ctx, courier), 'Repartidor.');
+  });
+
+  route('GET', '/state', () => {
+    const orders = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 100').all() as OrderRow[];
+    const couriers = db.prepare('SELECT * FROM couriers ORDER BY id').all() as CourierRow[];
+    return ok(
+      {
+        version: getSetting(db, 'app_version') ?? '',
+        dispatcher: {
+          intervalMs: dispatcher.intervalMs,
+          rivalChance: dispatcher.rivalChance,
+          offerTtlMs: dispatcher.offerTtlMs,
+          graceMinutes: dispatcher.graceMinutes,
+        },
+        couriers: couriers.map((courier) => courierView(ctx, courier)),
+        orders: orders.map((order) => ({
+          ...orderView(ctx, order),
+          ended: ENDED_STATUSES.includes(order.status),
+        })),
+      },
+      'Estado del backend.',
+    );
+  });
+}

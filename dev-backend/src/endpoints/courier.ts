@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+
+import { getSetting } from '../db';
+import { money } from '../money';
+import { getCourier, STATUS, type CourierRow } from '../orders';
+import { burnPasswordCheck, verifyPassword } from '../passwords';
+import { addDays, localDate, localDay, startOfWeek } from '../time';
+import { endpoint, fail, ok, type Context } from './common';
+
+const BAD_LOGIN = 'Usuario o contraseña incorrectos.';
+
+/** What the app keeps of the signed-in courier; never the password hash. */
+export function courierData(ctx: Context, courier: CourierRow) {
+  const city = ctx.db.prepare('SELECT name, support_phone FROM cities WHERE id = ?').get(courier.city_id) as
+    | { name: string; support_phone: string }
+    | undefined;
+  return {
+    id: courier.id,
+    firstname: courier.firstname,
+    lastname: courier.lastname,
+    secondname: courier.secondname,
+    number_phone: courier.phone,
+    created_date: courier.created_date,
+    email: courier.email,
+    status: courier.status,
+    city_id: courier.city_id,
+    city_name: city?.name ?? '',
+    admin_phone: city?.support_phone ?? '',
+    user_name: courier.user_name,
+  };
+}
+
+function requireCourier(ctx: Context, id: number): CourierRow | undefined {
+  const courier = getCourier(ctx.db, id);
+  return courier && courier.simulated === 0 ? courier : undefined;
+}
+
+const NO_COURIER = 'El repartidor no existe.';
+
+export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  endpoint(app, 'deliveryLogin.php', async (form) => {
+    const userName = form.text('userName', { max: 100 });
+    const password = form.text('password', { max: 200 });
+    // Registered couriers sign in with their phone number; the seeded ones have a user name too.
+    const courier = db
+      .prepare('SELECT * FROM couriers WHERE (user_name = ? OR phone = ?) AND simulated = 0')
+      .get(userName, userName) as CourierRow | undefined;
+    if (!courier) {
+      await burnPasswordCheck(password);
+      return fail(BAD_LOGIN);
+    }
+    if (!(await verifyPassword(password, courier.password_hash))) return fail(BAD_LOGIN);
+    if (courier.status !== '1') {
+      return fail('Tu cuenta está desactivada. Comunícate con soporte para reactivarla.');
+    }
+    return ok(courierData(ctx, courier), 'Bienvenido.');
+  });
+
+  endpoint(app, 'deliveryUpdateTokenFirebase.php', (form) => {
+    const id = form.id('userId');
+    const token = form.text('firebaseToken', { max: 4096, pattern: /^[\x21-\x7e]+$/ });
+    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
+    db.transaction(() => {
+      // A token names one device; whoever signed in on it last is the one who gets its messages.
+      db.prepare('UPDATE couriers SET push_token = NULL WHERE push_token = ? AND id != ?').run(token, id);
+      db.prepare('UPDATE couriers SET push_token = ?, token_updated_at = ? WHERE id = ?').run(
+        token,
+        ctx.now().toISOString(),
+        id,
+      );
+    })();
+    return ok(null, 'Token actualizado.');
+  });
+
+  endpoint(app, 'checkVersionApp.php', (form) => {
+    const appName = form.text('appName', { max: 50 });
+    if (appName !== 'delivery') return fail('Aplicación desconocida.');
+    return ok({ version: getSetting(db, 'app_version') ?? '' }, 'Versión vigente.');
+  });
+
+  endpoint(app, 'getOrderStatusByActor.php', (form) => {
+    const actor = form.int('actor_id', { min: 0, max: 1000 });
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.name, s.color FROM actor_statuses a JOIN statuses s ON s.id = a.status_id
+         WHERE a.actor_id = ? ORDER BY a.position`,
+      )
+      .all(actor) as { id: number; name: string; color: string }[];
+    if (rows.length === 0) return fail('No hay estatus registrados para ese actor.', []);
+    return ok(
+      rows.map((row) => ({ id_estado_pedido: String(row.id), estado_pedido: row.name, color: row.color })),
+      'Catálogo de estatus.',
+    );
+  });
+
+  endpoint(app, 'deliveryUpdateCoordinate.php', (form) => {
+    const id = form.id('delivery_id');
+    const latitude = form.latitude('latitude');
+    const longitude = form.longitude('longitude');
+    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
+    db.prepare('UPDATE couriers SET lat = ?, lng = ?, position_at = ? WHERE id = ?').run(
+      latitude,
+      longitude,
+      ctx.now().toISOString(),
+      id,
+    );
+    return ok(null, 'Ubicación actualizada.');
+  });
+
+  endpoint(app, 'deliveryGetMyProfitsWould.php', (form) => {
+    const id = form.id('delivery_id');
+    const day = form.int('day', { min: 1, max: 31 });
+    const month = form.int('month', { min: 1, max: 12 });
+    const year = form.int('year', { min: 2000, max: 2100 });
+    const date = localDay(year, month, day);
+    if (!date) return fail('La fecha no es válida.');
+    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
+    return ok(profits(ctx, id, date), 'Ganancias consultadas.');
+  });
+
+  endpoint(app, 'deliverySetAvailable.php', (form) => {
+    const id = form.id('deliveryId');
+    const available = form.text('available', { max: 5 });
+    if (available !== '1' && available !== '0') return fail('El campo available debe ser 1 o 0.');
+    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
+    db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(Number(available), id);
+    return ok(
+      available,
+      available === '1' ? 'Estás conectado, te llegarán pedidos.' : 'Estás desconectado, ya no te llegarán pedidos.',
+    );
+  });
+
+  endpoint(app, 'deliveryGetAvailable.php', (form) => {
+    const id = form.id('deliveryId');
+    const courier = requireCourier(ctx, id);
+    if (!courier) return fail(NO_COURIER);
+    return ok(courier.available ? '1' : '0', courier.available ? 'Estás conectado.' : 'Estás desconectado.');
+  });
+}
+
+/**
+ * Earnings from delivered orders: what the courier keeps of each is the delivery fee plus the
+ * perquisite. The list holds the asked day first, then Monday to Sunday of its week.
+ */
+export function profits(ctx: Context, courierId: number, date: Date) {
+  const earnedBetween = (from: Date, to: Date) =>
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS orders, COALESCE(SUM(delivery_fee_cents + perquisite_cents), 0) AS cents
+         FROM orders WHERE courier_id = ? AND status = ? AND delivered_at >= ? AND delivered_at < ?`,
+      )
+      .get(courierId, STATUS.DELIVERED, from.toISOString(), to.toISOString()) as { orders: number; cents: number };
+  const dayEntry = (day: Date) => {
+    const { orders, cents } = earnedBetween(day, addDays(day, 1));
+    return { date: localDate(day), day_total: money(cents), orders_number: orders };
+  };
+  const monday = startOfWeek(date);
+  const week = earnedBetween(monday, addDays(monday, 7));
+  const month = earnedBetween(addDays(date, -29), addDays(date, 1));
+  return {
+    list: [dayEntry(date), ...Array.from({ length: 7 }, (_, i) => dayEntry(addDays(monday, i)))],
+    totalWeek: money(week.cents),
+    totalWeekOrder: week.orders,
+    totalMonth: money(month.cents),
+    totalMonthOrder: month.orders,
+  };
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword } from '../passwords';
+import { localDate } from '../time';
+import { endpoint, fail, ok, type Context } from './common';
+
+const NAME = { max: 80, pattern: /^[\p{L}\p{M}][\p{L}\p{M} .'-]*$/u };
+
+export function registerRegistrationEndpoints(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  // The app reads only all_city from this reply; isValid and message are there for people.
+  app.post('/quelvan/v2/getcity.php', async () => {
+    const cities = db.prepare('SELECT id, name FROM cities ORDER BY name').all() as { id: number; name: string }[];
+    return {
+      isValid: true,
+      all_city: cities.map((city) => ({ city_id: city.id, city_name: city.name })),
+      message: 'Ciudades disponibles.',
+    };
+  });
+
+  endpoint(app, 'deliveryPeopleRegister.php', async (form) => {
+    const name = form.text('name', NAME).trim();
+    const lastName = form.text('lastName', NAME).trim();
+    const secondName = form.text('secondName', NAME).trim();
+    const userName = form.text('userName', { max: 50 });
+    const phone = form.text('phone', { max: 20 });
+    const password = form.text('password', { max: 128 });
+    const cityId = form.id('cityId');
+    const email = form.text('email', { max: 120 }).trim();
+
+    if (!/^\d{10}$/.test(phone)) return fail('El número celular debe tener 10 dígitos.');
+    if (password.length < 6) return fail('La contraseña debe tener al menos 6 caracteres.');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail('El correo electrónico no es válido.');
+    if (!db.prepare('SELECT 1 FROM cities WHERE id = ?').get(cityId)) return fail('La ciudad seleccionada no existe.');
+
+    const taken = () =>
+      db
+        .prepare('SELECT 1 FROM couriers WHERE phone IN (?, ?) OR user_name IN (?, ?)')
+        .get(phone, userName, phone, userName) !== undefined;
+    if (taken()) return fail('Ya existe un repartidor registrado con ese número celular.');
+
+    const hash = await hashPassword(password);
+    // The hash took a while; a second sign-up with the same phone may have landed meanwhile.
+    const created = db.transaction(() => {
+      if (taken()) return false;
+      db.prepare(
+        `INSERT INTO couriers (user_name, phone, firstname, lastname, secondname, email, password_hash,
+           status, city_id, created_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?)`,
+      ).run(userName, phone, name, lastName, secondName, email, hash, cityId, localDate(ctx.now()));
+      return true;
+    })();
+    if (!created) return fail('Ya existe un repartidor registrado con ese número celular.');
+    return ok(null, 'Registro exitoso, ya puedes iniciar sesión con tu número celular.');
+  });
+}

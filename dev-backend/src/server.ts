@@ -1,0 +1,223 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { ADMIN_PREFIX, registerAdmin } from './admin';
+import { openDb, type Db } from './db';
+import { demoPassword } from './demo-account';
+import { registerDistanceMatrix } from './distance-matrix';
+import { Dispatcher, type DispatcherOptions } from './dispatcher';
+import { API_PREFIX, fail, knownEndpoints, type Context } from './endpoints/common';
+import { registerCourierEndpoints } from './endpoints/courier';
+import { registerOrderEndpoints } from './endpoints/orders';
+import { registerRegistrationEndpoints } from './endpoints/register';
+import { PushGateway } from './push-gateway';
+import { seedIfEmpty, syncDemoPassword } from './seed';
+import { registerSounds } from './sounds';
+import { registerTiles } from './tiles';
+
+export type ServerOptions = {
+  /** Path of the sqlite file, or ':memory:'. */
+  dbPath: string;
+  /** The web build (`dist/`), served at / with index.html for unknown page paths. */
+  staticDir?: string;
+  logger?: boolean;
+  dispatcher?: Partial<DispatcherOptions> & { enabled: boolean };
+  now?: () => Date;
+  /** Defaults to the DEV_BACKEND_DEMO_PASSWORD setting. */
+  demoPassword?: string;
+  /** One-line notes about offers, rival takes and failures (main prints them). */
+  onEvent?: (line: string) => void;
+  /** Period of the comment lines that keep push streams open. */
+  keepAliveMs?: number;
+};
+
+export type DevBackend = Context & { db: Db };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devBackend: DevBackend;
+  }
+}
+
+// Paths that answer in JSON (and with CORS, except the admin API) rather than with the web app.
+const API_PATHS = [API_PREFIX, '/api/', '/maps/', '/push', '/sounds/', '/tiles/', `${ADMIN_PREFIX}/`];
+const CORS_PATHS = API_PATHS.filter((prefix) => prefix !== `${ADMIN_PREFIX}/`);
+const GET_ONLY_PATHS = new Set(['/push', '/maps/api/distancematrix/json', `${ADMIN_PREFIX}/state`]);
+const POST_ONLY_ADMIN = new Set(['offer', 'rival-take', 'time-exceeded', 'version', 'order-status', 'available']);
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function isApiPath(urlPath: string): boolean {
+  return API_PATHS.some((prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix));
+}
+
+function errorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de contenido no admitido: envía un formulario (application/x-www-form-urlencoded) o JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'La solicitud es demasiado grande.';
+    default:
+      return 'El cuerpo de la solicitud no es válido.';
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const db = openDb(options.dbPath);
+  try {
+    const password = options.demoPassword ?? demoPassword();
+    await seedIfEmpty(db, { demoPassword: password });
+    await syncDemoPassword(db, password);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  // Forms from the app are a few hundred bytes; anything near this limit is a mistake or abuse.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  const onEvent = options.onEvent ?? (options.logger ? (line: string) => app.log.info(line) : () => {});
+  const push = new PushGateway();
+  const dispatcher = new Dispatcher(db, push, now, { enabled: false, ...options.dispatcher }, onEvent);
+  const ctx: Context = { db, now, push, dispatcher };
+  app.decorate('devBackend', ctx);
+
+  await app.register(formbody);
+  // An admin POST without a body is fine; the stock parser would refuse the empty text.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    const body = typeof text === 'string' ? text : text.toString('utf8');
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, body, done);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (CORS_PATHS.some((prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix))) {
+      reply.header('access-control-allow-origin', '*');
+    }
+  });
+
+  app.route({
+    method: 'OPTIONS',
+    url: '/*',
+    handler: async (request, reply) => {
+      const urlPath = pathOf(request.url);
+      if (CORS_PATHS.some((prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix))) {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'Content-Type')
+          .header('access-control-max-age', '600');
+      }
+      return reply.code(204).send();
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      onEvent(`error: ${request.method} ${pathOf(request.url)}: ${error.message}`);
+      return reply.code(500).send(fail('Ocurrió un error interno en el servidor.'));
+    }
+    return reply.code(status).send(fail(errorMessage(error)));
+  });
+
+  registerCourierEndpoints(app, ctx);
+  registerRegistrationEndpoints(app, ctx);
+  registerOrderEndpoints(app, ctx);
+  registerPush(app, push);
+  registerDistanceMatrix(app);
+  registerSounds(app);
+  registerTiles(app);
+  registerAdmin(app, ctx);
+
+  const staticDir = options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
+  if (staticDir) {
+    await app.register(fastifyStatic, { root: path.resolve(staticDir), prefix: '/', index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = pathOf(request.url);
+    if (isApiPath(urlPath)) {
+      const name = urlPath.startsWith(API_PREFIX) ? urlPath.slice(API_PREFIX.length) : undefined;
+      const adminName = urlPath.startsWith(`${ADMIN_PREFIX}/`) ? urlPath.slice(ADMIN_PREFIX.length + 1) : undefined;
+      if ((name !== undefined && knownEndpoints.has(name)) || (adminName && POST_ONLY_ADMIN.has(adminName))) {
+        return reply.code(405).header('allow', 'POST').send(fail(`Método no permitido: ${urlPath} solo acepta POST.`));
+      }
+      if (GET_ONLY_PATHS.has(urlPath) || (adminName && /^couriers\/[^/]+$/.test(adminName))) {
+        return reply.code(405).header('allow', 'GET').send(fail(`Método no permitido: ${urlPath} solo acepta GET.`));
+      }
+      return reply.code(404).send(fail(`No existe el servicio ${urlPath}.`));
+    }
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (staticDir) {
+        // A deep link into the web app: let the app's own router find the screen.
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply
+        .code(urlPath === '/' ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Dev backend</title>' +
+            '<p>The dev backend is running, but there is no web build to serve. ' +
+            'Export the web app to <code>dist/</code> and restart.</p>',
+        );
+    }
+    return reply.code(404).send(fail(`No existe la ruta ${urlPath}.`));
+  });
+
+  let keepAlive: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    keepAlive = setInterval(() => push.keepAlive(), options.keepAliveMs ?? 15_000);
+    keepAlive.unref();
+    dispatcher.start();
+  });
+  // Streams never end by themselves; close them first or the server would wait for them.
+  app.addHook('preClose', async () => {
+    push.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    if (keepAlive) clearInterval(keepAlive);
+    dispatcher.stop();
+    db.close();
+  });
+
+  return app;
+}
+
+function registerPush(app: FastifyInstance, push: PushGateway): void {
+  app.get('/push', (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    if (typeof token !== 'string' || token.length === 0 || token.length > 4096 || !/^[\x21-\x7e]+$/.test(token)) {
+      reply.code(400).send(fail('Falta el parámetro token (o no es válido).'));
+      return;
+    }
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'access-control-allow-origin': '*',
+      'x-accel-buffering': 'no',
+    });
+    const close = push.open(token, {
+      write: (chunk) => {
+        if (!raw.writableEnded) raw.write(chunk);
+      },
+      end: () => raw.end(),
+    });
+    raw.on('close', close);
+  });
+}
