@@ -1,0 +1,93 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+import type { HomeTabsParamList, OrdersStackParamList } from './home-routes';
+import { MapsTab, OrderDetailTab, OrderListTab, ProfileTab, ProfitsTab } from './tab-placeholders';
+
+const Tabs = createBottomTabNavigator<HomeTabsParamList>();
+const Orders = createNativeStackNavigator<OrdersStackParamList>();
+
+export function OrdersStack() {
+  return (
+    <Orders.Navigator initialRouteName="Order" screenOptions={{ headerShown: false }}>
+      <Orders.Screen name="Order" component={OrderListTab} />
+      <Orders.Screen name="OrderDetail" component={OrderDetailTab} />
+    </Orders.Navigator>
+  );
+}
+
+type IconProps = { color: string; size: number };
+
+// Drawn with views so that they look the same on every platform, with no icon font to ship.
+function HomeIcon({ color, size }: IconProps) {
+  return (
+    <View style={[styles.iconBox, { width: size, height: size }]}>
+      <View style={[styles.pin, { borderColor: color, width: size * 0.6, height: size * 0.6 }]} />
+    </View>
+  );
+}
+
+function ListIcon({ color, size }: IconProps) {
+  return (
+    <View style={[styles.iconBox, { width: size, height: size, gap: size * 0.12 }]}>
+      {[0, 1, 2].map((line) => (
+        <View key={line} style={[styles.line, { backgroundColor: color, width: size * 0.75 }]} />
+      ))}
+    </View>
+  );
+}
+
+function MoneyIcon({ color, size }: IconProps) {
+  return (
+    <View style={[styles.iconBox, { width: size, height: size }]}>
+      <Text style={[styles.glyph, { color, fontSize: size * 0.85, lineHeight: size }]}>$</Text>
+    </View>
+  );
+}
+
+function PersonIcon({ color, size }: IconProps) {
+  return (
+    <View style={[styles.iconBox, { width: size, height: size }]}>
+      <View style={[styles.head, { backgroundColor: color, width: size * 0.4, height: size * 0.4 }]} />
+      <View style={[styles.body, { backgroundColor: color, width: size * 0.75, height: size * 0.35 }]} />
+    </View>
+  );
+}
+
+/** The four tabs; created anew, on "Maps", each time a notice closes. */
+export function HomeTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Maps"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: colors.brand, borderTopColor: colors.brand },
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: '#000000',
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tabs.Screen name="Maps" component={MapsTab} options={{ tabBarLabel: 'Inicio', tabBarIcon: HomeIcon }} />
+      <Tabs.Screen name="Orders" component={OrdersStack} options={{ tabBarLabel: 'Mis pedidos', tabBarIcon: ListIcon }} />
+      <Tabs.Screen
+        name="MyProfitsWould"
+        component={ProfitsTab}
+        options={{ tabBarLabel: 'Mis Ganancias', tabBarIcon: MoneyIcon }}
+      />
+      <Tabs.Screen name="ProfileScreen" component={ProfileTab} options={{ tabBarLabel: 'Perfil', tabBarIcon: PersonIcon }} />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, fontWeight: '600' },
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
+  pin: { borderWidth: 3, borderRadius: 999 },
+  line: { height: 3, borderRadius: 2 },
+  glyph: { fontWeight: '800', textAlign: 'center' },
+  head: { borderRadius: 999, marginBottom: 2 },
+  body: { borderTopLeftRadius: 999, borderTopRightRadius: 999 },
+});

@@ -1,0 +1,84 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ALARM_SOUND_URL } from '@/foundation/settings';
+import type { OrderOffer } from '@/foundation/types';
+import { AlarmView } from '@/platform/alarm-view';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+
+import { NoticeFrame, noticeStyles } from './notice-frame';
+import { isAppOrder, isHandedBack, money, offerAmounts, twoDecimals } from './offer-amounts';
+
+export type NewOrderAlertProps = {
+  data: OrderOffer;
+  onSuccessCallback: () => void;
+  onCancelCallback: () => void;
+};
+
+function offerMessage(offer: OrderOffer): string {
+  if (offer.title) return `${offer.title}: ${offer.body ?? ''}`;
+  return isHandedBack(offer)
+    ? 'Un repartidor tuvo un problema con la entrega. Deseas llevar el pedido?'
+    : 'Hay un nuevo pedido! Deseas entregarlo?';
+}
+
+function offerRows(offer: OrderOffer): [string, string][] {
+  const handedBack = isHandedBack(offer);
+  const amounts = offerAmounts(offer);
+  const rows: [string, string][] = [
+    [handedBack ? 'Repartidor' : 'Restaurante:', (handedBack ? offer.delivery_name : offer.rest_name) ?? ''],
+    [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', money(amounts.payment)],
+    ['Costo de envio:', money(amounts.deliveryCost)],
+    ['Cobro al cliente:', money(amounts.charge)],
+    ['Kilometros:', twoDecimals(parseFloat(offer.distance_km ?? ''))],
+  ];
+  if (!isAppOrder(offer)) rows.push(['Requiere cambio:', `$ ${offer.require_change ?? ''}`]);
+  return rows;
+}
+
+/** The new-order offer over the whole screen, with its looping alarm. */
+export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: NewOrderAlertProps) {
+  return (
+    <NoticeFrame
+      testID="new-order-alert"
+      message={offerMessage(data)}
+      actions={
+        <>
+          <BusyButton label="Iniciar Viaje" color={colors.green} onPress={onSuccessCallback} style={noticeStyles.action} />
+          <BusyButton label="Rechazar" color={colors.red} onPress={onCancelCallback} style={noticeStyles.action} />
+        </>
+      }
+    >
+      {data.title ? null : (
+        <View style={styles.details}>
+          {offerRows(data).map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      <AlarmView soundUrl={ALARM_SOUND_URL} />
+    </NoticeFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.35)',
+    paddingTop: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.2)',
+  },
+  label: { color: colors.white, fontSize: 18, opacity: 0.85, flexShrink: 1 },
+  value: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+});

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+/** The full-screen dark notice that replaces the tabs: a large message, content, then actions. */
+export function NoticeFrame({
+  message,
+  children,
+  actions,
+  testID,
+}: {
+  message: string;
+  children?: ReactNode;
+  actions: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.overlay} testID={testID}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.message} accessibilityRole="header">
+          {message}
+        </Text>
+        {children}
+      </ScrollView>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+export const noticeStyles = StyleSheet.create({
+  action: { flex: 1, minHeight: 56, borderRadius: 28 },
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.overlay,
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 32,
+  },
+  content: { flexGrow: 1, justifyContent: 'center', gap: 28 },
+  message: {
+    color: colors.white,
+    fontSize: 28,
+    lineHeight: 36,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  actions: { flexDirection: 'row', gap: 16, paddingTop: 16 },
+});

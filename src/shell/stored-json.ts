@@ -1,0 +1,26 @@
+import { readStored } from '@/foundation/local-store';
+import { log } from '@/platform/log';
+
+/** Parses a stored JSON text; a text that is not JSON is logged and counts as nothing. */
+export function parseStoredJson<T>(key: string, text: string, accept: (value: unknown) => boolean): T | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (accept(value)) return value as T;
+  } catch {
+    // reported below, like a value of the wrong shape
+  }
+  log.error(`${key} holds a value that cannot be read; ignored`);
+  return null;
+}
+
+/** The stored JSON value under `key`, or null when nothing (or something unreadable) is stored. */
+export async function readStoredJsonOrNothing<T>(
+  key: string,
+  accept: (value: unknown) => boolean,
+): Promise<T | null> {
+  const text = await readStored(key);
+  return text === null ? null : parseStoredJson<T>(key, text, accept);
+}
+
+export const isRecord = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

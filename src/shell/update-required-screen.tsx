@@ -1,0 +1,25 @@
+import { STORE_URL } from '@/foundation/settings';
+import { links } from '@/platform/links';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+
+import { NoticeFrame, noticeStyles } from './notice-frame';
+import { started } from './started';
+
+/** Shown instead of everything else once the backend names another version; it never closes. */
+export function UpdateRequiredScreen() {
+  return (
+    <NoticeFrame
+      testID="update-required-screen"
+      message="Detectamos que hay una nueva versión Actualizala para seguir trabajando."
+      actions={
+        <BusyButton
+          label="Actualizar"
+          color={colors.green}
+          onPress={() => started('opening the store page', () => links.openUrl(STORE_URL))}
+          style={noticeStyles.action}
+        />
+      }
+    />
+  );
+}

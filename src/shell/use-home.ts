@@ -1,0 +1,149 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { CourierApi } from '@/foundation/api/courier-api';
+import type { AppContext } from '@/foundation/context-store';
+import { LocalStore } from '@/foundation/local-store';
+import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
+import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
+import { backButton } from '@/platform/back-button';
+import { backgroundTimer } from '@/platform/background-timer';
+import { location } from '@/platform/location';
+import { showToast } from '@/platform/toast';
+
+import { POSITION_REQUEST } from './position-request';
+import { started } from './started';
+import { isRecord, readStoredJsonOrNothing } from './stored-json';
+import { useLatest } from './use-latest';
+import { useOffer } from './use-offer';
+import { usePushMessaging } from './use-push-messaging';
+import { useTimeLimit } from './use-time-limit';
+
+export const GET_COORDINATES_MS = 3000;
+export const TIME_EXCEEDED_TITLE = 'Se excedio el tiempo en el que debes de estar en el restaurante';
+const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
+
+/** Every press of the hardware back button is consumed: there is nowhere to go back to. */
+export function handleBackButton(): boolean {
+  return true;
+}
+
+/** The home screen: its notices, its timers and the duties it carries while a courier works. */
+export function useHome(context: AppContext) {
+  const [user, setUser] = useState<CourierRecord | null>(null);
+  const offer = useOffer(context, user);
+  const timeLimit = useTimeLimit(context, offer.approximateTimeToOrder, offer.durationToOrder);
+  const pushMessaging = usePushMessaging({
+    user,
+    openNewOrder: offer.openNewOrder,
+    showTimeExceeded: timeLimit.showTimeExceeded,
+    openOffer: offer.openOffer,
+    raiseTimeExceeded: timeLimit.raiseTimeExceeded,
+  });
+  const live = useLatest({ context, user });
+
+  async function getUser() {
+    const stored = await readStoredJsonOrNothing<CourierRecord>(USER_KEY, isRecord);
+    if (stored) setUser(stored);
+  }
+
+  async function getStatus() {
+    const stored = await readStoredJsonOrNothing<OrderStatusEntry[]>(STATUS_ORDER, Array.isArray);
+    if (stored) {
+      live.current.context.changeOrderStatus(stored);
+      return;
+    }
+    const reply = await CourierApi.getOrderStatus();
+    if (!reply) {
+      showToast(STATUS_FAILED);
+      return;
+    }
+    if (!reply.isValid) {
+      showToast(reply.message);
+      return;
+    }
+    const catalogue = reply.data.map((entry, index) => ({ ...entry, index }) as OrderStatusEntry);
+    // The catalogue is good for this run even when it could not be kept for the next one.
+    started('storing the status catalogue', () => LocalStore.set(STATUS_ORDER, JSON.stringify(catalogue)));
+    live.current.context.changeOrderStatus(catalogue);
+  }
+
+  function requestPermissions() {
+    started('location permission', () => location.requestPermission());
+  }
+
+  function getLocation() {
+    requestPermissions();
+    started('position report', () =>
+      location.getCurrentPosition(POSITION_REQUEST).then(
+        ({ latitude, longitude }) => {
+          const { context: current, user: ownCopy } = live.current;
+          current.changeLocation({ latitude, longitude });
+          const courier = current.user ?? ownCopy;
+          if (courier) return CourierApi.updateDeliveryCoordinate(courier.id, latitude, longitude);
+          return undefined;
+        },
+        // No position this time (refused, too slow): the next tick asks again.
+        () => undefined,
+      ),
+    );
+  }
+
+  async function checkOrderActive() {
+    const stored = await readStoredJsonOrNothing<ActiveOrder>(ORDER_ACTIVE, isRecord);
+    if (stored) live.current.context.changeOrderActive(stored);
+  }
+
+  // The one-shot steps of the first showing, in their order; none waits for another. The timers,
+  // the push listener and the back button are each owned by an effect of their own below (and in
+  // the offer and time-limit hooks), started in the same commit.
+  const onFirstShown = useEffectEvent(() => {
+    started('getUser', getUser);
+    started('getStatus', getStatus);
+    getLocation();
+    started('checkVersion', timeLimit.checkVersion);
+    started('checkPermission', pushMessaging.checkPermission);
+    started('checkOrderActive', checkOrderActive);
+    pushMessaging.createChannel();
+  });
+  useEffect(() => onFirstShown(), []);
+
+  // GET_COORDINATES keeps firing while the app is in the background.
+  const onCoordinatesTick = useEffectEvent(getLocation);
+  useEffect(() => {
+    const GET_COORDINATES = backgroundTimer.setBackgroundInterval(() => onCoordinatesTick(), GET_COORDINATES_MS);
+    return () => backgroundTimer.clearBackgroundInterval(GET_COORDINATES);
+  }, []);
+
+  // Never removed: the button stays consumed for the rest of the run.
+  useEffect(() => {
+    backButton.addBackHandler(handleBackButton);
+  }, []);
+
+  // Every update of the screen, its own state or the context, picks up stored push messages.
+  const onUpdated = useEffectEvent(() => started('checkNewOrder', pushMessaging.checkNewOrder));
+  useEffect(() => {
+    onUpdated();
+  }, [
+    context,
+    user,
+    offer.openNewOrder,
+    offer.messageData,
+    offer.approximateTimeToOrder,
+    offer.durationToOrder,
+    timeLimit.isVersionUpdated,
+    timeLimit.showTimeExceeded,
+  ]);
+
+  return {
+    user,
+    openNewOrder: offer.openNewOrder,
+    messageData: offer.messageData,
+    approximateTimeToOrder: offer.approximateTimeToOrder,
+    durationToOrder: offer.durationToOrder,
+    isVersionUpdated: timeLimit.isVersionUpdated,
+    showTimeExceeded: timeLimit.showTimeExceeded,
+    _takeNewOrder: () => started('_takeNewOrder', offer._takeNewOrder),
+    _cancelNewOrder: offer._cancelNewOrder,
+    onTimeExceeded: timeLimit.onTimeExceeded,
+  };
+}

@@ -1,0 +1,106 @@
+import { useEffect, useEffectEvent } from 'react';
+
+import { AuthApi } from '@/foundation/api/auth-api';
+import { LocalStore, readStored } from '@/foundation/local-store';
+import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, FCM_TOKEN } from '@/foundation/settings';
+import type { CourierRecord, OrderOffer, Scalar } from '@/foundation/types';
+import { log } from '@/platform/log';
+import { notifications } from '@/platform/notifications';
+import { push } from '@/platform/push';
+import type { PushMessage } from '@/platform/push/types';
+import { showToast } from '@/platform/toast';
+
+import { emptyIfUnchanged } from './message-store';
+import { NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
+import { started } from './started';
+import { isRecord, parseStoredJson } from './stored-json';
+import { useLatest } from './use-latest';
+
+const TOKEN_UPDATE_FAILED = 'Occurio un error al actualizar el token.';
+
+type PushMessagingInput = {
+  user: CourierRecord | null;
+  openNewOrder: boolean;
+  showTimeExceeded: boolean;
+  openOffer(offer: OrderOffer): void;
+  raiseTimeExceeded(): void;
+};
+
+/** The listener stops acting on the screen and the app's notifications leave the tray. */
+function removeNotificationListeners(unsubscribe: () => void) {
+  unsubscribe();
+  started('clearing the notification tray', () => notifications.clearAll());
+}
+
+/** The push token flow, the foreground listener and the pick-up of stored messages. */
+export function usePushMessaging(input: PushMessagingInput) {
+  const live = useLatest(input);
+
+  async function updateTokenUser(courierId: Scalar | undefined, token?: string | null) {
+    const firebaseToken = token || (await readStored(FCM_TOKEN));
+    if (!firebaseToken) return;
+    const reply = await AuthApi.updateToken(courierId, firebaseToken);
+    if (!reply) showToast(TOKEN_UPDATE_FAILED);
+    else if (!reply.isValid) showToast(reply.message);
+  }
+
+  async function getToken() {
+    if (await readStored(FCM_TOKEN)) return;
+    const token = await push.getToken();
+    if (!token) return;
+    const courier = live.current.user;
+    if (courier) started('updateTokenUser', () => updateTokenUser(courier.id, token));
+    started('storing the push token', () => LocalStore.set(FCM_TOKEN, token));
+  }
+
+  async function requestPermission() {
+    try {
+      await push.requestPermission();
+    } catch {
+      log.info('permission rejected');
+      return;
+    }
+    await getToken();
+  }
+
+  async function checkPermission() {
+    if (await readStored(FCM_TOKEN)) return;
+    if (await push.hasPermission()) await getToken();
+    else await requestPermission();
+  }
+
+  function createChannel() {
+    started('creating the notification channel', () => notifications.createChannel(NEW_ORDER_CHANNEL));
+  }
+
+  function onForegroundMessage(message: PushMessage) {
+    const data = message.data;
+    if (!data) return;
+    if (data.notification_type === TIME_EXCEEDED) live.current.raiseTimeExceeded();
+    else live.current.openOffer(data);
+  }
+
+  /** Opens what the background handler kept while the app was away. */
+  async function checkNewOrder() {
+    const offerText = await readStored(FCM_MESSAGE);
+    if (offerText !== null && !live.current.openNewOrder) {
+      const offer = parseStoredJson<OrderOffer>(FCM_MESSAGE, offerText, isRecord);
+      if (offer) live.current.openOffer(offer);
+      await emptyIfUnchanged(FCM_MESSAGE, offerText);
+    }
+    const exceededText = await readStored(FCM_MESSAGE_TIME_EXCEEDED);
+    if (exceededText !== null && !live.current.showTimeExceeded) {
+      live.current.raiseTimeExceeded();
+      await emptyIfUnchanged(FCM_MESSAGE_TIME_EXCEEDED, exceededText);
+    }
+  }
+
+  const onMessage = useEffectEvent(onForegroundMessage);
+  // createNotificationListeners: lives from the first showing until the screen is removed.
+  useEffect(() => {
+    const unsubscribe = push.onMessage((message) => onMessage(message));
+    return () => removeNotificationListeners(unsubscribe);
+  }, []);
+
+  return { checkPermission, getToken, requestPermission, updateTokenUser, createChannel, checkNewOrder };
+}

@@ -1,0 +1,66 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { CourierApi } from '@/foundation/api/courier-api';
+import type { AppContext } from '@/foundation/context-store';
+import { VERSION_APP } from '@/foundation/settings';
+import { differenceMinutes } from '@/foundation/time-distance';
+import { hasActiveOrder } from '@/foundation/types';
+import { showToast } from '@/platform/toast';
+
+import { started } from './started';
+import { useLatest } from './use-latest';
+
+export const CHECK_DELIVERY_TIME_MS = 30000;
+/** Statuses in which the courier is still on the way to the pickup point. */
+const STATUSES_UNDER_TIME_LIMIT = [6, 7];
+const VERSION_CHECK_FAILED = 'Occurio un error en el servicio de checar version.';
+
+/** The pickup time limit and the version gate. */
+export function useTimeLimit(
+  context: AppContext,
+  approximateTimeToOrder: Date | null,
+  durationToOrder: string | null,
+) {
+  const [showTimeExceeded, setShowTimeExceeded] = useState(false);
+  const [isVersionUpdated, setIsVersionUpdated] = useState(true);
+  const live = useLatest({ context, approximateTimeToOrder, durationToOrder });
+
+  function raiseTimeExceeded() {
+    setShowTimeExceeded(true);
+  }
+
+  function onTimeExceeded() {
+    setShowTimeExceeded(false);
+  }
+
+  function checkDeliveryTime() {
+    const { context: current, approximateTimeToOrder: approximate, durationToOrder: duration } =
+      live.current;
+    const order = current.orderActive;
+    if (!hasActiveOrder(order)) return;
+    if (!STATUSES_UNDER_TIME_LIMIT.includes(order.status as number)) return;
+    // Without an approximate time the difference is no number and the comparison is false.
+    if (differenceMinutes(approximate) > Number(duration)) raiseTimeExceeded();
+  }
+
+  async function checkVersion() {
+    const reply = await CourierApi.checkVersionApp();
+    if (!reply) {
+      showToast(VERSION_CHECK_FAILED);
+      return;
+    }
+    if (!reply.isValid) {
+      showToast(reply.message);
+      return;
+    }
+    if (reply.data?.version !== VERSION_APP) setIsVersionUpdated(false);
+  }
+
+  const onDeliveryTimeTick = useEffectEvent(() => started('checkDeliveryTime', checkDeliveryTime));
+  useEffect(() => {
+    const CHECK_DELIVERY_TIME = setInterval(() => onDeliveryTimeTick(), CHECK_DELIVERY_TIME_MS);
+    return () => clearInterval(CHECK_DELIVERY_TIME);
+  }, []);
+
+  return { showTimeExceeded, isVersionUpdated, raiseTimeExceeded, onTimeExceeded, checkDeliveryTime, checkVersion };
+}
