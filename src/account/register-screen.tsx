@@ -1,0 +1,238 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import type { City } from '@/foundation/api/register-api';
+import { withContext, type WithContextProps } from '@/foundation/context-store';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+
+import { FormField } from './form-field';
+import { FormScreen } from './form-screen';
+import { useRegister } from './use-register';
+
+const logo = require('../../assets/logoquelvan.png');
+const backArrow = require('../../assets/close-grey.png');
+const dropIcon = require('../../assets/ic_drop.png');
+
+type RegisterScreenProps = RootScreenProps<'Register'> & WithContextProps;
+
+function CityRow({ city, chosen, onPress }: { city: City; chosen: boolean; onPress: (city: City) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onPress(city)}
+      style={({ pressed }) => [styles.cityRow, chosen && styles.cityChosen, pressed && styles.cityPressed]}
+    >
+      <Text style={[styles.cityText, chosen && styles.cityTextChosen]}>{city.city_name}</Text>
+    </Pressable>
+  );
+}
+
+function RegisterView({ navigation }: RegisterScreenProps) {
+  const screen = useRegister({ navigation });
+
+  return (
+    <FormScreen testID="register-screen">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Regresar a Login"
+          testID="register-back"
+          onPress={() => navigation.push('Login')}
+          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+        >
+          <Image source={backArrow} style={styles.icon} resizeMode="contain" />
+        </Pressable>
+        <Text style={styles.backText}>Regresar a Login</Text>
+      </View>
+
+      <View style={styles.brand}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.title} accessibilityRole="header">
+          Registro de repartidor
+        </Text>
+      </View>
+
+      <View style={styles.group}>
+        <Text style={styles.label}>Ciudad</Text>
+        <View style={[styles.picker, screen.cityPanelOpen && styles.pickerOpen]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: screen.cityPanelOpen }}
+            testID="city-picker"
+            onPress={screen.toggleCityPanel}
+            style={styles.pickerHeader}
+          >
+            <Text style={styles.pickerText} numberOfLines={1}>{` ${screen.city_name} `}</Text>
+            <Image
+              source={dropIcon}
+              style={[styles.icon, screen.cityPanelOpen && styles.iconOpen]}
+              resizeMode="contain"
+            />
+          </Pressable>
+          {screen.cityPanelOpen && (
+            <View style={styles.panel} testID="city-panel">
+              {screen.cities.map((city) => (
+                <CityRow
+                  key={String(city.city_id)}
+                  city={city}
+                  chosen={screen.cityId !== '' && String(city.city_id) === String(screen.cityId)}
+                  onPress={screen.selectCity}
+                />
+              ))}
+            </View>
+          )}
+        </View>
+      </View>
+
+      <FormField
+        label="Ingresa tus nombres:"
+        placeholder="Ingresa tus nombres"
+        maxLength={50}
+        value={screen.name}
+        onChangeText={screen.setName}
+        autoCapitalize="words"
+        autoComplete="given-name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.focusNextField('1')}
+      />
+      <FormField
+        inputRef={screen.focusField['1']}
+        label="Ingresa tu primer apellido:"
+        placeholder="Ingresa tu primer apellido"
+        maxLength={50}
+        value={screen.lastName}
+        onChangeText={screen.setLastName}
+        autoCapitalize="words"
+        autoComplete="family-name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.focusNextField('2')}
+      />
+      <FormField
+        inputRef={screen.focusField['2']}
+        label="Ingresa tu segundo apellido:"
+        placeholder="Ingresa tu segundo apellido"
+        maxLength={50}
+        value={screen.secondName}
+        onChangeText={screen.setSecondName}
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.focusNextField('3')}
+      />
+      <FormField
+        inputRef={screen.focusField['3']}
+        label="Ingresa tu número celular:"
+        placeholder="Ingresa tu número celular"
+        maxLength={10}
+        keyboardType="phone-pad"
+        value={screen.phone}
+        onChangeText={screen.setPhone}
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.focusNextField('4')}
+      />
+      <FormField
+        inputRef={screen.focusField['4']}
+        label="Ingresa tu correo electrónico:"
+        placeholder="Ingresa tu correo electrónico"
+        maxLength={50}
+        keyboardType="email-address"
+        value={screen.email}
+        onChangeText={screen.setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.focusNextField('5')}
+      />
+      <FormField label="Usuario:" placeholder="Usuario" editable={false} value={screen.phone} />
+      <FormField
+        inputRef={screen.focusField['5']}
+        label="Ingresa tu contraseña:"
+        placeholder="Ingresa tu contraseña"
+        maxLength={12}
+        secureTextEntry
+        value={screen.password}
+        onChangeText={screen.setPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => screen.focusNextField('6')}
+      />
+      <FormField
+        inputRef={screen.focusField['6']}
+        label="Confirma tu contraseña:"
+        placeholder="Vuelve a poner tu contraseña"
+        maxLength={12}
+        secureTextEntry
+        value={screen.passwordConfirm}
+        onChangeText={screen.setPasswordConfirm}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+      />
+
+      <BusyButton
+        label="Registrarse"
+        busy={screen.loading}
+        onPress={() => void screen.register()}
+        style={styles.submit}
+        testID="register-submit"
+      />
+    </FormScreen>
+  );
+}
+
+export const RegisterScreen = withContext(RegisterView);
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', marginLeft: -12, minHeight: 48 },
+  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  backPressed: { backgroundColor: colors.field },
+  backText: { fontSize: 16, fontWeight: '600', color: colors.text },
+  icon: { width: 24, height: 24 },
+  iconOpen: { transform: [{ rotate: '180deg' }] },
+  brand: { alignItems: 'center', gap: 12, marginBottom: 8 },
+  logo: { width: 80, height: 80 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  group: { alignSelf: 'stretch', gap: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  picker: {
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  pickerOpen: { borderColor: colors.brand },
+  pickerHeader: {
+    minHeight: 52,
+    paddingLeft: 12,
+    paddingRight: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  pickerText: { flexShrink: 1, fontSize: 16, color: colors.text },
+  panel: { borderTopWidth: 1, borderTopColor: colors.border },
+  cityRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  cityChosen: { backgroundColor: '#FDECEE' },
+  cityPressed: { backgroundColor: colors.field },
+  cityText: { fontSize: 16, color: colors.text },
+  cityTextChosen: { color: colors.brandDark, fontWeight: '700' },
+  submit: { marginTop: 8, minHeight: 52, borderRadius: 26 },
+});
