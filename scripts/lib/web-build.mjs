@@ -1,0 +1,139 @@
+// Builds the web export only when its inputs or its build settings changed since the last build.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { ROOT, run } from './processes.mjs';
+
+const INPUT_DIRS = ['src', 'assets', 'config', 'public'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+// Tests never reach the bundle; editing one must not cost a rebuild.
+const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)(__tests__|__snapshots__|__mocks__)(\/|$)/;
+
+export const RECORD_NAME = '.build-env.json';
+
+/** The environment variables that can change what the export holds. */
+export function buildEnvOf(env) {
+  const picked = {};
+  for (const name of Object.keys(env).sort()) {
+    if (
+      name.startsWith('COURIER_') ||
+      name.startsWith('EXPO_PUBLIC_') ||
+      name === 'PORT' ||
+      name === 'EAS_BUILD_PROFILE'
+    ) {
+      picked[name] = env[name];
+    }
+  }
+  return picked;
+}
+
+/** What the build embeds: the resolved settings, so that equivalent environments share a build. */
+async function settingsFingerprint(env) {
+  const module = await tsImport('../../config/build-settings.ts', import.meta.url);
+  const settings = module.readBuildSettings(env);
+  const publicVars = Object.fromEntries(
+    Object.entries(buildEnvOf(env)).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+  );
+  return { settings, release: module.isReleaseBuild(env), publicVars };
+}
+
+function listInputs() {
+  const files = [];
+  const walk = (relative) => {
+    let entries;
+    try {
+      entries = fs.readdirSync(path.join(ROOT, relative), { withFileTypes: true });
+    } catch (error) {
+      if (error.code === 'ENOENT') return;
+      throw error;
+    }
+    for (const entry of entries) {
+      const child = `${relative}/${entry.name}`;
+      if (NOT_BUNDLED.test(child)) continue;
+      if (entry.isDirectory()) walk(child);
+      else if (entry.isFile()) files.push(child);
+    }
+  };
+  INPUT_DIRS.forEach(walk);
+  for (const file of INPUT_FILES) {
+    if (fs.existsSync(path.join(ROOT, file))) files.push(file);
+  }
+  return files.sort();
+}
+
+function inputState() {
+  const files = listInputs();
+  let newest = 0;
+  for (const file of files) {
+    newest = Math.max(newest, fs.statSync(path.join(ROOT, file)).mtimeMs);
+  }
+  const listHash = createHash('sha256').update(files.join('\n')).digest('hex');
+  return { files: files.length, listHash, newest };
+}
+
+function readRecord(outDir) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(ROOT, outDir, RECORD_NAME), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the export in `outDir` must be built again, or undefined when it is up to date. */
+export async function staleReason(outDir, env) {
+  const record = readRecord(outDir);
+  if (!record || !fs.existsSync(path.join(ROOT, outDir, 'index.html'))) return `${outDir}/ has no complete build`;
+  const fingerprint = await settingsFingerprint(env);
+  if (JSON.stringify(record.fingerprint) !== JSON.stringify(fingerprint)) {
+    return 'the build settings differ from the ones it was built with';
+  }
+  const inputs = inputState();
+  if (record.inputs?.listHash !== inputs.listHash) return 'source files were added or removed';
+  // Compared with the start of the last build, so that an edit made during that build counts.
+  if (inputs.newest > record.startedAt) return 'sources changed since it was built';
+  return undefined;
+}
+
+/**
+ * Makes sure `outDir` holds a web export built from the current sources with the settings that
+ * `env` gives. Builds through `npm run build:web`, streaming its output. Throws when the build
+ * fails or the settings are invalid.
+ */
+export async function ensureWebBuild({ outDir = 'dist', env = process.env, log = console.log } = {}) {
+  // Invalid settings fail here, with the setting's own message, before a long build starts.
+  const fingerprint = await settingsFingerprint(env);
+  const reason = await staleReason(outDir, env);
+  if (!reason) {
+    log(`Web build in ${outDir}/ is up to date.`);
+    return { built: false };
+  }
+  log(`Building the web app into ${outDir}/ (${reason})...`);
+  const startedAt = Date.now();
+  const args = ['run', 'build:web'];
+  if (outDir !== 'dist') args.push('--', '--output-dir', outDir);
+  const code = await run('npm', args, { env });
+  if (code !== 0) throw new Error(`The web build failed (npm run build:web exited with ${code}).`);
+  const record = {
+    startedAt,
+    builtAt: Date.now(),
+    env: buildEnvOf(env),
+    fingerprint,
+    inputs: inputState(),
+  };
+  fs.writeFileSync(path.join(ROOT, outDir, RECORD_NAME), `${JSON.stringify(record, null, 2)}\n`);
+  const seconds = ((record.builtAt - startedAt) / 1000).toFixed(1);
+  log(`Web build done in ${seconds} s.`);
+  return { built: true, seconds: Number(seconds) };
+}
