@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: colors.text },
   picker: {
     borderRadius: 14,
-    borderWidth: 1.5,
+    borderWidth: 2,
     borderColor: colors.border,
     backgroundColor: colors.white,
     overflow: 'hidden',
