@@ -1,9 +1,26 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FCM_MESSAGE, FCM_TOKEN, ORDER_ACTIVE, STATUS_ORDER } from '@/foundation/settings';
+import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeBackgroundTimer } from '@/platform/background-timer/fake';
 import { fakeLocation } from '@/platform/location/fake';
+import { fakeLog } from '@/platform/log/fake';
+import { fakeNotifications } from '@/platform/notifications/fake';
+import { fakePush } from '@/platform/push/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { fakeToast } from '@/platform/toast/fake';
 
-import { advance, backend, flush, installBackend, renderHome } from './home-test-kit';
+import {
+  advance,
+  backend,
+  CATALOGUE,
+  contextProbe,
+  flush,
+  installBackend,
+  OFFER,
+  renderHome,
+} from './home-test-kit';
+import { POSITION_REQUEST } from './position-request';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
@@ -14,15 +31,188 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('HomeScreen', () => {
-  it('smoke: shows the tabs', async () => {
+// The tab bar's animations end on one-shot timers of their own, and jest counts queued ticks as
+// timers: let both run out before counting.
+async function endAnimations() {
+  await advance(100);
+  act(() => jest.runAllTicks());
+}
+const reports = () => backend.calls('deliveryUpdateCoordinate.php');
+const INDEXED_CATALOGUE = CATALOGUE.map((entry, index) => ({ ...entry, index }));
+
+describe('position reports', () => {
+  it('reports every 3 s while the courier stands still, without touching the context', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     await renderHome();
-    expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
-    fireEvent.press(screen.getByText('Perfil'));
-    await flush();
+    expect(reports()).toEqual([{ delivery_id: '7', latitude: '19.04', longitude: '-98.21' }]);
+    expect(fakeLocation.requests[0]).toEqual(POSITION_REQUEST);
+
+    const settled = contextProbe.latest;
+    const rendersBefore = contextProbe.renders.length;
     await advance(3000);
-    expect(backend.calls('deliveryUpdateCoordinate.php').length).toBe(2);
+    await advance(3000);
+    await advance(3000);
+    expect(reports()).toHaveLength(4);
+    expect(contextProbe.latest).toBe(settled);
+    expect(contextProbe.renders).toHaveLength(rendersBefore);
+
+    fakeLocation.moveTo(19.05, -98.21);
+    await advance(3000);
+    expect(reports()).toHaveLength(5);
+    expect(contextProbe.latest.location).toEqual({ latitude: 19.05, longitude: -98.21 });
+  });
+
+  it('does not wait for a slow position before asking again', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    fakeLocation.hold();
+    await renderHome();
+    await advance(3000);
+    await advance(3000);
+    expect(fakeLocation.requests).toHaveLength(3);
+    expect(reports()).toHaveLength(0);
+    act(() => fakeLocation.releaseAll());
+    await flush();
+    expect(reports()).toHaveLength(3);
+  });
+
+  it('with the permission refused reports nothing and asks for it again at every tick', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    fakeLocation.setPermission(false);
+    await renderHome();
+    await advance(6000);
+    expect(reports()).toHaveLength(0);
+    expect(fakeLocation.permissionRequests).toBe(3);
+    expect(contextProbe.latest.location).toEqual({});
+  });
+});
+
+describe('status catalogue and active order', () => {
+  it('fetches the catalogue once, adds each index and keeps it for the next start', async () => {
+    const first = await renderHome();
+    expect(backend.calls('getOrderStatusByActor.php')).toEqual([{ actor_id: '2' }]);
+    expect(JSON.parse(fakeStorage.value(STATUS_ORDER) ?? '')).toEqual(INDEXED_CATALOGUE);
+    expect(contextProbe.latest.orderStatus).toEqual(INDEXED_CATALOGUE);
+
+    first.unmount();
+    await renderHome();
+    expect(backend.calls('getOrderStatusByActor.php')).toHaveLength(1);
+    expect(contextProbe.latest.orderStatus).toEqual(INDEXED_CATALOGUE);
+  });
+
+  it.each([
+    ['a refused reply', () => ({ isValid: false, data: null, message: 'Actor desconocido' }), 'Actor desconocido'],
+    ['no reply', () => undefined, 'Hubo un error al consultar los estados del pedido'],
+  ])('with %s the catalogue stays empty and a toast says so', async (_case, reply, toast) => {
+    backend.on('getOrderStatusByActor.php', reply);
+    await renderHome();
+    expect(fakeToast.shown).toContain(toast);
+    expect(contextProbe.latest.orderStatus).toEqual([]);
+    expect(fakeStorage.value(STATUS_ORDER)).toBeNull();
+  });
+
+  it('restores a stored active order; an emptied key restores nothing', async () => {
+    const active = { ...OFFER, status: 8 };
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(active) });
+    const first = await renderHome();
+    expect(contextProbe.latest.orderActive).toEqual(active);
+    first.unmount();
+
+    fakeStorage.seed({ [ORDER_ACTIVE]: '' });
+    await renderHome();
+    expect(contextProbe.latest.orderActive).toEqual({});
+  });
+
+  it.each([
+    [FCM_MESSAGE, () => expect(fakeStorage.value(FCM_MESSAGE)).toBe('')],
+    [ORDER_ACTIVE, () => expect(contextProbe.latest.orderActive).toEqual({})],
+    [STATUS_ORDER, () => expect(contextProbe.latest.orderStatus).toEqual(INDEXED_CATALOGUE)],
+  ])('a malformed text under %s is logged and treated as nothing', async (key, check) => {
+    fakeStorage.seed({ [key]: '{"id_pedido": "50' });
+    await renderHome();
+    await flush();
+    expect(screen.getByTestId('tab-Maps')).toBeTruthy();
+    expect(fakeLog.text).toContain(`${key} holds a value that cannot be read`);
+    check();
+  });
+});
+
+describe('push token', () => {
+  it('asks the push client nothing when a token is stored', async () => {
+    fakeStorage.seed({ [FCM_TOKEN]: 'stored-token' });
+    await renderHome();
+    expect(fakePush.calls).toEqual({ hasPermission: 0, requestPermission: 0, getToken: 0 });
+    expect(backend.calls('deliveryUpdateTokenFirebase.php')).toEqual([]);
+  });
+
+  it('sends and stores a new token, asking for the permission first when needed', async () => {
+    fakePush.setPermission(false);
+    await renderHome();
+    expect(fakePush.calls.requestPermission).toBe(1);
+    expect(backend.calls('deliveryUpdateTokenFirebase.php')).toEqual([
+      { userId: '7', firebaseToken: 'fake-push-token' },
+    ]);
+    expect(fakeStorage.value(FCM_TOKEN)).toBe('fake-push-token');
+  });
+
+  it('stops quietly when the courier refuses the permission', async () => {
+    fakePush.setPermission(false, { refuseRequest: true });
+    await renderHome();
+    expect(fakePush.calls.getToken).toBe(0);
+    expect(fakeStorage.value(FCM_TOKEN)).toBeNull();
+    expect(fakeLog.text).toContain('permission rejected');
+  });
+
+  it.each([
+    ['a refused update', () => ({ isValid: false, data: null, message: 'Token invalido' }), 'Token invalido'],
+    ['no reply', () => undefined, 'Occurio un error al actualizar el token.'],
+  ])('shows a toast for %s', async (_case, reply, toast) => {
+    backend.on('deliveryUpdateTokenFirebase.php', reply);
+    await renderHome();
+    expect(fakeToast.shown).toContain(toast);
+  });
+});
+
+describe('lifecycle', () => {
+  it('creates the "newOrder" channel and consumes the back button', async () => {
+    await renderHome();
+    expect(fakeNotifications.channels).toEqual([
+      { id: 'newOrder', name: 'New Order', importance: 'max', description: 'A natural description of the channel' },
+    ]);
+    expect(fakeBackButton.press()).toBe(true);
+  });
+
+  it('leaves no timer, listener or notification behind when removed', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    const view = await renderHome();
+    expect(fakeBackgroundTimer.activeCount).toBe(1);
+    expect(fakePush.listenerCount).toBe(1);
+
+    view.unmount();
+    await endAnimations();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fakeBackgroundTimer.activeCount).toBe(0);
+    expect(fakePush.listenerCount).toBe(0);
+    expect(fakeNotifications.clears).toBe(1);
+    await advance(10000);
+    expect(reports()).toHaveLength(1);
+  });
+
+  it('closes the tabs under a notice and opens them fresh on "Maps", with the same timers', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('Perfil'));
+    await endAnimations();
+    expect(screen.getByTestId('tab-ProfileScreen')).toBeTruthy();
+    const timers = jest.getTimerCount();
+
+    act(() => fakePush.deliverForeground({ from: 'backend', data: OFFER }));
+    await flush();
+    expect(screen.queryByTestId('tab-Maps', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByText('Rechazar'));
+    await endAnimations();
+    expect(screen.getByTestId('tab-Maps')).toBeTruthy();
+    expect(screen.queryByTestId('tab-ProfileScreen', { includeHiddenElements: true })).toBeNull();
+    expect(jest.getTimerCount()).toBe(timers);
     expect(fakeBackgroundTimer.activeCount).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
+import type { RootStackParamList } from '@/app/routes';
 import { ContextStore, useAppContext, type AppContext } from '@/foundation/context-store';
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
@@ -140,7 +141,7 @@ function SignedIn({ children }: { children: ReactNode }) {
   return user ? children : null;
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function HomeInApp() {
   return (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '@/foundation/context-store';
@@ -9,10 +10,10 @@ function courierName(user: { firstname?: unknown; lastname?: unknown } | null): 
   return [user.firstname, user.lastname].filter((part) => part !== undefined && part !== '').join(' ');
 }
 
-function TabScreen({ title, children }: { title: string; children?: React.ReactNode }) {
+function TabScreen({ route, title, children }: { route: string; title: string; children?: ReactNode }) {
   const { user } = useAppContext();
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={`tab-${route}`}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -25,7 +26,7 @@ function TabScreen({ title, children }: { title: string; children?: React.ReactN
 export function MapsTab() {
   const { orderActive } = useAppContext();
   return (
-    <TabScreen title="Inicio">
+    <TabScreen route="Maps" title="Inicio">
       {hasActiveOrder(orderActive) ? (
         <Text style={styles.detail}>
           Pedido {orderActive.id_pedido}
@@ -37,19 +38,19 @@ export function MapsTab() {
 }
 
 export function OrderListTab() {
-  return <TabScreen title="Mis pedidos" />;
+  return <TabScreen route="Order" title="Mis pedidos" />;
 }
 
 export function OrderDetailTab() {
-  return <TabScreen title="Detalle del pedido" />;
+  return <TabScreen route="OrderDetail" title="Detalle del pedido" />;
 }
 
 export function ProfitsTab() {
-  return <TabScreen title="Mis Ganancias" />;
+  return <TabScreen route="MyProfitsWould" title="Mis Ganancias" />;
 }
 
 export function ProfileTab() {
-  return <TabScreen title="Perfil" />;
+  return <TabScreen route="ProfileScreen" title="Perfil" />;
 }
 
 const styles = StyleSheet.create({

@@ -34,6 +34,7 @@ export function useHome(context: AppContext) {
   const timeLimit = useTimeLimit(context, offer.approximateTimeToOrder, offer.durationToOrder);
   const pushMessaging = usePushMessaging({
     user,
+    contextUser: context.user,
     openNewOrder: offer.openNewOrder,
     showTimeExceeded: timeLimit.showTimeExceeded,
     openOffer: offer.openOffer,

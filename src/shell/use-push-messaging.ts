@@ -20,6 +20,7 @@ const TOKEN_UPDATE_FAILED = 'Occurio un error al actualizar el token.';
 
 type PushMessagingInput = {
   user: CourierRecord | null;
+  contextUser: CourierRecord | null;
   openNewOrder: boolean;
   showTimeExceeded: boolean;
   openOffer(offer: OrderOffer): void;
@@ -48,7 +49,9 @@ export function usePushMessaging(input: PushMessagingInput) {
     if (await readStored(FCM_TOKEN)) return;
     const token = await push.getToken();
     if (!token) return;
-    const courier = live.current.user;
+    // The context has held the courier since sign-in; the screen's own copy may still be loading,
+    // and a token stored without being sent would never be sent from here.
+    const courier = live.current.user ?? live.current.contextUser;
     if (courier) started('updateTokenUser', () => updateTokenUser(courier.id, token));
     started('storing the push token', () => LocalStore.set(FCM_TOKEN, token));
   }

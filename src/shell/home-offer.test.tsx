@@ -1,0 +1,256 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ALARM_SOUND_URL, FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, ORDER_ACTIVE } from '@/foundation/settings';
+import { fakeLocation } from '@/platform/location/fake';
+import { fakeLog } from '@/platform/log/fake';
+import { fakePush } from '@/platform/push/fake';
+import { fakeStorage, storage } from '@/platform/storage/fake';
+import { fakeToast } from '@/platform/toast/fake';
+
+import { BackgroundMessageHandler } from './background-message-handler';
+import { advance, backend, contextProbe, flush, installBackend, OFFER, renderHome } from './home-test-kit';
+
+const NEW_ORDER_TEXT = 'Hay un nuevo pedido! Deseas entregarlo?';
+const TAKE_FAILED = 'Hubo un error al tomar el pedido';
+const CARRIED = { ...OFFER, id_pedido: '400', order_id: '400', rest_name: 'Pollos Lupita', status: 8 };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
+  installBackend();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const checks = () => backend.calls('deliveryCheckAssignOrder.php');
+const offerShown = () => screen.queryByText(NEW_ORDER_TEXT) !== null;
+
+async function offer(data: Record<string, string> = OFFER) {
+  act(() => fakePush.deliverForeground({ from: 'backend', data }));
+  await flush();
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await flush();
+}
+
+/** Some update of the context, such as any screen makes. */
+async function updateScreen() {
+  act(() => contextProbe.latest.changeOrderActive({ ...contextProbe.latest.orderActive }));
+  await flush();
+}
+
+function rivalTakes() {
+  backend.on('deliveryCheckAssignOrder.php', () => ({
+    isValid: true,
+    data: '99',
+    message: 'El pedido fue tomado por otro repartidor',
+  }));
+}
+
+describe('offer states', () => {
+  it('offered, followed after "Rechazar", then closed when another courier takes the order', async () => {
+    await renderHome();
+    await offer();
+    expect(offerShown()).toBe(true);
+    expect(screen.getByTestId('alarm-view')).toHaveTextContent(ALARM_SOUND_URL);
+
+    backend.on('deliveryCheckAssignOrder.php', () => ({ isValid: true, data: '7', message: 'Es tuyo' }));
+    await advance(1000);
+    expect(checks()).toEqual([{ orderId: '501', orderType: 'app' }]);
+    expect(offerShown()).toBe(true);
+
+    await press('Rechazar');
+    expect(offerShown()).toBe(false);
+    expect(screen.getByTestId('tab-Maps')).toBeTruthy();
+    await advance(2000);
+    expect(checks()).toHaveLength(3);
+
+    rivalTakes();
+    await advance(1000);
+    expect(fakeToast.last).toBe('El pedido fue tomado por otro repartidor');
+    await advance(3000);
+    expect(checks()).toHaveLength(4);
+  });
+
+  it('a rival taking the order closes the offer while it is shown', async () => {
+    await renderHome();
+    await offer();
+    rivalTakes();
+    await advance(1000);
+    expect(offerShown()).toBe(false);
+    expect(fakeToast.last).toBe('El pedido fue tomado por otro repartidor');
+  });
+
+  it('a second foreground offer replaces the one shown', async () => {
+    await renderHome();
+    await offer();
+    await offer({ ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' });
+    expect(screen.getByText('Sushi Ko')).toBeTruthy();
+    await advance(1000);
+    expect(checks()).toEqual([{ orderId: '502', orderType: 'app' }]);
+  });
+
+  const endings: [string, () => Promise<void>][] = [
+    ['rejected', () => press('Rechazar')],
+    [
+      'taken by another courier',
+      async () => {
+        rivalTakes();
+        await advance(1000);
+      },
+    ],
+    [
+      'failed to be accepted',
+      async () => {
+        backend.on('deliveryAssignOrderCourier.php', () => undefined);
+        await press('Iniciar Viaje');
+      },
+    ],
+  ];
+
+  it.each(endings)('an offer %s leaves a different active order in place', async (_case, end) => {
+    fakeLocation.moveTo(19.04, -98.21);
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(CARRIED) });
+    await renderHome();
+    await offer();
+    await end();
+    expect(offerShown()).toBe(false);
+    expect(contextProbe.latest.orderActive).toEqual(CARRIED);
+  });
+
+  it.each(endings)('an offer %s takes the same order out of the context', async (_case, end) => {
+    fakeLocation.moveTo(19.04, -98.21);
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...OFFER, status: 6 }) });
+    await renderHome();
+    await offer();
+    await end();
+    expect(contextProbe.latest.orderActive).toEqual({});
+  });
+});
+
+describe('accepting an offer', () => {
+  it('sends the travel time in minutes and makes the offer the active order in status 6', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+
+    expect(backend.calls('distancematrix')[0]).toMatchObject({
+      origins: '19.04,-98.21',
+      destinations: '19.05,-98.2',
+    });
+    expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([
+      { delivery_id: '7', order_id: '501', order_type: 'app', duration: '12.35', city_name: 'Puebla' },
+    ]);
+    const active = { ...OFFER, status: 6 };
+    expect(contextProbe.latest.orderActive).toEqual(active);
+    expect(JSON.parse(fakeStorage.value(ORDER_ACTIVE) ?? '')).toEqual(active);
+    expect(fakeToast.last).toBe('Pedido asignado');
+    expect(screen.getByText('Pedido 501 · estado 6')).toBeTruthy();
+
+    await advance(3000);
+    expect(checks()).toEqual([]);
+  });
+
+  it('measures a handed-back order to the previous courier', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    await renderHome();
+    await offer({ ...OFFER, is_reassign: '1', delivery_name: 'Luis', delivery_lat: '19.1', delivery_long: '-98.3' });
+    await press('Iniciar Viaje');
+    expect(backend.calls('distancematrix')[0]).toMatchObject({ destinations: '19.1,-98.3' });
+  });
+
+  it('keeps following an offer that the backend refuses to assign', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    backend.on('deliveryAssignOrderCourier.php', () => ({ isValid: false, data: null, message: 'Ya no disponible' }));
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+    expect(fakeToast.last).toBe('Ya no disponible');
+    expect(contextProbe.latest.orderActive).toEqual({});
+    await advance(1000);
+    expect(checks()).toHaveLength(1);
+  });
+
+  it.each([
+    ['before the first position', () => undefined],
+    ['without a route from the distance service', () => backend.on('distancematrix', () => ({ status: 'OK', rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] }))],
+    ['without an answer from the backend', () => backend.on('deliveryAssignOrderCourier.php', () => undefined)],
+  ])('fails %s with "Hubo un error al tomar el pedido" and keeps following', async (name, arrange) => {
+    if (!name.includes('position')) fakeLocation.moveTo(19.04, -98.21);
+    arrange();
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+    expect(fakeToast.last).toBe(TAKE_FAILED);
+    expect(fakeLog.text).toContain('taking order 501 failed');
+    expect(contextProbe.latest.orderActive).toEqual({});
+    if (name.includes('position')) expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
+    await advance(1000);
+    expect(checks()).toHaveLength(1);
+  });
+});
+
+describe('messages kept by the background handler', () => {
+  it('opens a stored offer at the next update and empties its key', async () => {
+    await renderHome();
+    await act(() => BackgroundMessageHandler({ from: 'backend', data: OFFER }));
+    expect(offerShown()).toBe(false);
+
+    await updateScreen();
+    expect(offerShown()).toBe(true);
+    expect(fakeStorage.value(FCM_MESSAGE)).toBe('');
+  });
+
+  it('keeps a stored offer while another is shown and opens it once that one closes', async () => {
+    await renderHome();
+    await offer();
+    await act(() => BackgroundMessageHandler({ from: 'backend', data: { ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' } }));
+    await updateScreen();
+    expect(screen.getByText('Tacos Don Luis')).toBeTruthy();
+
+    await press('Rechazar');
+    await flush();
+    expect(screen.getByText('Sushi Ko')).toBeTruthy();
+    expect(fakeStorage.value(FCM_MESSAGE)).toBe('');
+  });
+
+  it('shows a stored time-exceeded notice and empties its key', async () => {
+    await renderHome();
+    await act(() => BackgroundMessageHandler({ from: 'backend', data: { notification_type: 'Time Exceeded' } }));
+    await updateScreen();
+    expect(screen.getByTestId('time-exceeded-alert')).toBeTruthy();
+    expect(fakeStorage.value(FCM_MESSAGE_TIME_EXCEEDED)).toBe('');
+  });
+
+  it('loses no offer stored between the reading of the key and its emptying', async () => {
+    await renderHome();
+    await act(() => BackgroundMessageHandler({ from: 'backend', data: OFFER }));
+    const first = fakeStorage.value(FCM_MESSAGE);
+    const second = { ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' };
+    const read = storage.getItem.bind(storage);
+    let delivered = false;
+    jest.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+      const value = await read(key);
+      if (key === FCM_MESSAGE && value === first && !delivered) {
+        delivered = true;
+        await BackgroundMessageHandler({ from: 'backend', data: second });
+      }
+      return value;
+    });
+
+    await updateScreen();
+    expect(delivered).toBe(true);
+    expect(screen.getByText('Tacos Don Luis')).toBeTruthy();
+    expect(JSON.parse(fakeStorage.value(FCM_MESSAGE) ?? '')).toEqual(second);
+
+    await press('Rechazar');
+    await flush();
+    expect(screen.getByText('Sushi Ko')).toBeTruthy();
+    expect(fakeStorage.value(FCM_MESSAGE)).toBe('');
+  });
+});
