@@ -52,7 +52,7 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
       {data.title ? null : (
         <View style={styles.details}>
           {offerRows(data).map(([label, value]) => (
-            <View key={label} style={styles.row}>
+            <View key={label} style={styles.row} testID="offer-row">
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value}>{value}</Text>
             </View>
