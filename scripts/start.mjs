@@ -38,7 +38,8 @@ async function main() {
     if (stopping) return;
     stopping = true;
     console.log(`\nStopping the dev backend (${signal})...`);
-    stopChild(child, exited);
+    // A hang-up has no meaning to the backend; it is asked to stop as on a terminate.
+    stopChild(child, exited, { signal: signal === 'SIGHUP' ? 'SIGTERM' : signal });
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
 

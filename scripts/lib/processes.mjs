@@ -102,10 +102,10 @@ export async function waitForHttp(url, { exited, timeoutMs = 60000 }) {
   throw new Error(`the dev backend did not answer at ${url} within ${timeoutMs / 1000} s`);
 }
 
-/** Asks a child to stop, and kills it when it has not stopped after `graceMs`. */
-export async function stopChild(child, exited, graceMs = 5000) {
+/** Asks a child to stop with `signal`, and kills it when it has not stopped after `graceMs`. */
+export async function stopChild(child, exited, { signal = 'SIGTERM', graceMs = 5000 } = {}) {
   if (child.exitCode !== null || child.signalCode !== null) return exited;
-  child.kill('SIGTERM');
+  child.kill(signal);
   const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
   const result = await exited;
   clearTimeout(timer);

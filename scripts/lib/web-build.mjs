@@ -7,7 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { ROOT, run } from './processes.mjs';
 
-const INPUT_DIRS = ['src', 'assets', 'config', 'public'];
+const INPUT_DIRS = ['src', 'assets', 'config', 'public', 'plugins'];
 const INPUT_FILES = [
   'index.ts',
   'app.config.ts',
