@@ -83,7 +83,7 @@ export function HomeTabs() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, fontWeight: '600' },
+  label: { fontWeight: '500' },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   pin: { borderWidth: 3, borderRadius: 999 },
   line: { height: 3, borderRadius: 2 },
