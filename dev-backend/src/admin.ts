@@ -39,14 +39,21 @@ type Body = Record<string, unknown>;
 function body(request: FastifyRequest): Body {
   const value = request.body;
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new AdminError('El cuerpo debe ser un objeto JSON.');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new AdminError('El cuerpo debe ser un objeto JSON.');
   return value as Body;
 }
 
 function optionalId(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(number) || number < 1) throw new AdminError(`${name} debe ser un id numérico.`);
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(number) || number < 1)
+    throw new AdminError(`${name} debe ser un id numérico.`);
   return number;
 }
 
@@ -58,7 +65,8 @@ function requiredId(value: unknown, name: string): number {
 
 function optionalString(value: unknown, name: string, max = 200): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > max) throw new AdminError(`${name} debe ser un texto de hasta ${max} caracteres.`);
+  if (typeof value !== 'string' || value.length > max)
+    throw new AdminError(`${name} debe ser un texto de hasta ${max} caracteres.`);
   return value;
 }
 
@@ -80,7 +88,9 @@ function courierView(ctx: Context, courier: CourierRow) {
     openStreams: courier.push_token ? ctx.push.streamCount(courier.push_token) : 0,
     queuedMessages: courier.push_token ? ctx.push.queued(courier.push_token).length : 0,
     position:
-      courier.lat === null ? null : { latitude: courier.lat, longitude: courier.lng, at: courier.position_at },
+      courier.lat === null
+        ? null
+        : { latitude: courier.lat, longitude: courier.lng, at: courier.position_at },
     activeOrderId: active?.id ?? null,
   };
 }
@@ -107,9 +117,9 @@ function orderView(ctx: Context, order: OrderRow) {
 }
 
 function demoCourierId(ctx: Context): number {
-  const row = ctx.db.prepare('SELECT id FROM couriers WHERE user_name = ?').get(DEMO_ACCOUNT.userName) as
-    | { id: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT id FROM couriers WHERE user_name = ?')
+    .get(DEMO_ACCOUNT.userName) as { id: number } | undefined;
   if (!row) throw new AdminError('No existe el repartidor de demostración.', 404);
   return row.id;
 }
@@ -130,8 +140,13 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     }
     // A web page in a local browser can send a plain form to 127.0.0.1; it cannot send JSON
     // without a preflight, which this API never grants.
-    if (request.method === 'POST' && !/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
-      return reply.code(415).send(fail('La API de administración espera JSON (Content-Type: application/json).'));
+    if (
+      request.method === 'POST' &&
+      !/^application\/json\b/i.test(request.headers['content-type'] ?? '')
+    ) {
+      return reply
+        .code(415)
+        .send(fail('La API de administración espera JSON (Content-Type: application/json).'));
     }
     return undefined;
   });
@@ -148,7 +163,8 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
         try {
           return handler(request);
         } catch (error) {
-          if (error instanceof AdminError) return reply.code(error.statusCode).send(fail(error.message));
+          if (error instanceof AdminError)
+            return reply.code(error.statusCode).send(fail(error.message));
           throw error;
         }
       },
@@ -173,7 +189,9 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     });
     return ok(
       { order: orderView(ctx, getOrder(db, outcome.order.id) as OrderRow), push: outcome.push },
-      outcome.push ? 'Oferta enviada.' : 'Pedido creado, pero el repartidor no tiene token de notificaciones.',
+      outcome.push
+        ? 'Oferta enviada.'
+        : 'Pedido creado, pero el repartidor no tiene token de notificaciones.',
     );
   });
 
@@ -181,15 +199,24 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     const orderId = requiredId(body(request).orderId, 'orderId');
     const order = getOrder(db, orderId);
     if (!order) throw new AdminError(`No existe el pedido ${orderId}.`, 404);
-    if (!dispatcher.rivalTake(orderId)) throw new AdminError('El pedido ya no está disponible.', 409);
-    return ok(orderView(ctx, getOrder(db, orderId) as OrderRow), 'El repartidor simulado tomó el pedido.');
+    if (!dispatcher.rivalTake(orderId))
+      throw new AdminError('El pedido ya no está disponible.', 409);
+    return ok(
+      orderView(ctx, getOrder(db, orderId) as OrderRow),
+      'El repartidor simulado tomó el pedido.',
+    );
   });
 
   route('POST', '/time-exceeded', (request) => {
     const courierId = optionalId(body(request).deliveryId, 'deliveryId') ?? demoCourierId(ctx);
     realCourier(ctx, courierId);
     const push = dispatcher.sendTimeExceeded(courierId);
-    return ok({ push }, push ? 'Aviso de tiempo excedido enviado.' : 'El repartidor no tiene token de notificaciones.');
+    return ok(
+      { push },
+      push
+        ? 'Aviso de tiempo excedido enviado.'
+        : 'El repartidor no tiene token de notificaciones.',
+    );
   });
 
   route('POST', '/version', (request) => {
@@ -201,7 +228,10 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
 
   route('POST', '/order-status', (request) => {
     const input = body(request);
-    const reference = typeof input.orderId === 'number' ? String(input.orderId) : optionalString(input.orderId, 'orderId', 20);
+    const reference =
+      typeof input.orderId === 'number'
+        ? String(input.orderId)
+        : optionalString(input.orderId, 'orderId', 20);
     const status = requiredId(input.status, 'status');
     const order = reference ? findOrder(db, reference) : undefined;
     if (!order) throw new AdminError(`No existe el pedido ${reference ?? ''}.`, 404);
@@ -215,7 +245,12 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     const courierId = requiredId(input.deliveryId, 'deliveryId');
     realCourier(ctx, courierId);
     const value = input.available;
-    const available = value === true || value === 1 || value === '1' ? 1 : value === false || value === 0 || value === '0' ? 0 : undefined;
+    const available =
+      value === true || value === 1 || value === '1'
+        ? 1
+        : value === false || value === 0 || value === '0'
+          ? 0
+          : undefined;
     if (available === undefined) throw new AdminError('available debe ser true/false o 1/0.');
     db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(available, courierId);
     return ok(courierView(ctx, realCourier(ctx, courierId)), 'Disponibilidad actualizada.');
@@ -229,7 +264,9 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
   });
 
   route('GET', '/state', () => {
-    const orders = db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 100').all() as OrderRow[];
+    const orders = db
+      .prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 100')
+      .all() as OrderRow[];
     const couriers = db.prepare('SELECT * FROM couriers ORDER BY id').all() as CourierRow[];
     return ok(
       {

@@ -161,7 +161,9 @@ export class Dispatcher {
     });
     if (extra.reassign) this.markHandedBack(order);
     if (extra.title) {
-      this.db.prepare('UPDATE orders SET title = ?, body = ? WHERE id = ?').run(extra.title, extra.body ?? '', order.id);
+      this.db
+        .prepare('UPDATE orders SET title = ?, body = ? WHERE id = ?')
+        .run(extra.title, extra.body ?? '', order.id);
     }
     return this.offer(order.id, courierId);
   }
@@ -170,7 +172,9 @@ export class Dispatcher {
   offer(orderId: number, courierId: number): OfferOutcome {
     const now = this.now();
     const scheduleRival = this.random() < this.rivalChance;
-    const rivalAt = scheduleRival ? new Date(now.getTime() + (10 + this.random() * 30) * 1000).toISOString() : null;
+    const rivalAt = scheduleRival
+      ? new Date(now.getTime() + (10 + this.random() * 30) * 1000).toISOString()
+      : null;
     this.db
       .prepare(
         `UPDATE orders SET offered_to = ?, offered_at = ?, rival_take_at = COALESCE(rival_take_at, ?) WHERE id = ?`,
@@ -218,14 +222,21 @@ export class Dispatcher {
       this.log(`time exceeded: courier ${courierId} has no push token`);
       return null;
     }
-    this.log(`time exceeded: sent to courier ${courierId}${target ? ` for order ${target.id}` : ''}`);
-    return this.push.send(courier.push_token, { from: PUSH_SENDER, data: { ...TIME_EXCEEDED_DATA } });
+    this.log(
+      `time exceeded: sent to courier ${courierId}${target ? ` for order ${target.id}` : ''}`,
+    );
+    return this.push.send(courier.push_token, {
+      from: PUSH_SENDER,
+      data: { ...TIME_EXCEEDED_DATA },
+    });
   }
 
   /** Dresses a fresh order as one that the rival courier picked up and handed back. */
   private markHandedBack(order: OrderRow): void {
     const rival = rivalCourier(this.db);
-    const restaurant = this.db.prepare('SELECT lat, lng FROM restaurants WHERE id = ?').get(order.restaurant_id) as {
+    const restaurant = this.db
+      .prepare('SELECT lat, lng FROM restaurants WHERE id = ?')
+      .get(order.restaurant_id) as {
       lat: number;
       lng: number;
     };
@@ -247,7 +258,14 @@ export class Dispatcher {
         rival?.id ?? null,
         order.id,
       );
-    addEvent(this.db, order.id, this.now(), 'reassigned', rival?.id ?? null, 'entregado de vuelta (simulado)');
+    addEvent(
+      this.db,
+      order.id,
+      this.now(),
+      'reassigned',
+      rival?.id ?? null,
+      'entregado de vuelta (simulado)',
+    );
   }
 
   private freeCouriers(): CourierRow[] {
@@ -287,7 +305,9 @@ export class Dispatcher {
     try {
       work();
     } catch (error) {
-      this.log(`dispatcher ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(
+        `dispatcher ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

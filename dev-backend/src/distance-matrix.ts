@@ -39,10 +39,15 @@ export function distanceMatrix(query: Record<string, unknown>) {
   const empty = { destination_addresses: [], origin_addresses: [], rows: [] };
   const key = typeof query.key === 'string' ? query.key.trim() : '';
   if (!key) {
-    return { ...empty, error_message: 'You must use an API key to authenticate each request.', status: 'REQUEST_DENIED' };
+    return {
+      ...empty,
+      error_message: 'You must use an API key to authenticate each request.',
+      status: 'REQUEST_DENIED',
+    };
   }
   const origins = typeof query.origins === 'string' ? parsePlaces(query.origins) : undefined;
-  const destinations = typeof query.destinations === 'string' ? parsePlaces(query.destinations) : undefined;
+  const destinations =
+    typeof query.destinations === 'string' ? parsePlaces(query.destinations) : undefined;
   if (!origins || !destinations) {
     return {
       ...empty,
@@ -71,5 +76,7 @@ export function distanceMatrix(query: Record<string, unknown>) {
 }
 
 export function registerDistanceMatrix(app: FastifyInstance): void {
-  app.get('/maps/api/distancematrix/json', async (request) => distanceMatrix(request.query as Record<string, unknown>));
+  app.get('/maps/api/distancematrix/json', async (request) =>
+    distanceMatrix(request.query as Record<string, unknown>),
+  );
 }

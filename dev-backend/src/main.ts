@@ -15,7 +15,12 @@ function setting(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function numberSetting(env: Env, name: string, fallback: number, check: (n: number) => boolean): number {
+function numberSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  check: (n: number) => boolean,
+): number {
   const text = setting(env, name, String(fallback));
   const value = Number(text);
   if (!Number.isFinite(value) || !check(value)) {
@@ -31,7 +36,9 @@ function stamp(): string {
 async function main(env: Env): Promise<void> {
   const port = numberSetting(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536);
   const host = setting(env, 'HOST', '127.0.0.1');
-  const dbPath = path.resolve(setting(env, 'DEV_BACKEND_DB', path.join(REPO_ROOT, 'dev-backend', 'data', 'dev.sqlite')));
+  const dbPath = path.resolve(
+    setting(env, 'DEV_BACKEND_DB', path.join(REPO_ROOT, 'dev-backend', 'data', 'dev.sqlite')),
+  );
   const staticDir = path.resolve(setting(env, 'DEV_BACKEND_STATIC', path.join(REPO_ROOT, 'dist')));
   const intervalMs = numberSetting(env, 'DEV_BACKEND_DISPATCH_MS', 90_000, (n) => n >= 1000);
   const rivalChance = numberSetting(env, 'DEV_BACKEND_RIVAL_CHANCE', 0.25, (n) => n >= 0 && n <= 1);
@@ -71,7 +78,8 @@ async function main(env: Env): Promise<void> {
   await app.listen({ port, host });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const base = `http://${shownHost}:${boundPort}`;
   const hasWebBuild = fs.existsSync(path.join(staticDir, 'index.html'));
 
@@ -79,7 +87,9 @@ async function main(env: Env): Promise<void> {
   console.log(`  API base:       ${base}${API_PREFIX}`);
   console.log(`  Admin API base: ${base}${ADMIN_PREFIX}/ (loopback only, JSON)`);
   console.log(`  Push gateway:   ${base}/push?token=<token>`);
-  console.log(`  Demo account:   user name "${DEMO_ACCOUNT.userName}" (or phone ${DEMO_ACCOUNT.phone}), password "${password}"`);
+  console.log(
+    `  Demo account:   user name "${DEMO_ACCOUNT.userName}" (or phone ${DEMO_ACCOUNT.phone}), password "${password}"`,
+  );
   console.log(`  Store:          ${dbPath}`);
   console.log(`  Web build:      ${staticDir}${hasWebBuild ? '' : ' (not built yet)'}`);
   console.log(

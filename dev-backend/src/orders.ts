@@ -105,7 +105,14 @@ type ClientRow = {
   lng: number;
 };
 
-type CityRow = { id: number; name: string; state: string; lat: number; lng: number; support_phone: string };
+type CityRow = {
+  id: number;
+  name: string;
+  state: string;
+  lat: number;
+  lng: number;
+  support_phone: string;
+};
 
 export function getOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
@@ -128,8 +135,7 @@ export function getCity(db: Db, id: number): CityRow | undefined {
 
 export function rivalCourier(db: Db): CourierRow | undefined {
   return db.prepare('SELECT * FROM couriers WHERE simulated = 1 ORDER BY id LIMIT 1').get() as
-    | CourierRow
-    | undefined;
+    CourierRow | undefined;
 }
 
 /** The one order a courier is carrying out, if any. */
@@ -163,7 +169,13 @@ export function addEvent(
  * Hands an open order to a courier. Returns false when someone else got it first; the
  * condition sits in the UPDATE itself so that the check and the change cannot be split.
  */
-export function assignOrder(db: Db, orderId: number, courierId: number, at: Date, durationMin: string): boolean {
+export function assignOrder(
+  db: Db,
+  orderId: number,
+  courierId: number,
+  at: Date,
+  durationMin: string,
+): boolean {
   const result = db
     .prepare(
       `UPDATE orders SET courier_id = ?, status = ?, assigned_at = ?, duration_min = ?,
@@ -209,7 +221,14 @@ export function reopenOrder(
   addEvent(db, order.id, at, kind, order.courier_id, reason);
 }
 
-export function setStatus(db: Db, order: OrderRow, status: number, at: Date, courierId: number | null, reason?: string) {
+export function setStatus(
+  db: Db,
+  order: OrderRow,
+  status: number,
+  at: Date,
+  courierId: number | null,
+  reason?: string,
+) {
   db.prepare(
     `UPDATE orders SET status = ?,
        delivered_at = CASE WHEN ? = ${STATUS.DELIVERED} THEN ? ELSE delivered_at END,
@@ -221,14 +240,14 @@ export function setStatus(db: Db, order: OrderRow, status: number, at: Date, cou
 
 export function statusEntry(db: Db, id: number): { name: string; color: string } | undefined {
   return db.prepare('SELECT name, color FROM statuses WHERE id = ?').get(id) as
-    | { name: string; color: string }
-    | undefined;
+    { name: string; color: string } | undefined;
 }
 
 export function isCourierStatus(db: Db, id: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM actor_statuses WHERE actor_id = ? AND status_id = ?').get(COURIER_ACTOR, id) !==
-    undefined
+    db
+      .prepare('SELECT 1 FROM actor_statuses WHERE actor_id = ? AND status_id = ?')
+      .get(COURIER_ACTOR, id) !== undefined
   );
 }
 
@@ -280,7 +299,9 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   if (candidates.length === 0) throw new Error('no restaurants in the store');
   const restaurant = pick(candidates.slice(0, 4), random);
 
-  const clients = (db.prepare('SELECT * FROM clients WHERE city_id = ?').all(restaurant.city_id) as ClientRow[])
+  const clients = (
+    db.prepare('SELECT * FROM clients WHERE city_id = ?').all(restaurant.city_id) as ClientRow[]
+  )
     .map((c) => ({ c, km: haversineKm(restaurant, c) }))
     .filter((c) => c.km <= 8);
   if (clients.length === 0) throw new Error(`no clients near restaurant ${restaurant.id}`);
@@ -289,18 +310,22 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   const orderType = options.orderType ?? (random() < 0.8 ? 'app' : 'telefono');
   const isApp = orderType === 'app';
 
-  const menu = db.prepare('SELECT * FROM menu_items WHERE restaurant_id = ?').all(restaurant.id) as {
+  const menu = db
+    .prepare('SELECT * FROM menu_items WHERE restaurant_id = ?')
+    .all(restaurant.id) as {
     id: number;
     name: string;
     price_cents: number;
   }[];
-  const extras = db.prepare('SELECT * FROM menu_extras WHERE restaurant_id = ?').all(restaurant.id) as {
+  const extras = db
+    .prepare('SELECT * FROM menu_extras WHERE restaurant_id = ?')
+    .all(restaurant.id) as {
     name: string;
     price_cents: number;
   }[];
-  const complements = db.prepare('SELECT label FROM menu_complements WHERE restaurant_id = ?').all(
-    restaurant.id,
-  ) as { label: string }[];
+  const complements = db
+    .prepare('SELECT label FROM menu_complements WHERE restaurant_id = ?')
+    .all(restaurant.id) as { label: string }[];
 
   const lines = pickSome(menu, 1 + Math.floor(random() * 3), random).map((dish) => ({
     dish,
@@ -325,8 +350,12 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   const deliveryFee = Math.ceil((2500 + Math.max(0, distanceKm - 2) * 600) / 50) * 50;
   const paymentMethod = isApp && random() >= 0.6 ? '2' : '1';
   const perquisite = isApp && random() < 0.25 ? pick([1000, 1500, 2000], random) : 0;
-  const rewardUsed = isApp && random() < 0.2 ? Math.min(pick([1500, 2500, 3000], random), Math.floor(subtotal / 2)) : 0;
-  const contribution = !isApp && random() < 0.4 ? Math.min(pick([1000, 1500], random), deliveryFee) : 0;
+  const rewardUsed =
+    isApp && random() < 0.2
+      ? Math.min(pick([1500, 2500, 3000], random), Math.floor(subtotal / 2))
+      : 0;
+  const contribution =
+    !isApp && random() < 0.4 ? Math.min(pick([1000, 1500], random), deliveryFee) : 0;
   // What the client pays: app orders get the reward discount, orders taken by phone get the
   // restaurant's share of the delivery taken off.
   const total = isApp ? subtotal + deliveryFee - rewardUsed : subtotal + deliveryFee - contribution;
@@ -367,17 +396,23 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
         now.toISOString(),
       );
     const id = Number(result.lastInsertRowid);
-    db.prepare('UPDATE orders SET unique_id = ? WHERE id = ?').run(`QV${String(id).padStart(6, '0')}`, id);
+    db.prepare('UPDATE orders SET unique_id = ? WHERE id = ?').run(
+      `QV${String(id).padStart(6, '0')}`,
+      id,
+    );
     const item = db.prepare(
       'INSERT INTO order_items (order_id, name, quantity, unit_price_cents, comments) VALUES (?, ?, ?, ?, ?)',
     );
     const extra = db.prepare(
       'INSERT INTO order_item_extras (order_item_id, name, price_cents, quantity) VALUES (?, ?, ?, ?)',
     );
-    const complement = db.prepare('INSERT INTO order_item_complements (order_item_id, label) VALUES (?, ?)');
+    const complement = db.prepare(
+      'INSERT INTO order_item_complements (order_item_id, label) VALUES (?, ?)',
+    );
     for (const line of lines) {
       const itemId = Number(
-        item.run(id, line.dish.name, line.quantity, line.dish.price_cents, line.comments).lastInsertRowid,
+        item.run(id, line.dish.name, line.quantity, line.dish.price_cents, line.comments)
+          .lastInsertRowid,
       );
       for (const e of line.extras) extra.run(itemId, e.name, e.price_cents, e.quantity);
       for (const c of line.complements) complement.run(itemId, c.label);
@@ -392,7 +427,9 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
 // What the app receives about an order
 
 function places(db: Db, order: OrderRow) {
-  const restaurant = db.prepare('SELECT * FROM restaurants WHERE id = ?').get(order.restaurant_id) as RestaurantRow;
+  const restaurant = db
+    .prepare('SELECT * FROM restaurants WHERE id = ?')
+    .get(order.restaurant_id) as RestaurantRow;
   const client = db.prepare('SELECT * FROM clients WHERE id = ?').get(order.client_id) as ClientRow;
   const city = getCity(db, order.city_id) as CityRow;
   return { restaurant, client, city };
@@ -492,7 +529,9 @@ export function listRecord(db: Db, order: OrderRow): Record<string, string> {
 /** Dishes, extras, complements and the client's address of one order. */
 export function detailData(db: Db, order: OrderRow) {
   const { client } = places(db, order);
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as {
+  const items = db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+    .all(order.id) as {
     id: number;
     name: string;
     quantity: number;
@@ -504,7 +543,12 @@ export function detailData(db: Db, order: OrderRow) {
       `SELECT e.* FROM order_item_extras e JOIN order_items i ON i.id = e.order_item_id
        WHERE i.order_id = ? ORDER BY e.id`,
     )
-    .all(order.id) as { order_item_id: number; name: string; price_cents: number; quantity: number }[];
+    .all(order.id) as {
+    order_item_id: number;
+    name: string;
+    price_cents: number;
+    quantity: number;
+  }[];
   const complements = db
     .prepare(
       `SELECT c.* FROM order_item_complements c JOIN order_items i ON i.id = c.order_item_id

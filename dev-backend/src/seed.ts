@@ -85,7 +85,13 @@ const CUISINES: Record<string, Cuisine> = {
       ['Chorizo argentino', 45],
       ['Tortillas de harina extra', 15],
     ],
-    complements: ['Término medio', 'Término tres cuartos', 'Bien cocido', 'Chimichurri', 'Salsa borracha'],
+    complements: [
+      'Término medio',
+      'Término tres cuartos',
+      'Bien cocido',
+      'Chimichurri',
+      'Salsa borracha',
+    ],
   },
   sushi: {
     dishes: [
@@ -197,6 +203,7 @@ type Restaurant = [
   cuisine: keyof typeof CUISINES,
 ];
 
+// prettier-ignore
 const RESTAURANTS: Restaurant[] = [
   [1, 1, 'Tacos El Pastorcito', 'Av. Ezequiel Montes 52, Centro', '4422123344', 20.5921, -100.3957, 15, 'tacos'],
   [2, 1, 'Gorditas Doña Lupe', 'Calle Hidalgo 118, Centro', '4422140021', 20.5949, -100.3931, 12, 'antojitos'],
@@ -229,6 +236,7 @@ type Client = [
   lng: number,
 ];
 
+// prettier-ignore
 const CLIENTS: Client[] = [
   [1, 'Ana Sofía Martínez Trejo', '4421187734', 'Calle Pino Suárez', '48', '', 'Centro', '', 20.5899, -100.3908],
   [1, 'Carlos Eduardo Ruiz Ledesma', '4423309812', 'Av. Tecnológico', '215', 'Depto. 4', 'Niños Héroes', '4B', 20.5853, -100.4012],
@@ -299,7 +307,9 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Pr
 
     const status = db.prepare('INSERT INTO statuses (id, name, color) VALUES (?, ?, ?)');
     for (const row of STATUSES) status.run(...row);
-    const entry = db.prepare('INSERT INTO actor_statuses (actor_id, position, status_id) VALUES (?, ?, ?)');
+    const entry = db.prepare(
+      'INSERT INTO actor_statuses (actor_id, position, status_id) VALUES (?, ?, ?)',
+    );
     for (const [actor, ids] of Object.entries(CATALOGUES)) {
       ids.forEach((id, position) => entry.run(Number(actor), position, id));
     }
@@ -308,9 +318,15 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Pr
       `INSERT INTO restaurants (id, city_id, name, address, phone, lat, lng, preparation_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const dish = db.prepare('INSERT INTO menu_items (restaurant_id, name, price_cents) VALUES (?, ?, ?)');
-    const extra = db.prepare('INSERT INTO menu_extras (restaurant_id, name, price_cents) VALUES (?, ?, ?)');
-    const complement = db.prepare('INSERT INTO menu_complements (restaurant_id, label) VALUES (?, ?)');
+    const dish = db.prepare(
+      'INSERT INTO menu_items (restaurant_id, name, price_cents) VALUES (?, ?, ?)',
+    );
+    const extra = db.prepare(
+      'INSERT INTO menu_extras (restaurant_id, name, price_cents) VALUES (?, ?, ?)',
+    );
+    const complement = db.prepare(
+      'INSERT INTO menu_complements (restaurant_id, label) VALUES (?, ?)',
+    );
     for (const [id, cityId, name, address, phone, lat, lng, preparation, cuisine] of RESTAURANTS) {
       restaurant.run(id, cityId, name, address, phone, lat, lng, preparation);
       const menu = CUISINES[cuisine];
@@ -326,7 +342,8 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Pr
     for (const row of CLIENTS) client.run(...row);
   })();
 
-  if (getSetting(db, 'app_version') === undefined) setSetting(db, 'app_version', DEFAULT_APP_VERSION);
+  if (getSetting(db, 'app_version') === undefined)
+    setSetting(db, 'app_version', DEFAULT_APP_VERSION);
   return true;
 }
 
@@ -339,5 +356,8 @@ export async function syncDemoPassword(db: Db, password: string): Promise<void> 
     .prepare('SELECT id, password_hash FROM couriers WHERE user_name = ?')
     .get(DEMO_ACCOUNT.userName) as { id: number; password_hash: string } | undefined;
   if (!row || (await verifyPassword(password, row.password_hash))) return;
-  db.prepare('UPDATE couriers SET password_hash = ? WHERE id = ?').run(await hashPassword(password), row.id);
+  db.prepare('UPDATE couriers SET password_hash = ? WHERE id = ?').run(
+    await hashPassword(password),
+    row.id,
+  );
 }

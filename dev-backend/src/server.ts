@@ -3,7 +3,12 @@ import path from 'node:path';
 
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { ADMIN_PREFIX, registerAdmin } from './admin';
 import { openDb, type Db } from './db';
@@ -44,10 +49,25 @@ declare module 'fastify' {
 }
 
 // Paths that answer in JSON (and with CORS, except the admin API) rather than with the web app.
-const API_PATHS = [API_PREFIX, '/api/', '/maps/', '/push', '/sounds/', '/tiles/', `${ADMIN_PREFIX}/`];
+const API_PATHS = [
+  API_PREFIX,
+  '/api/',
+  '/maps/',
+  '/push',
+  '/sounds/',
+  '/tiles/',
+  `${ADMIN_PREFIX}/`,
+];
 const CORS_PATHS = API_PATHS.filter((prefix) => prefix !== `${ADMIN_PREFIX}/`);
 const GET_ONLY_PATHS = new Set(['/push', '/maps/api/distancematrix/json', `${ADMIN_PREFIX}/state`]);
-const POST_ONLY_ADMIN = new Set(['offer', 'rival-take', 'time-exceeded', 'version', 'order-status', 'available']);
+const POST_ONLY_ADMIN = new Set([
+  'offer',
+  'rival-take',
+  'time-exceeded',
+  'version',
+  'order-status',
+  'available',
+]);
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -55,7 +75,9 @@ function pathOf(url: string): string {
 }
 
 function isApiPath(urlPath: string): boolean {
-  return API_PATHS.some((prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix));
+  return API_PATHS.some(
+    (prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix),
+  );
 }
 
 function errorMessage(error: FastifyError): string {
@@ -82,10 +104,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // Forms from the app are a few hundred bytes; anything near this limit is a mistake or abuse.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
-  const onEvent = options.onEvent ?? (options.logger ? (line: string) => app.log.info(line) : () => {});
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // On shutdown drop every socket, including spare keep-alive ones that a client opened and
+    // never used: waiting for those would only delay the exit by the client's idle timeout.
+    forceCloseConnections: true,
+  });
+  const onEvent =
+    options.onEvent ?? (options.logger ? (line: string) => app.log.info(line) : () => {});
   const push = new PushGateway();
-  const dispatcher = new Dispatcher(db, push, now, { enabled: false, ...options.dispatcher }, onEvent);
+  const dispatcher = new Dispatcher(
+    db,
+    push,
+    now,
+    { enabled: false, ...options.dispatcher },
+    onEvent,
+  );
   const ctx: Context = { db, now, push, dispatcher };
   app.decorate('devBackend', ctx);
 
@@ -104,7 +139,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request.url);
-    if (CORS_PATHS.some((prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix))) {
+    if (
+      CORS_PATHS.some(
+        (prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix),
+      )
+    ) {
       reply.header('access-control-allow-origin', '*');
     }
   });
@@ -114,7 +153,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     url: '/*',
     handler: async (request, reply) => {
       const urlPath = pathOf(request.url);
-      if (CORS_PATHS.some((prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix))) {
+      if (
+        CORS_PATHS.some(
+          (prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix),
+        )
+      ) {
         reply
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
           .header('access-control-allow-headers', 'Content-Type')
@@ -142,21 +185,39 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTiles(app);
   registerAdmin(app, ctx);
 
-  const staticDir = options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
+  const staticDir =
+    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html'))
+      ? options.staticDir
+      : undefined;
   if (staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      prefix: '/',
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(request.url);
     if (isApiPath(urlPath)) {
       const name = urlPath.startsWith(API_PREFIX) ? urlPath.slice(API_PREFIX.length) : undefined;
-      const adminName = urlPath.startsWith(`${ADMIN_PREFIX}/`) ? urlPath.slice(ADMIN_PREFIX.length + 1) : undefined;
-      if ((name !== undefined && knownEndpoints.has(name)) || (adminName && POST_ONLY_ADMIN.has(adminName))) {
-        return reply.code(405).header('allow', 'POST').send(fail(`Método no permitido: ${urlPath} solo acepta POST.`));
+      const adminName = urlPath.startsWith(`${ADMIN_PREFIX}/`)
+        ? urlPath.slice(ADMIN_PREFIX.length + 1)
+        : undefined;
+      if (
+        (name !== undefined && knownEndpoints.has(name)) ||
+        (adminName && POST_ONLY_ADMIN.has(adminName))
+      ) {
+        return reply
+          .code(405)
+          .header('allow', 'POST')
+          .send(fail(`Método no permitido: ${urlPath} solo acepta POST.`));
       }
       if (GET_ONLY_PATHS.has(urlPath) || (adminName && /^couriers\/[^/]+$/.test(adminName))) {
-        return reply.code(405).header('allow', 'GET').send(fail(`Método no permitido: ${urlPath} solo acepta GET.`));
+        return reply
+          .code(405)
+          .header('allow', 'GET')
+          .send(fail(`Método no permitido: ${urlPath} solo acepta GET.`));
       }
       return reply.code(404).send(fail(`No existe el servicio ${urlPath}.`));
     }
@@ -199,16 +260,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 function registerPush(app: FastifyInstance, push: PushGateway): void {
   app.get('/push', (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    if (typeof token !== 'string' || token.length === 0 || token.length > 4096 || !/^[\x21-\x7e]+$/.test(token)) {
+    if (
+      typeof token !== 'string' ||
+      token.length === 0 ||
+      token.length > 4096 ||
+      !/^[\x21-\x7e]+$/.test(token)
+    ) {
       reply.code(400).send(fail('Falta el parámetro token (o no es válido).'));
       return;
     }
     reply.hijack();
     const raw = reply.raw;
+    const socket = request.raw.socket;
     raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
+      // The socket goes with the stream: once a stream ends there is nothing to keep it for,
+      // and an idle socket left behind would hold up the server's shutdown.
+      connection: 'close',
       'access-control-allow-origin': '*',
       'x-accel-buffering': 'no',
     });
@@ -218,6 +287,11 @@ function registerPush(app: FastifyInstance, push: PushGateway): void {
       },
       end: () => raw.end(),
     });
-    raw.on('close', close);
+    raw.on('close', () => {
+      close();
+      // A client that hangs up may leave its half of the socket open; nothing more will be
+      // written to it, so let it go now rather than when the server shuts down.
+      socket.destroy();
+    });
   });
 }

@@ -69,11 +69,15 @@ export function registerTiles(app: FastifyInstance): void {
     const match = /^(\d{1,7})\.png$/.exec(file);
     const zoom = Number(z);
     if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !match || zoom > 22) {
-      return reply.code(404).send({ isValid: false, data: null, message: 'Mosaico no encontrado.' });
+      return reply
+        .code(404)
+        .send({ isValid: false, data: null, message: 'Mosaico no encontrado.' });
     }
     const limit = 2 ** zoom;
     if (Number(x) >= limit || Number(match[1]) >= limit) {
-      return reply.code(404).send({ isValid: false, data: null, message: 'Mosaico fuera del mapa.' });
+      return reply
+        .code(404)
+        .send({ isValid: false, data: null, message: 'Mosaico fuera del mapa.' });
     }
     tile ??= makeTile();
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);

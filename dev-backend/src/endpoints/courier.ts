@@ -11,9 +11,9 @@ const BAD_LOGIN = 'Usuario o contraseña incorrectos.';
 
 /** What the app keeps of the signed-in courier; never the password hash. */
 export function courierData(ctx: Context, courier: CourierRow) {
-  const city = ctx.db.prepare('SELECT name, support_phone FROM cities WHERE id = ?').get(courier.city_id) as
-    | { name: string; support_phone: string }
-    | undefined;
+  const city = ctx.db
+    .prepare('SELECT name, support_phone FROM cities WHERE id = ?')
+    .get(courier.city_id) as { name: string; support_phone: string } | undefined;
   return {
     id: courier.id,
     firstname: courier.firstname,
@@ -64,7 +64,10 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     if (!requireCourier(ctx, id)) return fail(NO_COURIER);
     db.transaction(() => {
       // A token names one device; whoever signed in on it last is the one who gets its messages.
-      db.prepare('UPDATE couriers SET push_token = NULL WHERE push_token = ? AND id != ?').run(token, id);
+      db.prepare('UPDATE couriers SET push_token = NULL WHERE push_token = ? AND id != ?').run(
+        token,
+        id,
+      );
       db.prepare('UPDATE couriers SET push_token = ?, token_updated_at = ? WHERE id = ?').run(
         token,
         ctx.now().toISOString(),
@@ -90,7 +93,11 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
       .all(actor) as { id: number; name: string; color: string }[];
     if (rows.length === 0) return fail('No hay estatus registrados para ese actor.', []);
     return ok(
-      rows.map((row) => ({ id_estado_pedido: String(row.id), estado_pedido: row.name, color: row.color })),
+      rows.map((row) => ({
+        id_estado_pedido: String(row.id),
+        estado_pedido: row.name,
+        color: row.color,
+      })),
       'Catálogo de estatus.',
     );
   });
@@ -128,7 +135,9 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(Number(available), id);
     return ok(
       available,
-      available === '1' ? 'Estás conectado, te llegarán pedidos.' : 'Estás desconectado, ya no te llegarán pedidos.',
+      available === '1'
+        ? 'Estás conectado, te llegarán pedidos.'
+        : 'Estás desconectado, ya no te llegarán pedidos.',
     );
   });
 
@@ -136,7 +145,10 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     const id = form.id('deliveryId');
     const courier = requireCourier(ctx, id);
     if (!courier) return fail(NO_COURIER);
-    return ok(courier.available ? '1' : '0', courier.available ? 'Estás conectado.' : 'Estás desconectado.');
+    return ok(
+      courier.available ? '1' : '0',
+      courier.available ? 'Estás conectado.' : 'Estás desconectado.',
+    );
   });
 }
 
@@ -151,7 +163,10 @@ export function profits(ctx: Context, courierId: number, date: Date) {
         `SELECT COUNT(*) AS orders, COALESCE(SUM(delivery_fee_cents + perquisite_cents), 0) AS cents
          FROM orders WHERE courier_id = ? AND status = ? AND delivered_at >= ? AND delivered_at < ?`,
       )
-      .get(courierId, STATUS.DELIVERED, from.toISOString(), to.toISOString()) as { orders: number; cents: number };
+      .get(courierId, STATUS.DELIVERED, from.toISOString(), to.toISOString()) as {
+      orders: number;
+      cents: number;
+    };
   const dayEntry = (day: Date) => {
     const { orders, cents } = earnedBetween(day, addDays(day, 1));
     return { date: localDate(day), day_total: money(cents), orders_number: orders };

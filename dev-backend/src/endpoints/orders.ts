@@ -55,14 +55,18 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
     if (!order) return fail(NO_ORDER);
     if (order.courier_id === courierId && !ENDED_STATUSES.includes(order.status)) {
       // A second press of "Iniciar Viaje" before the first reply: same answer, nothing new.
-      return ok(localDateTime(new Date(order.assigned_at as string)), 'Pedido asignado, dirígete al restaurante.');
+      return ok(
+        localDateTime(new Date(order.assigned_at as string)),
+        'Pedido asignado, dirígete al restaurante.',
+      );
     }
     if (order.courier_id !== null || order.status !== STATUS.SEARCHING) {
       return fail('El pedido ya fue tomado por otro repartidor.');
     }
     if (order.excluded_courier_id === courierId) return fail('Ya no puedes tomar este pedido.');
     const active = activeOrderOf(db, courierId);
-    if (active) return fail(`Ya tienes el pedido ${active.id} en curso, termínalo antes de tomar otro.`);
+    if (active)
+      return fail(`Ya tienes el pedido ${active.id} en curso, termínalo antes de tomar otro.`);
     const now = ctx.now();
     if (!assignOrder(db, order.id, courierId, now, duration.toFixed(2))) {
       return fail('El pedido ya fue tomado por otro repartidor.');
@@ -86,9 +90,11 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
     const order = orderOfType(ctx, reference, type);
     if (!order) return fail(NO_ORDER);
     if (order.courier_id !== courierId) return fail(NOT_YOURS);
-    if (order.status === STATUS.DELIVERED) return ok(String(order.id), `El pedido ${order.id} fue entregado.`);
+    if (order.status === STATUS.DELIVERED)
+      return ok(String(order.id), `El pedido ${order.id} fue entregado.`);
     // A cancelled order is over as well: the app should let go of it rather than wait forever.
-    if (order.status === STATUS.CANCELLED) return ok(String(order.id), `El pedido ${order.id} fue cancelado.`);
+    if (order.status === STATUS.CANCELLED)
+      return ok(String(order.id), `El pedido ${order.id} fue cancelado.`);
     return fail('El pedido aún no ha sido entregado.');
   });
 
@@ -105,8 +111,16 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
     if (order.courier_id !== courierId) return fail(NOT_YOURS);
     if (ENDED_STATUSES.includes(order.status)) return fail(ENDED);
     if (!isCourierStatus(db, status)) return fail('El estatus indicado no es válido.');
-    if (status === STATUS.CANCELLED && !reason?.trim()) return fail('Debes indicar el motivo de la cancelación.');
-    setStatus(db, order, status, ctx.now(), courierId, status === STATUS.CANCELLED ? reason : undefined);
+    if (status === STATUS.CANCELLED && !reason?.trim())
+      return fail('Debes indicar el motivo de la cancelación.');
+    setStatus(
+      db,
+      order,
+      status,
+      ctx.now(),
+      courierId,
+      status === STATUS.CANCELLED ? reason : undefined,
+    );
     const entry = statusEntry(db, status);
     return ok(String(status), `El pedido ${reference} ahora está: ${entry?.name ?? status}.`);
   });
@@ -144,21 +158,27 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
     // last one reported is the best guess.
     const atLat = lat ?? courier.lat;
     const atLng = lng ?? courier.lng;
-    if (atLat === null || atLng === null) return fail('No conocemos tu ubicación, activa el GPS e inténtalo de nuevo.');
+    if (atLat === null || atLng === null)
+      return fail('No conocemos tu ubicación, activa el GPS e inténtalo de nuevo.');
     reopenOrder(db, order, ctx.now(), 'reassigned', reason, {
       name: name ?? `${courier.firstname} ${courier.lastname}`,
       mobile: mobile ?? courier.phone,
       lat: atLat,
       lng: atLng,
     });
-    return ok(null, 'Solicitud de reasignación enviada. Otro repartidor pasará por el pedido a tu ubicación.');
+    return ok(
+      null,
+      'Solicitud de reasignación enviada. Otro repartidor pasará por el pedido a tu ubicación.',
+    );
   });
 
   endpoint(app, 'deliveryOrder.php', (form) => {
     const courierId = form.id('idUser');
     if (!courierOf(ctx, courierId)) return fail(NO_COURIER);
     const orders = db
-      .prepare('SELECT * FROM orders WHERE courier_id = ? ORDER BY COALESCE(assigned_at, created_at) DESC LIMIT 50')
+      .prepare(
+        'SELECT * FROM orders WHERE courier_id = ? ORDER BY COALESCE(assigned_at, created_at) DESC LIMIT 50',
+      )
       .all(courierId) as OrderRow[];
     return ok(
       orders.map((order) => listRecord(db, order)),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../passwords';
 import { localDate } from '../time';
-import { endpoint, fail, ok, type Context } from './common';
+import { API_PREFIX, endpoint, fail, knownEndpoints, ok, type Context } from './common';
 
 const NAME = { max: 80, pattern: /^[\p{L}\p{M}][\p{L}\p{M} .'-]*$/u };
 
@@ -10,8 +10,12 @@ export function registerRegistrationEndpoints(app: FastifyInstance, ctx: Context
   const { db } = ctx;
 
   // The app reads only all_city from this reply; isValid and message are there for people.
-  app.post('/quelvan/v2/getcity.php', async () => {
-    const cities = db.prepare('SELECT id, name FROM cities ORDER BY name').all() as { id: number; name: string }[];
+  knownEndpoints.add('getcity.php');
+  app.post(`${API_PREFIX}getcity.php`, async () => {
+    const cities = db.prepare('SELECT id, name FROM cities ORDER BY name').all() as {
+      id: number;
+      name: string;
+    }[];
     return {
       isValid: true,
       all_city: cities.map((city) => ({ city_id: city.id, city_name: city.name })),
@@ -31,8 +35,10 @@ export function registerRegistrationEndpoints(app: FastifyInstance, ctx: Context
 
     if (!/^\d{10}$/.test(phone)) return fail('El número celular debe tener 10 dígitos.');
     if (password.length < 6) return fail('La contraseña debe tener al menos 6 caracteres.');
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail('El correo electrónico no es válido.');
-    if (!db.prepare('SELECT 1 FROM cities WHERE id = ?').get(cityId)) return fail('La ciudad seleccionada no existe.');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      return fail('El correo electrónico no es válido.');
+    if (!db.prepare('SELECT 1 FROM cities WHERE id = ?').get(cityId))
+      return fail('La ciudad seleccionada no existe.');
 
     const taken = () =>
       db

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { makeServer, offerToDemo, post } from './helpers';
+
+/** Everything a request could change, to prove that a refused one changed nothing. */
+function snapshot(app: FastifyInstance): string {
+  const db = app.devBackend.db;
+  return JSON.stringify(
+    ['settings', 'couriers', 'orders', 'order_events'].map((table) =>
+      db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
+}
+
+const HUGE = 'x'.repeat(20_000);
+
+describe('malformed input', () => {
+  test('is refused with a Spanish message and leaves the store as it was', async (t) => {
+    const app = await makeServer();
+    t.after(() => app.close());
+    const offer = await offerToDemo(app);
+    const assignFields = {
+      delivery_id: '1',
+      order_id: offer.id_pedido,
+      order_type: offer.order_type,
+      duration: '12.35',
+      city_name: 'Querétaro',
+    };
+    const cases: [endpoint: string, body: string | Record<string, string>, message: RegExp][] = [
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', longitude: '-100.39' },
+        /Falta el campo latitude/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', latitude: 'undefined', longitude: '-100.39' },
+        /latitude/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', latitude: 'veinte', longitude: '-100.39' },
+        /número/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', latitude: '91', longitude: '-100.39' },
+        /latitud/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', latitude: '20.5', longitude: '-180.5' },
+        /longitud/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', latitude: '1e400', longitude: '-100.39' },
+        /latitude/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', latitude: 'NaN', longitude: '-100.39' },
+        /latitude/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: 'uno', latitude: '20.5', longitude: '-100.39' },
+        /delivery_id/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '0', latitude: '20.5', longitude: '-100.39' },
+        /delivery_id/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1.5', latitude: '20.5', longitude: '-100.39' },
+        /delivery_id/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '77', latitude: '20.5', longitude: '-100.39' },
+        /no existe/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        'delivery_id=1&latitude=20.5&latitude=20.6&longitude=-100.39',
+        /latitude/,
+      ],
+      [
+        'deliveryUpdateCoordinate.php',
+        { delivery_id: '1', latitude: HUGE, longitude: '-100.39' },
+        /latitude/,
+      ],
+      ['deliverySetAvailable.php', { deliveryId: '1', available: 'si' }, /available/],
+      ['deliverySetAvailable.php', { deliveryId: '1', available: 'null' }, /available/],
+      ['deliverySetAvailable.php', { available: '1' }, /deliveryId/],
+      [
+        'deliveryUpdateTokenFirebase.php',
+        { userId: '1', firebaseToken: 'dos palabras' },
+        /firebaseToken/,
+      ],
+      ['deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: HUGE }, /firebaseToken/],
+      ['deliveryUpdateTokenFirebase.php', { userId: 'undefined', firebaseToken: 'tok' }, /userId/],
+      ['deliveryAssignOrderCourier.php', { ...assignFields, duration: 'undefined' }, /duration/],
+      ['deliveryAssignOrderCourier.php', { ...assignFields, duration: '-3' }, /duration/],
+      ['deliveryAssignOrderCourier.php', { ...assignFields, order_id: 'null' }, /order_id/],
+      ['deliveryAssignOrderCourier.php', { ...assignFields, order_type: 'otro' }, /no existe/],
+      ['deliveryAssignOrderCourier.php', { ...assignFields, order_id: '999999' }, /no existe/],
+      ['deliveryAssignOrderCourier.php', { ...assignFields, delivery_id: '2' }, /no existe/],
+      [
+        'deliveryGetMyProfitsWould.php',
+        { delivery_id: '1', day: '31', month: '2', year: '2025' },
+        /fecha/,
+      ],
+      [
+        'deliveryGetMyProfitsWould.php',
+        { delivery_id: '1', day: '1', month: '13', year: '2025' },
+        /month/,
+      ],
+      [
+        'deliveryGetMyProfitsWould.php',
+        { delivery_id: '1', day: '1', month: '1', year: 'dos mil' },
+        /year/,
+      ],
+      ['checkVersionApp.php', {}, /appName/],
+      ['checkVersionApp.php', { appName: 'restaurante' }, /desconocida/],
+      ['getOrderStatusByActor.php', { actor_id: 'dos' }, /actor_id/],
+    ];
+    for (const [endpoint, body, message] of cases) {
+      const before = snapshot(app);
+      const response = await app.inject({
+        method: 'POST',
+        url: `/quelvan/v2/${endpoint}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: typeof body === 'string' ? body : new URLSearchParams(body).toString(),
+      });
+      const label = `${endpoint} ${JSON.stringify(body).slice(0, 100)}`;
+      const reply = response.json();
+      assert.equal(reply.isValid, false, label);
+      assert.equal(reply.data, null, label);
+      assert.match(reply.message, message, label);
+      assert.equal(snapshot(app), before, `${label} changed the store`);
+    }
+  });
+
+  test('bodies that are not forms get a JSON error, not a crash', async (t) => {
+    const app = await makeServer();
+    t.after(() => app.close());
+    const cases: [contentType: string, payload: string, status: number][] = [
+      ['text/xml', '<userName>demo</userName>', 415],
+      ['multipart/form-data; boundary=x', '--x\r\n\r\n--x--', 415],
+      ['text/plain', 'userName=demo', 400],
+      ['application/json', '{"userName": "demo", ', 400],
+      ['application/json', '[1, 2, 3]', 400],
+      ['application/json', '{"__proto__": {"isValid": true}}', 400],
+      ['application/x-www-form-urlencoded', `userName=${'a'.repeat(100_000)}`, 413],
+    ];
+    for (const [contentType, payload, status] of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/quelvan/v2/deliveryLogin.php',
+        headers: { 'content-type': contentType },
+        payload,
+      });
+      assert.equal(response.statusCode, status, contentType);
+      const reply = response.json();
+      assert.equal(reply.isValid, false, contentType);
+      assert.ok(reply.message.length > 0);
+    }
+    // A JSON object is accepted as well as a form, with the same field rules.
+    const json = await app.inject({
+      method: 'POST',
+      url: '/quelvan/v2/deliveryLogin.php',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ userName: 'demo', password: { nested: true } }),
+    });
+    assert.match(json.json().message, /password/);
+  });
+});
+
+describe('routing', () => {
+  test('unknown paths and wrong methods answer with JSON errors', async (t) => {
+    const app = await makeServer();
+    t.after(() => app.close());
+    const cases: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, status: number][] = [
+      ['POST', '/quelvan/v2/deliveryNoExiste.php', 404],
+      ['GET', '/quelvan/v2/', 404],
+      ['POST', '/api/orders', 404],
+      ['GET', '/admin/nothing', 404],
+      ['GET', '/quelvan/v2/deliveryLogin.php', 405],
+      ['PUT', '/quelvan/v2/deliveryLogin.php', 405],
+      ['DELETE', '/quelvan/v2/getcity.php', 405],
+      ['POST', '/maps/api/distancematrix/json', 405],
+      ['GET', '/admin/offer', 405],
+    ];
+    for (const [method, url, status] of cases) {
+      const response = await app.inject({ method, url });
+      assert.equal(response.statusCode, status, `${method} ${url}`);
+      assert.match(String(response.headers['content-type']), /application\/json/);
+      const reply = response.json();
+      assert.deepEqual([reply.isValid, reply.data], [false, null]);
+      assert.ok(reply.message.length > 0);
+    }
+  });
+
+  test('API paths allow other origins and answer preflights; the admin API does not', async (t) => {
+    const app = await makeServer();
+    t.after(() => app.close());
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/quelvan/v2/deliveryLogin.php',
+      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/i);
+
+    const reply = await app.inject({ method: 'POST', url: '/quelvan/v2/getcity.php' });
+    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    const matrix = await app.inject({ method: 'GET', url: '/maps/api/distancematrix/json' });
+    assert.equal(matrix.headers['access-control-allow-origin'], '*');
+
+    const adminPreflight = await app.inject({ method: 'OPTIONS', url: '/admin/offer' });
+    assert.equal(adminPreflight.headers['access-control-allow-origin'], undefined);
+    const admin = await app.inject({ method: 'GET', url: '/admin/state' });
+    assert.equal(admin.headers['access-control-allow-origin'], undefined);
+  });
+
+  test('a POST with no body and no content type still reaches the endpoints', async (t) => {
+    const app = await makeServer();
+    t.after(() => app.close());
+    const response = await app.inject({ method: 'POST', url: '/quelvan/v2/getcity.php' });
+    assert.equal(response.statusCode, 200);
+    assert.ok(Array.isArray(response.json().all_city));
+    const missing = await post(app, 'deliveryGetAvailable.php');
+    assert.match(missing.message, /deliveryId/);
+  });
+});

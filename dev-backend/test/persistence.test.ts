@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { buildServer } from '../src/server';
+import { adminPost, assign, post, PASSWORD, track } from './helpers';
+
+test('couriers, orders and settings survive a restart on a file store, seeded only once', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const dbPath = path.join(dir, 'nested', 'dev.sqlite');
+  const start = () =>
+    buildServer({ dbPath, demoPassword: PASSWORD, dispatcher: { enabled: false } });
+
+  const first = await start();
+  await post(first, 'deliveryPeopleRegister.php', {
+    name: 'Diana',
+    lastName: 'Trejo',
+    secondName: 'Luna',
+    userName: '4421112233',
+    phone: '4421112233',
+    password: 'diana2025',
+    cityId: '2',
+    email: 'diana.trejo@example.mx',
+  });
+  await adminPost(first, 'version', { version: '1.30' });
+  const offer = (await adminPost(first, 'offer', {})).data.order.offer;
+  await assign(first, offer);
+  await track(first, offer, 8);
+  await first.close();
+
+  const second = await start();
+  t.after(() => second.close());
+  const login = await post(second, 'deliveryLogin.php', {
+    userName: '4421112233',
+    password: 'diana2025',
+  });
+  assert.equal(login.isValid, true);
+  assert.equal(login.data.city_name, 'San Juan del Río');
+  assert.equal(
+    (await post(second, 'checkVersionApp.php', { appName: 'delivery' })).data.version,
+    '1.30',
+  );
+  const list = await post(second, 'deliveryOrder.php', { idUser: '1' });
+  assert.deepEqual(
+    list.data.map((row: { order_id: string; id_estado_pedido: string }) => [
+      row.order_id,
+      row.id_estado_pedido,
+    ]),
+    [[offer.id_pedido, '8']],
+  );
+  const cities = (
+    second.devBackend.db.prepare('SELECT COUNT(*) AS n FROM cities').get() as { n: number }
+  ).n;
+  const restaurants = (
+    second.devBackend.db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }
+  ).n;
+  assert.deepEqual([cities, restaurants], [5, 16], 'seeded again on restart');
+});
+
+test('a changed demo password setting takes effect on the next start', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const dbPath = path.join(dir, 'dev.sqlite');
+  const first = await buildServer({
+    dbPath,
+    demoPassword: 'primera1',
+    dispatcher: { enabled: false },
+  });
+  await first.close();
+  const second = await buildServer({
+    dbPath,
+    demoPassword: 'segunda2',
+    dispatcher: { enabled: false },
+  });
+  t.after(() => second.close());
+  assert.equal(
+    (await post(second, 'deliveryLogin.php', { userName: 'demo', password: 'segunda2' })).isValid,
+    true,
+  );
+  assert.equal(
+    (await post(second, 'deliveryLogin.php', { userName: 'demo', password: 'primera1' })).isValid,
+    false,
+  );
+});
