@@ -133,8 +133,9 @@ function realCourier(ctx: Context, id: number): CourierRow {
 export function registerAdmin(app: FastifyInstance, ctx: Context): void {
   const { db, dispatcher } = ctx;
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(`${ADMIN_PREFIX}/`) && request.url !== ADMIN_PREFIX) return;
+  // Checked on each admin route itself, not by URL prefix: the router decodes the path
+  // ("/%61dmin/state" reaches /admin/state), so a prefix test on the raw URL could be dodged.
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isLoopback(request.socket.remoteAddress)) {
       return reply.code(403).send(fail('La API de administración solo acepta conexiones locales.'));
     }
@@ -149,7 +150,7 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
         .send(fail('La API de administración espera JSON (Content-Type: application/json).'));
     }
     return undefined;
-  });
+  };
 
   const route = (
     method: 'GET' | 'POST',
@@ -159,6 +160,7 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     app.route({
       method,
       url: `${ADMIN_PREFIX}${url}`,
+      onRequest: guard,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         try {
           return handler(request);

@@ -12,6 +12,9 @@ const ROUTES: ['GET' | 'POST', string][] = [
   ['POST', '/admin/available'],
   ['GET', '/admin/couriers/1'],
   ['GET', '/admin/state'],
+  // The router decodes paths, so an encoded spelling reaches the same routes.
+  ['GET', '/%61dmin/state'],
+  ['POST', '/admin/%76ersion'],
 ];
 
 test('the admin API refuses anything but loopback callers', async (t) => {
