@@ -16,6 +16,46 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: 'com.quelvan.delivery',
+      // No cloud backup of the store: it holds the courier's record, and a restored FCM_TOKEN
+      // would keep a new phone from ever sending its own token (Part 2.3 never renews it).
+      allowBackup: false,
+      // Only what the app uses (checked by config/android-manifest.test.ts):
+      // - INTERNET: the backend, the Distance Matrix service, the alarm sounds;
+      // - ACCESS_FINE_LOCATION (+ COARSE, which Android 12+ asks alongside it): positions;
+      // - FOREGROUND_SERVICE + FOREGROUND_SERVICE_LOCATION: the `Heartbeat` service, a location
+      //   foreground service started while the app is in front;
+      // - POST_NOTIFICATIONS: the new-order notification (Android 13+);
+      // - VIBRATE: notification vibration on older Android versions;
+      // - MODIFY_AUDIO_SETTINGS (added by expo-audio, granted without a prompt): audio routing.
+      // No ACCESS_BACKGROUND_LOCATION: a foreground service that is started from the foreground
+      // keeps receiving locations in the background with the foreground permission alone
+      // (expo-location checks exactly that), and the app never starts it from the background.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      // Added by the template or by libraries, and not needed: removed from the merged manifest.
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.RECORD_AUDIO', // expo-audio: the app records nothing
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', // expo-audio: short sounds only
+        'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+        'android.permission.SYSTEM_ALERT_WINDOW', // template
+        'android.permission.READ_EXTERNAL_STORAGE', // template, expo-file-system
+        'android.permission.WRITE_EXTERNAL_STORAGE', // template, expo-file-system
+        'android.permission.RECEIVE_BOOT_COMPLETED', // expo-notifications: nothing is scheduled ahead
+        'android.permission.ACTIVITY_RECOGNITION',
+        'com.google.android.gms.permission.AD_ID', // no ads, no advertising id
+      ],
+      // Firebase's google-services.json holds project keys: never committed, named at build time.
+      ...(process.env.COURIER_GOOGLE_SERVICES_FILE
+        ? { googleServicesFile: process.env.COURIER_GOOGLE_SERVICES_FILE }
+        : {}),
     },
     ios: {
       bundleIdentifier: 'com.quelvan.delivery',
@@ -26,7 +66,41 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: [],
+    plugins: [
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Quelvan Repartidor usa tu ubicación para ofrecerte pedidos cercanos y seguir tus entregas.',
+          isAndroidForegroundServiceEnabled: true,
+          isAndroidBackgroundLocationEnabled: false,
+          isIosBackgroundLocationEnabled: true,
+          androidForegroundServiceIcon: './assets/notification-icon.png',
+        },
+      ],
+      'expo-task-manager',
+      [
+        'expo-notifications',
+        {
+          // The small icon (a white silhouette: Android draws only its alpha), as "notification_icon".
+          icon: './assets/notification-icon.png',
+          color: '#E30613',
+          defaultChannel: 'newOrder',
+        },
+      ],
+      // The large icon, as the resource "ic_static_notification" (Part 2.3).
+      [
+        './plugins/with-notification-icons.js',
+        { largeIcon: './assets/ic_static_notification.png' },
+      ],
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      ],
+      ['react-native-maps', { androidGoogleMapsApiKey: settings.API_KEY_GOOGLE_MAPS }],
+      // The name src/app/entry.ts registers the root under (APP_NAME).
+      ['./plugins/with-main-component-name.js', { name: 'QuelvanDelivery' }],
+    ],
     extra: { ...settings },
   };
 };

@@ -1,0 +1,72 @@
+import { location } from './index.web';
+
+type Nav = { geolocation?: unknown; permissions?: unknown };
+const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+function setNavigator(nav: Nav | undefined) {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: nav,
+    configurable: true,
+    writable: true,
+  });
+}
+
+afterEach(() => {
+  if (original) Object.defineProperty(globalThis, 'navigator', original);
+});
+
+describe('web location: requestPermission', () => {
+  const geolocation = { getCurrentPosition: jest.fn() };
+
+  it.each([
+    ['granted', true],
+    ['prompt', true],
+    ['denied', false],
+  ])('answers %s with %s', async (state, expected) => {
+    setNavigator({ geolocation, permissions: { query: async () => ({ state }) } });
+    await expect(location.requestPermission()).resolves.toBe(expected);
+  });
+
+  it('never rejects: without the Permissions API or when it fails, the request decides', async () => {
+    setNavigator({ geolocation });
+    await expect(location.requestPermission()).resolves.toBe(true);
+    setNavigator({ geolocation, permissions: { query: () => Promise.reject(new TypeError('x')) } });
+    await expect(location.requestPermission()).resolves.toBe(true);
+    setNavigator({});
+    await expect(location.requestPermission()).resolves.toBe(false);
+  });
+});
+
+describe('web location: getCurrentPosition', () => {
+  it('passes accuracy, time limit and maximum age, and gives the coordinates', async () => {
+    const getCurrentPosition = jest.fn(
+      (ok: (p: unknown) => void, _fail?: unknown, _options?: unknown) =>
+        ok({ coords: { latitude: -12.05, longitude: -77.04, accuracy: 5 } }),
+    );
+    setNavigator({ geolocation: { getCurrentPosition } });
+    await expect(
+      location.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 }),
+    ).resolves.toEqual({ latitude: -12.05, longitude: -77.04 });
+    expect(getCurrentPosition.mock.calls[0][2]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 20000,
+      maximumAge: 1000,
+    });
+  });
+
+  it('rejects on a refusal or a time limit', async () => {
+    setNavigator({
+      geolocation: {
+        getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) =>
+          fail({ code: 1, message: 'User denied Geolocation' }),
+      },
+    });
+    await expect(
+      location.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 }),
+    ).rejects.toThrow('geolocation error 1: User denied Geolocation');
+    setNavigator({});
+    await expect(
+      location.getCurrentPosition({ enableHighAccuracy: true, timeout: 1, maximumAge: 0 }),
+    ).rejects.toThrow(/not available/);
+  });
+});

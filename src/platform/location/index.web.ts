@@ -1,0 +1,35 @@
+import type { DevicePosition, LocationPort, PositionRequest } from './types';
+
+/** The browser's geolocation, asked with the request's accuracy, time limit and maximum age. */
+export const location: LocationPort = {
+  async requestPermission() {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return false;
+    try {
+      if (!navigator.permissions?.query) return true; // the browser asks on the first request
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      // "prompt": the browser asks the courier on the first getCurrentPosition.
+      return status.state !== 'denied';
+    } catch {
+      return true; // no Permissions API for geolocation: let the position request find out
+    }
+  },
+
+  getCurrentPosition(request: PositionRequest) {
+    return new Promise<DevicePosition>((resolve, reject) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        reject(new Error('geolocation is not available in this browser'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (position) =>
+          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (error) => reject(new Error(`geolocation error ${error.code}: ${error.message}`)),
+        {
+          enableHighAccuracy: request.enableHighAccuracy,
+          timeout: request.timeout,
+          maximumAge: request.maximumAge,
+        },
+      );
+    });
+  },
+};

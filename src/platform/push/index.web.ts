@@ -1,0 +1,20 @@
+import { PUSH_GATEWAY_URL } from '@/foundation/settings';
+import { log } from '@/platform/log';
+import { storage } from '@/platform/storage';
+
+import { createWebPushClient, randomHexToken } from './web-push-client';
+
+/** Push on the web: the dev backend's push gateway (see web-push-client.ts). */
+export const push = createWebPushClient({
+  gatewayUrl: PUSH_GATEWAY_URL,
+  storage,
+  log,
+  openStream: (url) => new EventSource(url),
+  isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  randomToken: () =>
+    randomHexToken((bytes) => {
+      crypto.getRandomValues(bytes);
+    }),
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+});

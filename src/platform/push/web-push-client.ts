@@ -1,0 +1,198 @@
+import type { LogPort } from '@/platform/log/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
+
+import { chooseRoute, parseGatewayEvent } from './route-message';
+import type { PushMessage, PushPort } from './types';
+
+/** Kept apart from the app's six keys: the web build's stand-in for the FCM registration. */
+export const WEB_PUSH_TOKEN_KEY = 'WEB_PUSH_TOKEN';
+
+export const RECONNECT_FIRST_MS = 1000;
+export const RECONNECT_MAX_MS = 30000;
+
+/** The part of EventSource the client uses. */
+export type StreamLike = {
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  close(): void;
+};
+
+export type WebPushDeps = {
+  gatewayUrl: string;
+  storage: KeyValueStorage;
+  log: LogPort;
+  openStream(url: string): StreamLike;
+  isHidden(): boolean;
+  randomToken(): string;
+  setTimer(callback: () => void, ms: number): unknown;
+  clearTimer(timer: unknown): void;
+};
+
+export type WebPushClient = PushPort & {
+  /** Closes the stream and stops reconnecting (tests and page teardown). */
+  close(): void;
+  readonly streamOpen: boolean;
+};
+
+export function gatewayStreamUrl(gatewayUrl: string, token: string): string {
+  const separator = gatewayUrl.includes('?') ? '&' : '?';
+  return `${gatewayUrl}${separator}token=${encodeURIComponent(token)}`;
+}
+
+/** A random id of 128 bits in hexadecimal, from the browser's cryptographic generator. */
+export function randomHexToken(fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void): string {
+  const bytes = new Uint8Array(16);
+  fillRandom(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The web build's push client: the dev backend's gateway over one EventSource. Each event is one
+ * JSON message; it is routed as on a phone (see `chooseRoute`).
+ */
+export function createWebPushClient(deps: WebPushDeps): WebPushClient {
+  const listeners = new Set<(message: PushMessage) => void>();
+  let background: ((message: PushMessage) => Promise<void>) | null = null;
+  let tokenPromise: Promise<string | null> | null = null;
+  let stream: StreamLike | null = null;
+  let connecting = false;
+  let reconnectTimer: unknown = null;
+  let failures = 0;
+  let closed = false;
+
+  function loadToken(): Promise<string | null> {
+    tokenPromise ??= (async () => {
+      let stored: string | null = null;
+      try {
+        stored = await deps.storage.getItem(WEB_PUSH_TOKEN_KEY);
+      } catch (error) {
+        deps.log.error(`push: could not read the web push token: ${String(error)}`);
+      }
+      if (stored) return stored;
+      let token: string;
+      try {
+        token = deps.randomToken();
+      } catch (error) {
+        deps.log.error(`push: no random source for a web push token: ${String(error)}`);
+        return null;
+      }
+      try {
+        await deps.storage.setItem(WEB_PUSH_TOKEN_KEY, token);
+      } catch (error) {
+        deps.log.error(`push: could not keep the web push token: ${String(error)}`);
+      }
+      return token;
+    })();
+    return tokenPromise;
+  }
+
+  function deliver(message: PushMessage) {
+    const route = chooseRoute({ hidden: deps.isHidden(), foregroundListeners: listeners.size });
+    if (route === 'foreground') {
+      for (const listener of [...listeners]) {
+        try {
+          listener(message);
+        } catch (error) {
+          deps.log.error(`push: a message listener failed: ${String(error)}`);
+        }
+      }
+      return;
+    }
+    if (!background) {
+      deps.log.error('push: a background message arrived with no background handler; dropped');
+      return;
+    }
+    background(message).catch((error: unknown) =>
+      deps.log.error(`push: the background message handler failed: ${String(error)}`),
+    );
+  }
+
+  function onEvent(event: MessageEvent) {
+    const parsed = parseGatewayEvent(event.data);
+    if (!parsed.ok) {
+      deps.log.error(`push: dropped a gateway event: ${parsed.reason}`);
+      return;
+    }
+    deliver(parsed.message);
+  }
+
+  function scheduleReconnect() {
+    if (closed || reconnectTimer !== null) return;
+    const delay = Math.min(RECONNECT_FIRST_MS * 2 ** failures, RECONNECT_MAX_MS);
+    failures += 1;
+    deps.log.info(`push: gateway stream lost; reconnecting in ${delay} ms`);
+    reconnectTimer = deps.setTimer(() => {
+      reconnectTimer = null;
+      void connect();
+    }, delay);
+  }
+
+  async function connect() {
+    if (closed || stream || connecting || reconnectTimer !== null) return;
+    if (!background && listeners.size === 0) return;
+    connecting = true;
+    try {
+      const token = await loadToken();
+      if (closed || stream) return;
+      if (!token) {
+        deps.log.error('push: no web push token; the gateway stream stays closed');
+        return;
+      }
+      let opened: StreamLike;
+      try {
+        opened = deps.openStream(gatewayStreamUrl(deps.gatewayUrl, token));
+      } catch (error) {
+        deps.log.error(`push: could not open the gateway stream: ${String(error)}`);
+        scheduleReconnect();
+        return;
+      }
+      stream = opened;
+      opened.onopen = () => {
+        failures = 0;
+      };
+      opened.onmessage = onEvent;
+      opened.onerror = () => {
+        // The browser would retry on its own, but not after every kind of failure; one policy
+        // (ours, with backoff) and one stream at a time.
+        if (stream !== opened) return;
+        opened.close();
+        stream = null;
+        scheduleReconnect();
+      };
+    } finally {
+      connecting = false;
+    }
+  }
+
+  return {
+    async hasPermission() {
+      return true; // receiving from the gateway needs no permission (notifications are apart)
+    },
+    async requestPermission() {},
+    getToken() {
+      return loadToken();
+    },
+    onMessage(listener) {
+      listeners.add(listener);
+      void connect();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setBackgroundMessageHandler(handler) {
+      background = handler;
+      void connect();
+    },
+    close() {
+      closed = true;
+      if (reconnectTimer !== null) deps.clearTimer(reconnectTimer);
+      reconnectTimer = null;
+      stream?.close();
+      stream = null;
+    },
+    get streamOpen() {
+      return stream !== null;
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+
+import type { ToastPort } from './types';
+
+const TOP_OFFSET = 100;
+const TYPE = 'courier';
+
+const config: ToastConfig = {
+  // One plain style; long Spanish messages wrap over up to three lines.
+  [TYPE]: ({ text1 }) => (
+    <BaseToast
+      text1={text1}
+      text1NumberOfLines={3}
+      style={styles.toast}
+      contentContainerStyle={styles.content}
+      text1Style={styles.text}
+    />
+  ),
+};
+
+export function showToast(text: string): void {
+  Toast.show({ type: TYPE, text1: text, position: 'top', topOffset: TOP_OFFSET });
+}
+
+/** Mounted once at the root (web and native alike). */
+export function ToastHost() {
+  return <Toast config={config} topOffset={TOP_OFFSET} />;
+}
+
+export const toast: ToastPort = { showToast, ToastHost };
+
+const styles = StyleSheet.create({
+  toast: {
+    borderLeftWidth: 0,
+    height: undefined,
+    minHeight: 56,
+    paddingVertical: 10,
+    backgroundColor: '#333333',
+  },
+  content: { paddingHorizontal: 16 },
+  text: { fontSize: 15, fontWeight: '400', color: '#FFFFFF' },
+});
