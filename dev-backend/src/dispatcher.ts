@@ -8,7 +8,6 @@ import {
   getCity,
   getCourier,
   getOrder,
-  isOpen,
   offerData,
   rivalCourier,
   STATUS,
@@ -298,7 +297,7 @@ export class Dispatcher {
       .all(STATUS.SEARCHING, courier.id) as (OrderRow & { r_lat: number; r_lng: number })[];
     const here = { lat: courier.lat as number, lng: courier.lng as number };
     const found = open.find((o) => haversineKm(here, { lat: o.r_lat, lng: o.r_lng }) <= NEAR_KM);
-    return found && isOpen(found) ? (getOrder(this.db, found.id) as OrderRow) : undefined;
+    return found;
   }
 
   private guard(what: string, work: () => void): void {

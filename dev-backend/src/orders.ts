@@ -148,10 +148,6 @@ export function activeOrderOf(db: Db, courierId: number): OrderRow | undefined {
     .get(courierId) as OrderRow | undefined;
 }
 
-export function isOpen(order: OrderRow): boolean {
-  return order.status === STATUS.SEARCHING && order.courier_id === null;
-}
-
 export function addEvent(
   db: Db,
   orderId: number,
