@@ -17,7 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.quelvan.delivery',
       // No cloud backup of the store: it holds the courier's record, and a restored FCM_TOKEN
-      // would keep a new phone from ever sending its own token (Part 2.3 never renews it).
+      // would keep a new phone from ever sending its own token (the app never renews a stored token).
       allowBackup: false,
       // Only what the app uses (checked by config/android-manifest.test.ts):
       // - INTERNET: the backend, the Distance Matrix service, the alarm sounds;
@@ -88,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           defaultChannel: 'newOrder',
         },
       ],
-      // The large icon, as the resource "ic_static_notification" (Part 2.3).
+      // The large icon, as the resource "ic_static_notification".
       [
         './plugins/with-notification-icons.js',
         { largeIcon: './assets/ic_static_notification.png' },

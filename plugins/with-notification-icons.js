@@ -1,4 +1,4 @@
-// The notification's large icon, the app's image resource "ic_static_notification" (Part 2.3).
+// The notification's large icon, the app's image resource "ic_static_notification".
 // expo-notifications writes its small icon as "notification_icon" and has no plugin option for a
 // large icon, but reads one from the manifest meta-data below for every notification it shows.
 const fs = require('fs');

@@ -9,6 +9,6 @@ import { createIntervalTimer } from './interval-timer';
  * behind. No maintained library fits Expo SDK 57 without native code of its own
  * (react-native-background-timer is unmaintained). While the courier is available, the
  * positions still reach the backend from the background through the `Heartbeat` service
- * (a location foreground service, heartbeat/index.ts), which is what Part 2.6 adds it for.
+ * (a location foreground service, heartbeat/index.ts), which is what the Heartbeat service is for.
  */
 export const backgroundTimer = createIntervalTimer();

@@ -5,7 +5,7 @@ import { log } from '@/platform/log';
 
 import type { HeartbeatPort } from './types';
 
-/** The task's name (Part 2.6); the location updates of the service run it. */
+/** The task's name; the location updates of the service run it. */
 export const HEARTBEAT_TASK = 'Heartbeat';
 export const HEARTBEAT_INTERVAL_MS = 15000;
 
@@ -13,7 +13,7 @@ export const HEARTBEAT_INTERVAL_MS = 15000;
  * The `Heartbeat` service: expo-location's background location updates with an Android
  * foreground service (its ongoing notification is the notice Android requires). While it runs,
  * each update runs the "Heartbeat" task, also with the app in the background or its screens
- * closed. The task body asks for its own position (Part 2.6) and ignores the update's.
+ * closed. The task body asks for its own position and ignores the update's.
  */
 export const heartbeat: HeartbeatPort = {
   defineHeartbeatTask(body) {
