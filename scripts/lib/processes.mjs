@@ -26,6 +26,19 @@ export function run(command, args, { env = process.env, cwd = ROOT } = {}) {
   });
 }
 
+/** Runs a command and collects its output; resolves with its exit code, stdout and stderr. */
+export function capture(command, args, { env = process.env, cwd = ROOT } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', (error) => resolve({ code: 1, stdout, stderr: `${stderr}${error.message}` }));
+    child.on('close', (code) => resolve({ code: code ?? 1, stdout, stderr }));
+  });
+}
+
 function signalNumber(signal) {
   return { SIGINT: 2, SIGTERM: 15, SIGKILL: 9, SIGHUP: 1 }[signal] ?? 1;
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ROOT, run } from './processes.mjs';
+import { ROOT, capture, localBin, run } from './processes.mjs';
 
 const INPUT_DIRS = ['src', 'assets', 'config', 'public', 'plugins'];
 const INPUT_FILES = [
@@ -22,6 +22,9 @@ const INPUT_FILES = [
 const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)(__tests__|__snapshots__|__mocks__)(\/|$)/;
 
 export const RECORD_NAME = '.build-env.json';
+
+const CACHE_ROOT = path.join(ROOT, 'node_modules', '.cache', 'courier-web-build');
+const CACHES_KEPT = 4;
 
 /** The environment variables that can change what the export holds. */
 export function buildEnvOf(env) {
@@ -107,6 +110,42 @@ export async function staleReason(outDir, env) {
 }
 
 /**
+ * A Metro cache of its own for each resolved app config. Metro keys its transform cache by file
+ * and transform options, not by the app config that the build inlines into the bundle, so a warm
+ * cache shared by builds with other settings hands out the other build's settings (a bundle for
+ * port 8080 that talks to 8091). Metro keeps its cache under the temporary directory, which is
+ * what this moves.
+ */
+async function metroCacheEnv(env) {
+  const expoEnv = { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const { code, stdout, stderr } = await capture(localBin('expo'), ['config', '--type', 'public', '--json'], {
+    env: expoEnv,
+  });
+  if (code !== 0) throw new Error(`The app config could not be read:\n${stderr || stdout}`);
+  const publicVars = Object.entries(buildEnvOf(env)).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  const key = createHash('sha256')
+    .update(stdout)
+    .update(JSON.stringify(publicVars))
+    .digest('hex')
+    .slice(0, 16);
+  const dir = path.join(CACHE_ROOT, key);
+  fs.mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  pruneCaches();
+  return { ...env, TMPDIR: dir };
+}
+
+function pruneCaches() {
+  const dirs = fs
+    .readdirSync(CACHE_ROOT, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => path.join(CACHE_ROOT, entry.name))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  for (const dir of dirs.slice(CACHES_KEPT)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
  * Makes sure `outDir` holds a web export built from the current sources with the settings that
  * `env` gives. Builds through `npm run build:web`, streaming its output. Throws when the build
  * fails or the settings are invalid.
@@ -123,7 +162,7 @@ export async function ensureWebBuild({ outDir = 'dist', env = process.env, log =
   const startedAt = Date.now();
   const args = ['run', 'build:web'];
   if (outDir !== 'dist') args.push('--', '--output-dir', outDir);
-  const code = await run('npm', args, { env });
+  const code = await run('npm', args, { env: await metroCacheEnv(env) });
   if (code !== 0) throw new Error(`The web build failed (npm run build:web exited with ${code}).`);
   const record = {
     startedAt,
