@@ -35,6 +35,8 @@ function splitArgs(argv) {
   const files = argv.filter((arg) => !arg.startsWith('-'));
   const flags = argv.filter((arg) => arg.startsWith('-'));
   if (!flags.some((flag) => flag.startsWith('--test-reporter'))) flags.push('--test-reporter=spec');
+  // A page that never shows what a test waits for fails that test instead of holding up the run.
+  if (!flags.some((flag) => flag.startsWith('--test-timeout'))) flags.push('--test-timeout=120000');
   if (files.length === 0) {
     const dir = path.join(ROOT, 'e2e');
     const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.test.ts')).sort() : [];
