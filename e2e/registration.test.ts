@@ -5,7 +5,14 @@ import type { Browser } from 'playwright-core';
 
 import { callEndpoint, openApp, screenshot } from './support/app';
 import { launchBrowser, withCourierPage } from './support/browser';
-import { field, fillRegistration, signIn, text, waitForHome, type NewCourier } from './support/courier';
+import {
+  field,
+  fillRegistration,
+  signIn,
+  text,
+  waitForHome,
+  type NewCourier,
+} from './support/courier';
 
 type CityReply = { all_city: { city_id: number | string; city_name: string }[] };
 
@@ -39,14 +46,22 @@ describe('registration', () => {
       await screenshot(page, 'register');
 
       await fillRegistration(page, courier);
-      assert.equal(await field(page, 'Usuario').inputValue(), courier.phone, 'the user name is the phone number');
+      assert.equal(
+        await field(page, 'Usuario').inputValue(),
+        courier.phone,
+        'the user name is the phone number',
+      );
       await screenshot(page, 'register-filled');
       await text(page, 'Registrarse').click();
 
       // A fresh login screen comes up, with empty fields.
       await field(page, 'Ingresa tu usuario!').waitFor();
       assert.equal(await field(page, 'Ingresa tu usuario!').inputValue(), '');
-      assert.equal(await text(page, 'Registro de repartidor').count(), 0, 'the registration screen is gone');
+      assert.equal(
+        await text(page, 'Registro de repartidor').count(),
+        0,
+        'the registration screen is gone',
+      );
 
       await signIn(page, courier.phone, courier.password);
       await waitForHome(page, courier.name);

@@ -31,11 +31,18 @@ describe('sign-in', () => {
       await screenshot(page, 'home');
 
       const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
-      assert.ok(!stored.includes(DEMO_ACCOUNT.password), 'the password must not be kept in the browser');
+      assert.ok(
+        !stored.includes(DEMO_ACCOUNT.password),
+        'the password must not be kept in the browser',
+      );
 
       await page.reload();
       await waitForHome(page, DEMO_NAME);
-      assert.equal(await field(page, 'Ingresa tu usuario!').count(), 0, 'no login form after the reload');
+      assert.equal(
+        await field(page, 'Ingresa tu usuario!').count(),
+        0,
+        'no login form after the reload',
+      );
       assert.deepEqual(pageErrors, []);
     }));
 

@@ -9,7 +9,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, isPortFree, localBin, run, startBackend, stopChild, waitForHttp } from './lib/processes.mjs';
+import {
+  ROOT,
+  isPortFree,
+  localBin,
+  run,
+  startBackend,
+  stopChild,
+  waitForHttp,
+} from './lib/processes.mjs';
 import { ensureWebBuild } from './lib/web-build.mjs';
 
 const OUT_DIR = 'dist-e2e';
@@ -24,7 +32,12 @@ function fail(message) {
 function cleanEnv(port) {
   const env = {};
   for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('COURIER_') || name.startsWith('DEV_BACKEND_') || name === 'EAS_BUILD_PROFILE') continue;
+    if (
+      name.startsWith('COURIER_') ||
+      name.startsWith('DEV_BACKEND_') ||
+      name === 'EAS_BUILD_PROFILE'
+    )
+      continue;
     env[name] = value;
   }
   env.PORT = String(port);
@@ -39,7 +52,12 @@ function splitArgs(argv) {
   if (!flags.some((flag) => flag.startsWith('--test-timeout'))) flags.push('--test-timeout=120000');
   if (files.length === 0) {
     const dir = path.join(ROOT, 'e2e');
-    const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.test.ts')).sort() : [];
+    const found = fs.existsSync(dir)
+      ? fs
+          .readdirSync(dir)
+          .filter((name) => name.endsWith('.test.ts'))
+          .sort()
+      : [];
     files.push(...found.map((name) => path.join('e2e', name)));
   }
   return { files, flags };
@@ -57,7 +75,9 @@ async function main() {
     fail(error.message);
   }
   if (!(await isPortFree(port))) {
-    fail(`port ${port} on 127.0.0.1 is taken (another test run?); stop that program or set E2E_PORT.`);
+    fail(
+      `port ${port} on 127.0.0.1 is taken (another test run?); stop that program or set E2E_PORT.`,
+    );
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-e2e-'));
@@ -87,14 +107,19 @@ async function main() {
     await cleanUp();
     fail(`${error.message}; its output is in ${path.relative(ROOT, backendLog)}`);
   }
-  console.log(`Dev backend for the browser tests: ${url} (log: ${path.relative(ROOT, backendLog)})`);
+  console.log(
+    `Dev backend for the browser tests: ${url} (log: ${path.relative(ROOT, backendLog)})`,
+  );
 
   const code = await run(localBin('tsx'), ['--test', ...flags, ...files], {
     env: { ...env, E2E_BASE_URL: url, E2E_ARTIFACTS: ARTIFACTS },
   });
   const crashed = backend.child.exitCode !== null && !stopping;
   await cleanUp();
-  if (crashed) fail(`the dev backend stopped during the tests; its output is in ${path.relative(ROOT, backendLog)}`);
+  if (crashed)
+    fail(
+      `the dev backend stopped during the tests; its output is in ${path.relative(ROOT, backendLog)}`,
+    );
   process.exit(code);
 }
 

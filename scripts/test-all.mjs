@@ -103,7 +103,10 @@ const stages = [
     name: 'browser tests',
     async run() {
       const tap = path.join(tmp, 'e2e.tap');
-      const code = await run(process.execPath, [path.join('scripts', 'e2e.mjs'), ...nodeTestReporters(tap)]);
+      const code = await run(process.execPath, [
+        path.join('scripts', 'e2e.mjs'),
+        ...nodeTestReporters(tap),
+      ]);
       return { code, counts: readTapSummary(readFileOrNothing(tap) ?? '') };
     },
   },
@@ -126,7 +129,9 @@ async function main() {
     // A stage that failed without naming a failed test crashed: that counts as one failure.
     if (outcome.code !== 0 && failed === 0) {
       failed = 1;
-      note = outcome.counts ? ` (exited with ${outcome.code})` : ` (crashed: exit code ${outcome.code}, no test report)`;
+      note = outcome.counts
+        ? ` (exited with ${outcome.code})`
+        : ` (crashed: exit code ${outcome.code}, no test report)`;
     } else if (passed + failed === 0) {
       failed = 1;
       note = ' (ran no test)';
@@ -140,7 +145,9 @@ async function main() {
   for (const r of results) {
     const skipped = r.skipped ? `, skipped ${r.skipped}` : '';
     const status = r.failed ? 'FAIL' : 'ok  ';
-    console.log(`${status} ${r.name.padEnd(30)} passed ${r.passed}, failed ${r.failed}${skipped}${r.note}, ${r.seconds} s`);
+    console.log(
+      `${status} ${r.name.padEnd(30)} passed ${r.passed}, failed ${r.failed}${skipped}${r.note}, ${r.seconds} s`,
+    );
   }
   const passed = results.reduce((sum, r) => sum + r.passed, 0);
   const failed = results.reduce((sum, r) => sum + r.failed, 0);

@@ -28,7 +28,11 @@ export async function callEndpoint<T = unknown>(
  * A request to the dev backend's admin API (loopback only, JSON in and out, see
  * dev-backend/README.md); resolves with the reply's `data` and throws unless it succeeded.
  */
-export async function admin<T = unknown>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
+export async function admin<T = unknown>(
+  method: 'GET' | 'POST',
+  route: string,
+  body?: unknown,
+): Promise<T> {
   const response = await fetch(new URL(`admin/${route.replace(/^\//, '')}`, APP_URL), {
     method,
     // The admin API takes only JSON posts, with or without a body.

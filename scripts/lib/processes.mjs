@@ -68,12 +68,16 @@ export function startBackend({ env, output = 'inherit' }) {
     logFd = fs.openSync(output, 'w');
     stdio = ['ignore', logFd, logFd];
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('dev-backend', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env,
-    stdio,
-    detached: true,
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('dev-backend', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      env,
+      stdio,
+      detached: true,
+    },
+  );
   // Whatever ends the script must not leave the backend running.
   const killOnExit = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');

@@ -97,7 +97,8 @@ function readRecord(outDir) {
 /** Why the export in `outDir` must be built again, or undefined when it is up to date. */
 export async function staleReason(outDir, env) {
   const record = readRecord(outDir);
-  if (!record || !fs.existsSync(path.join(ROOT, outDir, 'index.html'))) return `${outDir}/ has no complete build`;
+  if (!record || !fs.existsSync(path.join(ROOT, outDir, 'index.html')))
+    return `${outDir}/ has no complete build`;
   const fingerprint = await settingsFingerprint(env);
   if (JSON.stringify(record.fingerprint) !== JSON.stringify(fingerprint)) {
     return 'the build settings differ from the ones it was built with';
@@ -118,11 +119,17 @@ export async function staleReason(outDir, env) {
  */
 async function metroCacheEnv(env) {
   const expoEnv = { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  const { code, stdout, stderr } = await capture(localBin('expo'), ['config', '--type', 'public', '--json'], {
-    env: expoEnv,
-  });
+  const { code, stdout, stderr } = await capture(
+    localBin('expo'),
+    ['config', '--type', 'public', '--json'],
+    {
+      env: expoEnv,
+    },
+  );
   if (code !== 0) throw new Error(`The app config could not be read:\n${stderr || stdout}`);
-  const publicVars = Object.entries(buildEnvOf(env)).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  const publicVars = Object.entries(buildEnvOf(env)).filter(([name]) =>
+    name.startsWith('EXPO_PUBLIC_'),
+  );
   const key = createHash('sha256')
     .update(stdout)
     .update(JSON.stringify(publicVars))
@@ -150,7 +157,11 @@ function pruneCaches() {
  * `env` gives. Builds through `npm run build:web`, streaming its output. Throws when the build
  * fails or the settings are invalid.
  */
-export async function ensureWebBuild({ outDir = 'dist', env = process.env, log = console.log } = {}) {
+export async function ensureWebBuild({
+  outDir = 'dist',
+  env = process.env,
+  log = console.log,
+} = {}) {
   // Invalid settings fail here, with the setting's own message, before a long build starts.
   const fingerprint = await settingsFingerprint(env);
   const reason = await staleReason(outDir, env);
