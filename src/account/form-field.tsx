@@ -10,7 +10,15 @@ export type FormFieldProps = TextInputProps & {
 };
 
 /** A rounded text field under an optional label; its border turns brand red while focused. */
-export function FormField({ label, inputRef, editable = true, onFocus, onBlur, style, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  inputRef,
+  editable = true,
+  onFocus,
+  onBlur,
+  style,
+  ...input
+}: FormFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.group}>

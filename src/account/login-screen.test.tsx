@@ -212,16 +212,19 @@ describe('the sign-in form', () => {
     ['', '', 'Favor de introducir el usuario.'],
     ['', 'secreta', 'Favor de introducir el usuario.'],
     ['ana', '', 'Favor de introducir el la contraseña.'],
-  ])('user %j with password %j shows only %j and sends nothing', async (userName, password, message) => {
-    const backend = mockBackend({});
-    renderLogin();
-    await settle();
+  ])(
+    'user %j with password %j shows only %j and sends nothing',
+    async (userName, password, message) => {
+      const backend = mockBackend({});
+      renderLogin();
+      await settle();
 
-    fillAndSubmit(userName, password);
-    await settle();
-    expect(fakeToast.shown).toEqual([message]);
-    expect(backend.sent).toEqual([]);
-  });
+      fillAndSubmit(userName, password);
+      await settle();
+      expect(fakeToast.shown).toEqual([message]);
+      expect(backend.sent).toEqual([]);
+    },
+  );
 
   it('limits the user to 50 characters and masks a password of at most 12', () => {
     mockBackend({});
@@ -232,7 +235,9 @@ describe('the sign-in form', () => {
   });
 
   it('moves from the user field to the password with the submit key, and signs in from there', async () => {
-    const backend = mockBackend({ [LOGIN]: { json: { isValid: false, data: null, message: 'No' } } });
+    const backend = mockBackend({
+      [LOGIN]: { json: { isValid: false, data: null, message: 'No' } },
+    });
     renderLogin();
     await settle();
     const focus = jest.mocked(TextInput.prototype.focus);
@@ -278,7 +283,9 @@ describe('the sign-in form', () => {
 
   it('shows the backend refusal and keeps the courier on the form with what was typed', async () => {
     mockBackend({
-      [LOGIN]: { json: { isValid: false, data: null, message: 'Usuario o contraseña incorrectos.' } },
+      [LOGIN]: {
+        json: { isValid: false, data: null, message: 'Usuario o contraseña incorrectos.' },
+      },
     });
     const { navigation } = renderLogin();
     await settle();
@@ -303,7 +310,9 @@ describe('the sign-in form', () => {
     await settle();
 
     fillAndSubmit('ana', 'secreta');
-    await waitFor(() => expect(fakeToast.shown).toEqual(['Occurio un error en el servicio de login.']));
+    await waitFor(() =>
+      expect(fakeToast.shown).toEqual(['Occurio un error en el servicio de login.']),
+    );
     expect(navigation.push).not.toHaveBeenCalled();
     expect(screen.queryByTestId('login-submit-busy')).toBeNull();
     expect(userField().props.value).toBe('ana');
@@ -331,25 +340,37 @@ describe('the sign-in form', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['refused', { json: { isValid: false, data: null, message: 'Token no válido' } }, 'Token no válido'],
+    [
+      'refused',
+      { json: { isValid: false, data: null, message: 'Token no válido' } },
+      'Token no válido',
+    ],
     ['lost', { network: true }, 'Occurio un error al actualizar el token.'],
-  ])('a %s token update is reported without undoing the sign-in', async (_what, answer, message) => {
-    mockBackend({ [LOGIN]: { json: { isValid: true, data: loginData, message: '' } }, [TOKEN]: answer });
-    const { navigation } = renderLogin();
-    await settle();
+  ])(
+    'a %s token update is reported without undoing the sign-in',
+    async (_what, answer, message) => {
+      mockBackend({
+        [LOGIN]: { json: { isValid: true, data: loginData, message: '' } },
+        [TOKEN]: answer,
+      });
+      const { navigation } = renderLogin();
+      await settle();
 
-    fillAndSubmit('ana', 'secreta');
-    await waitFor(() => expect(fakeToast.shown).toEqual([message]));
-    expect(navigation.push).toHaveBeenCalledWith('Home');
-    expect(JSON.parse(contextUser()).id).toBe(41);
-  });
+      fillAndSubmit('ana', 'secreta');
+      await waitFor(() => expect(fakeToast.shown).toEqual([message]));
+      expect(navigation.push).toHaveBeenCalledWith('Home');
+      expect(JSON.parse(contextUser()).id).toBe(41);
+    },
+  );
 
   it('opens registration from the link', () => {
     mockBackend({});
     const { navigation } = renderLogin();
     // The trailing blank belongs to the text.
     expect(
-      screen.getByText('¿Aun no tienes una cuenta? ', { normalizer: getDefaultNormalizer({ trim: false }) }),
+      screen.getByText('¿Aun no tienes una cuenta? ', {
+        normalizer: getDefaultNormalizer({ trim: false }),
+      }),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Registrate haz click aquí'));
     expect(navigation.push).toHaveBeenCalledWith('Register');

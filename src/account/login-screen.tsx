@@ -21,7 +21,12 @@ function LoginView({ navigation, context }: LoginScreenProps) {
   return (
     <FormScreen centered testID="login-screen">
       <View style={styles.brand}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.title} accessibilityRole="header">
           Repartidor app
         </Text>

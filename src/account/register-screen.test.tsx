@@ -33,12 +33,17 @@ function renderRegister(answers: Record<string, Answer> = {}) {
   const backend = mockBackend({ [CITIES]: { json: cityList }, ...answers });
   const navigation = { push: jest.fn() };
   const route = { key: 'Register-1', name: 'Register' as const };
-  render(<ContextStore comp={<RegisterScreen navigation={navigation as never} route={route as never} />} />);
+  render(
+    <ContextStore
+      comp={<RegisterScreen navigation={navigation as never} route={route as never} />}
+    />,
+  );
   return { backend, navigation };
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const typeIn = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
+const typeIn = (placeholder: string, text: string) =>
+  fireEvent.changeText(field(placeholder), text);
 const pickerHeader = (cityName: string) =>
   within(screen.getByTestId('city-picker')).getByText(` ${cityName} `, keepBlanks);
 
@@ -80,7 +85,9 @@ async function fillFields() {
 
 describe('the city picker', () => {
   it('starts closed on the prompt, and a second city replaces the first with the panel kept open', async () => {
-    const { backend } = renderRegister({ [REGISTER]: { json: { isValid: false, data: null, message: 'x' } } });
+    const { backend } = renderRegister({
+      [REGISTER]: { json: { isValid: false, data: null, message: 'x' } },
+    });
     await citiesLoaded();
     expect(backend.to(CITIES)).toEqual([{ endpoint: CITIES, body: '' }]);
     expect(screen.getByText('Ciudad')).toBeTruthy();
@@ -89,10 +96,9 @@ describe('the city picker', () => {
 
     fireEvent.press(screen.getByTestId('city-picker'));
     const panel = within(screen.getByTestId('city-panel'));
-    expect(panel.getAllByRole('button').map((row) => within(row).getByText(/./).props.children)).toEqual([
-      'Puebla',
-      'Tlaxcala',
-    ]);
+    expect(
+      panel.getAllByRole('button').map((row) => within(row).getByText(/./).props.children),
+    ).toEqual(['Puebla', 'Tlaxcala']);
 
     fireEvent.press(screen.getByText('Puebla'));
     expect(pickerHeader('Puebla')).toBeTruthy();
@@ -160,7 +166,9 @@ describe('the sign-up form', () => {
     await fill();
     typeIn('Vuelve a poner tu contraseña', 'clave&1');
     submit();
-    expect(fakeToast.shown).toEqual(['Las contraseñas son diferentes, debe escribir la misma contraseña.']);
+    expect(fakeToast.shown).toEqual([
+      'Las contraseñas son diferentes, debe escribir la misma contraseña.',
+    ]);
     expect(backend.to(REGISTER)).toEqual([]);
   });
 
@@ -178,7 +186,11 @@ describe('the sign-up form', () => {
     ['Ingresa tus nombres:', 'Ingresa tus nombres', { maxLength: 50 }],
     ['Ingresa tu primer apellido:', 'Ingresa tu primer apellido', { maxLength: 50 }],
     ['Ingresa tu segundo apellido:', 'Ingresa tu segundo apellido', { maxLength: 50 }],
-    ['Ingresa tu número celular:', 'Ingresa tu número celular', { maxLength: 10, keyboardType: 'phone-pad' }],
+    [
+      'Ingresa tu número celular:',
+      'Ingresa tu número celular',
+      { maxLength: 10, keyboardType: 'phone-pad' },
+    ],
     [
       'Ingresa tu correo electrónico:',
       'Ingresa tu correo electrónico',
@@ -186,7 +198,11 @@ describe('the sign-up form', () => {
     ],
     ['Usuario:', 'Usuario', { editable: false }],
     ['Ingresa tu contraseña:', 'Ingresa tu contraseña', { maxLength: 12, secureTextEntry: true }],
-    ['Confirma tu contraseña:', 'Vuelve a poner tu contraseña', { maxLength: 12, secureTextEntry: true }],
+    [
+      'Confirma tu contraseña:',
+      'Vuelve a poner tu contraseña',
+      { maxLength: 12, secureTextEntry: true },
+    ],
   ])('field %j: placeholder %j, %j', async (label, placeholder, props) => {
     renderRegister();
     await citiesLoaded();
@@ -244,7 +260,9 @@ describe('sending the sign-up', () => {
 
   it('shows the backend refusal and keeps what was typed', async () => {
     const { navigation } = renderRegister({
-      [REGISTER]: { json: { isValid: false, data: null, message: 'El celular ya está registrado.' } },
+      [REGISTER]: {
+        json: { isValid: false, data: null, message: 'El celular ya está registrado.' },
+      },
     });
     await citiesLoaded();
     await fill();

@@ -16,13 +16,25 @@ const dropIcon = require('../../assets/ic_drop.png');
 
 type RegisterScreenProps = RootScreenProps<'Register'> & WithContextProps;
 
-function CityRow({ city, chosen, onPress }: { city: City; chosen: boolean; onPress: (city: City) => void }) {
+function CityRow({
+  city,
+  chosen,
+  onPress,
+}: {
+  city: City;
+  chosen: boolean;
+  onPress: (city: City) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
       onPress={() => onPress(city)}
-      style={({ pressed }) => [styles.cityRow, chosen && styles.cityChosen, pressed && styles.cityPressed]}
+      style={({ pressed }) => [
+        styles.cityRow,
+        chosen && styles.cityChosen,
+        pressed && styles.cityPressed,
+      ]}
     >
       <Text style={[styles.cityText, chosen && styles.cityTextChosen]}>{city.city_name}</Text>
     </Pressable>
@@ -48,7 +60,12 @@ function RegisterView({ navigation }: RegisterScreenProps) {
       </View>
 
       <View style={styles.brand}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.title} accessibilityRole="header">
           Registro de repartidor
         </Text>

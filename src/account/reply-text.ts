@@ -1,8 +1,7 @@
+import { isRecord } from '@/foundation/stored-json';
 import type { ServerReply } from '@/foundation/types';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /**
  * The backend's own text for a refused operation; nothing when the reply is missing, cannot be

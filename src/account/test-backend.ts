@@ -22,7 +22,9 @@ export function mockBackend(answers: Record<string, Answer | ((body: string) => 
     return { status: answer.status ?? 200, text: async () => text } as Response;
   };
   const fetchMock = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    const endpoint = String(url).startsWith(API_KEY) ? String(url).slice(API_KEY.length) : String(url);
+    const endpoint = String(url).startsWith(API_KEY)
+      ? String(url).slice(API_KEY.length)
+      : String(url);
     const body = typeof init?.body === 'string' ? init.body : '';
     sent.push({ endpoint, body });
     const answer = answers[endpoint];

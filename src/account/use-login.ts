@@ -4,11 +4,12 @@ import type { RootScreenProps } from '@/app/routes';
 import { AuthApi, type LoginData } from '@/foundation/api/auth-api';
 import type { AppContext } from '@/foundation/context-store';
 import { LocalStore, readStored } from '@/foundation/local-store';
+import { createTokenFlow, sendPushToken, TOKEN_UPDATE_FAILED } from '@/foundation/push-token';
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
+import { started } from '@/foundation/started';
 import type { CourierRecord, Scalar } from '@/foundation/types';
 import { backButton } from '@/platform/back-button';
 import { log } from '@/platform/log';
-import { push } from '@/platform/push';
 import { showToast } from '@/platform/toast';
 
 import { isRecord, refusalMessage } from './reply-text';
@@ -17,7 +18,7 @@ export const LOGIN_TEXTS = {
   userMissing: 'Favor de introducir el usuario.',
   passwordMissing: 'Favor de introducir el la contraseña.',
   loginFailed: 'Occurio un error en el servicio de login.',
-  tokenFailed: 'Occurio un error al actualizar el token.',
+  tokenFailed: TOKEN_UPDATE_FAILED,
 } as const;
 
 /**
@@ -41,15 +42,6 @@ export function buildCourierRecord(data: LoginData, userName: string): CourierRe
   };
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Steps that are started without waiting must not end as unhandled rejections. */
-function runLogged(what: string, step: () => Promise<void>): void {
-  step().catch((error: unknown) => log.error(`${what}: ${reasonOf(error)}`));
-}
-
 export type LoginNavigation = Pick<RootScreenProps<'Login'>['navigation'], 'push'>;
 
 export function useLogin({
@@ -68,51 +60,23 @@ export function useLogin({
   // the render it was started from.
   const userRef = useRef<CourierRecord | null>(null);
   const signingIn = useRef(false);
-  const started = useRef(false);
+  const firstShown = useRef(false);
   const latest = useRef({ navigation, context });
   useEffect(() => {
     latest.current = { navigation, context };
   });
 
   const updateTokenUser = useCallback(async (id: Scalar, token?: string) => {
-    const firebaseToken = token ?? (await readStored(FCM_TOKEN));
-    if (!firebaseToken) return;
+    if (!token && !(await readStored(FCM_TOKEN))) return;
     setLoading(true);
-    const reply = await AuthApi.updateToken(id, firebaseToken);
+    await sendPushToken(id, token);
     setLoading(false);
-    if (reply?.isValid === true) return;
-    showToast(refusalMessage(reply) ?? LOGIN_TEXTS.tokenFailed);
   }, []);
 
   const startTokenUpdate = useCallback(
-    (id: Scalar) => runLogged('token update', () => updateTokenUser(id)),
+    (id: Scalar) => started('token update', () => updateTokenUser(id)),
     [updateTokenUser],
   );
-
-  const getToken = useCallback(async () => {
-    if (await readStored(FCM_TOKEN)) return;
-    const token = await push.getToken();
-    if (!token) return;
-    const holder = userRef.current;
-    if (holder) runLogged('token update', () => updateTokenUser(holder.id, token));
-    runLogged('push token write', () => LocalStore.set(FCM_TOKEN, token));
-  }, [updateTokenUser]);
-
-  const requestPermission = useCallback(async () => {
-    try {
-      await push.requestPermission();
-    } catch {
-      log.info('permission rejected');
-      return;
-    }
-    await getToken();
-  }, [getToken]);
-
-  const checkPermission = useCallback(async () => {
-    if (await readStored(FCM_TOKEN)) return;
-    if (await push.hasPermission()) await getToken();
-    else await requestPermission();
-  }, [getToken, requestPermission]);
 
   const checkLogin = useCallback(async () => {
     const stored = await readStored(USER_KEY);
@@ -140,13 +104,14 @@ export function useLogin({
   const handleBackButton = useCallback(() => true, []);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    runLogged('stored sign-in', checkLogin);
+    if (firstShown.current) return;
+    firstShown.current = true;
+    started('stored sign-in', checkLogin);
     // Never removed: from here on the device's back button does nothing anywhere in the app.
     backButton.addBackHandler(handleBackButton);
-    runLogged('push permission', checkPermission);
-  }, [checkLogin, checkPermission, handleBackButton]);
+    const { checkPermission } = createTokenFlow({ holder: () => userRef.current, updateTokenUser });
+    started('push permission', checkPermission);
+  }, [checkLogin, handleBackButton, updateTokenUser]);
 
   const login = async () => {
     // A second press while a sign-in is out would send a second request.
@@ -167,7 +132,7 @@ export function useLogin({
 
     if (reply?.isValid === true && isRecord(reply.data)) {
       const record = buildCourierRecord(reply.data, userName);
-      runLogged('courier record write', () => LocalStore.set(USER_KEY, JSON.stringify(record)));
+      started('courier record write', () => LocalStore.set(USER_KEY, JSON.stringify(record)));
       startTokenUpdate(record.id);
       // The screen stays beneath "Home" for the rest of the run; the secret need not.
       setPassword('');
@@ -187,9 +152,6 @@ export function useLogin({
     user,
     checkLogin,
     handleBackButton,
-    checkPermission,
-    getToken,
-    requestPermission,
     updateTokenUser,
     login,
   };

@@ -33,12 +33,19 @@ describe('BackgroundMessageHandler', () => {
   });
 
   it('keeps a time-exceeded notice under its own key, with the title and body it carries', async () => {
-    const data = { notification_type: 'Time Exceeded', title: 'Tiempo excedido', body: 'Llega al restaurante' };
+    const data = {
+      notification_type: 'Time Exceeded',
+      title: 'Tiempo excedido',
+      body: 'Llega al restaurante',
+    };
     await BackgroundMessageHandler({ from: 'sender-1', data });
     await settle();
     expect(JSON.parse(fakeStorage.value(FCM_MESSAGE_TIME_EXCEEDED) ?? '')).toEqual(data);
     expect(fakeStorage.value(FCM_MESSAGE)).toBeNull();
-    expect(fakeNotifications.shown[0]).toMatchObject({ title: 'Tiempo excedido', body: 'Llega al restaurante' });
+    expect(fakeNotifications.shown[0]).toMatchObject({
+      title: 'Tiempo excedido',
+      body: 'Llega al restaurante',
+    });
   });
 
   it('a later message from the same sender replaces the earlier one and its notification', async () => {
@@ -52,7 +59,9 @@ describe('BackgroundMessageHandler', () => {
 
   it('logs a notification that cannot be shown and still keeps the message', async () => {
     fakeNotifications.failDisplay();
-    await expect(BackgroundMessageHandler({ from: 'sender-1', data: OFFER })).resolves.toBeUndefined();
+    await expect(
+      BackgroundMessageHandler({ from: 'sender-1', data: OFFER }),
+    ).resolves.toBeUndefined();
     await settle();
     expect(fakeLog.text).toContain('notification could not be shown');
     expect(JSON.parse(fakeStorage.value(FCM_MESSAGE) ?? '')).toEqual(OFFER);
@@ -61,7 +70,9 @@ describe('BackgroundMessageHandler', () => {
 
   it('logs a failed write instead of failing the task', async () => {
     fakeStorage.failNextWrites(1);
-    await expect(BackgroundMessageHandler({ from: 'sender-1', data: OFFER })).resolves.toBeUndefined();
+    await expect(
+      BackgroundMessageHandler({ from: 'sender-1', data: OFFER }),
+    ).resolves.toBeUndefined();
     await settle();
     expect(fakeLog.text).toContain('storing the message under FCM_MESSAGE');
     expect(fakeNotifications.shown).toHaveLength(1);
@@ -69,9 +80,9 @@ describe('BackgroundMessageHandler', () => {
 
   it('completes before the write, the notification and the sound have finished', async () => {
     let finishWrite = () => {};
-    jest.spyOn(storage, 'setItem').mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finishWrite = resolve)),
-    );
+    jest
+      .spyOn(storage, 'setItem')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     await BackgroundMessageHandler({ from: 'sender-1', data: OFFER });
     expect(fakeStorage.value(FCM_MESSAGE)).toBeNull();
     finishWrite();

@@ -6,7 +6,7 @@ import { sound } from '@/platform/sound';
 
 import { storeMessage } from './message-store';
 import { NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
-import { started } from './started';
+import { started } from '@/foundation/started';
 
 const DEFAULT_TITLE = 'Pedido en espera';
 const DEFAULT_BODY = '¿Deseas entregar este pedido?';

@@ -13,7 +13,10 @@ beforeEach(() => {
   bodies = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     if (String(input).endsWith('deliveryUpdateCoordinate.php')) bodies.push(String(init?.body));
-    return { status: 200, text: async () => '{"isValid":true,"data":null,"message":""}' } as Response;
+    return {
+      status: 200,
+      text: async () => '{"isValid":true,"data":null,"message":""}',
+    } as Response;
   }) as typeof fetch;
   fakeLocation.moveTo(19.04, -98.21);
 });

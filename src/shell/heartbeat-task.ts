@@ -4,8 +4,8 @@ import type { CourierRecord } from '@/foundation/types';
 import { location } from '@/platform/location';
 
 import { POSITION_REQUEST } from './position-request';
-import { started } from './started';
-import { isRecord, readStoredJsonOrNothing } from './stored-json';
+import { started } from '@/foundation/started';
+import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
 
 /**
  * One run of the "Heartbeat" task: asks for the position once and completes without waiting;
@@ -22,11 +22,9 @@ export async function HeartbeatTask(): Promise<void> {
   if (!user) return;
   const id = user.id;
   started('Heartbeat: position report', () =>
-    location
-      .getCurrentPosition(POSITION_REQUEST)
-      .then(
-        (position) => CourierApi.updateDeliveryCoordinate(id, position.latitude, position.longitude),
-        () => undefined,
-      ),
+    location.getCurrentPosition(POSITION_REQUEST).then(
+      (position) => CourierApi.updateDeliveryCoordinate(id, position.latitude, position.longitude),
+      () => undefined,
+    ),
   );
 }

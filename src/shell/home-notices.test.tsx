@@ -7,7 +7,15 @@ import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 
-import { advance, backend, contextProbe, flush, installBackend, OFFER, renderHome } from './home-test-kit';
+import {
+  advance,
+  backend,
+  contextProbe,
+  flush,
+  installBackend,
+  OFFER,
+  renderHome,
+} from './home-test-kit';
 
 const UPDATE_TEXT = 'Detectamos que hay una nueva versión Actualizala para seguir trabajando.';
 const LATE_TEXT = 'Se excedio el tiempo en el que debes de estar en el restaurante';
@@ -93,7 +101,11 @@ describe('pickup time limit', () => {
 
 describe('what the home screen shows', () => {
   it('the update notice hides offers and time notices, which sound no alarm', async () => {
-    backend.on('checkVersionApp.php', () => ({ isValid: true, data: { version: '1.25' }, message: '' }));
+    backend.on('checkVersionApp.php', () => ({
+      isValid: true,
+      data: { version: '1.25' },
+      message: '',
+    }));
     await renderHome();
     await deliver({ notification_type: 'Time Exceeded' });
     await deliver(OFFER);
@@ -130,7 +142,11 @@ describe('version gate', () => {
   });
 
   it.each([
-    ['a refused reply', () => ({ isValid: false, data: null, message: 'Servicio en mantenimiento' }), 'Servicio en mantenimiento'],
+    [
+      'a refused reply',
+      () => ({ isValid: false, data: null, message: 'Servicio en mantenimiento' }),
+      'Servicio en mantenimiento',
+    ],
     ['no reply', () => undefined, 'Occurio un error en el servicio de checar version.'],
   ])('with %s a toast says so and the app goes on', async (_case, reply, toast) => {
     backend.on('checkVersionApp.php', reply);
@@ -140,7 +156,11 @@ describe('version gate', () => {
   });
 
   it('"Actualizar" opens the store page and the update screen stays', async () => {
-    backend.on('checkVersionApp.php', () => ({ isValid: true, data: { version: '1.30' }, message: '' }));
+    backend.on('checkVersionApp.php', () => ({
+      isValid: true,
+      data: { version: '1.30' },
+      message: '',
+    }));
     await renderHome();
     await press('Actualizar');
     expect(fakeLinks.opened).toEqual([STORE_URL]);

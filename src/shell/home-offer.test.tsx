@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ALARM_SOUND_URL, FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, ORDER_ACTIVE } from '@/foundation/settings';
+import {
+  ALARM_SOUND_URL,
+  FCM_MESSAGE,
+  FCM_MESSAGE_TIME_EXCEEDED,
+  ORDER_ACTIVE,
+} from '@/foundation/settings';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeLog } from '@/platform/log/fake';
 import { fakePush } from '@/platform/push/fake';
@@ -8,11 +13,25 @@ import { fakeStorage, storage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 
 import { BackgroundMessageHandler } from './background-message-handler';
-import { advance, backend, contextProbe, flush, installBackend, OFFER, renderHome } from './home-test-kit';
+import {
+  advance,
+  backend,
+  contextProbe,
+  flush,
+  installBackend,
+  OFFER,
+  renderHome,
+} from './home-test-kit';
 
 const NEW_ORDER_TEXT = 'Hay un nuevo pedido! Deseas entregarlo?';
 const TAKE_FAILED = 'Hubo un error al tomar el pedido';
-const CARRIED = { ...OFFER, id_pedido: '400', order_id: '400', rest_name: 'Pollos Lupita', status: 8 };
+const CARRIED = {
+  ...OFFER,
+  id_pedido: '400',
+  order_id: '400',
+  rest_name: 'Pollos Lupita',
+  status: 8,
+};
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
@@ -58,7 +77,11 @@ describe('offer states', () => {
     expect(offerShown()).toBe(true);
     expect(screen.getByTestId('alarm-view')).toHaveTextContent(ALARM_SOUND_URL);
 
-    backend.on('deliveryCheckAssignOrder.php', () => ({ isValid: true, data: '7', message: 'Es tuyo' }));
+    backend.on('deliveryCheckAssignOrder.php', () => ({
+      isValid: true,
+      data: '7',
+      message: 'Es tuyo',
+    }));
     await advance(1000);
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app' }]);
     expect(offerShown()).toBe(true);
@@ -144,7 +167,13 @@ describe('accepting an offer', () => {
       destinations: '19.05,-98.2',
     });
     expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([
-      { delivery_id: '7', order_id: '501', order_type: 'app', duration: '12.35', city_name: 'Puebla' },
+      {
+        delivery_id: '7',
+        order_id: '501',
+        order_type: 'app',
+        duration: '12.35',
+        city_name: 'Puebla',
+      },
     ]);
     const active = { ...OFFER, status: 6 };
     expect(contextProbe.latest.orderActive).toEqual(active);
@@ -159,14 +188,24 @@ describe('accepting an offer', () => {
   it('measures a handed-back order to the previous courier', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     await renderHome();
-    await offer({ ...OFFER, is_reassign: '1', delivery_name: 'Luis', delivery_lat: '19.1', delivery_long: '-98.3' });
+    await offer({
+      ...OFFER,
+      is_reassign: '1',
+      delivery_name: 'Luis',
+      delivery_lat: '19.1',
+      delivery_long: '-98.3',
+    });
     await press('Iniciar Viaje');
     expect(backend.calls('distancematrix')[0]).toMatchObject({ destinations: '19.1,-98.3' });
   });
 
   it('keeps following an offer that the backend refuses to assign', async () => {
     fakeLocation.moveTo(19.04, -98.21);
-    backend.on('deliveryAssignOrderCourier.php', () => ({ isValid: false, data: null, message: 'Ya no disponible' }));
+    backend.on('deliveryAssignOrderCourier.php', () => ({
+      isValid: false,
+      data: null,
+      message: 'Ya no disponible',
+    }));
     await renderHome();
     await offer();
     await press('Iniciar Viaje');
@@ -178,21 +217,35 @@ describe('accepting an offer', () => {
 
   it.each([
     ['before the first position', () => undefined],
-    ['without a route from the distance service', () => backend.on('distancematrix', () => ({ status: 'OK', rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] }))],
-    ['without an answer from the backend', () => backend.on('deliveryAssignOrderCourier.php', () => undefined)],
-  ])('fails %s with "Hubo un error al tomar el pedido" and keeps following', async (name, arrange) => {
-    if (!name.includes('position')) fakeLocation.moveTo(19.04, -98.21);
-    arrange();
-    await renderHome();
-    await offer();
-    await press('Iniciar Viaje');
-    expect(fakeToast.last).toBe(TAKE_FAILED);
-    expect(fakeLog.text).toContain('taking order 501 failed');
-    expect(contextProbe.latest.orderActive).toEqual({});
-    if (name.includes('position')) expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
-    await advance(1000);
-    expect(checks()).toHaveLength(1);
-  });
+    [
+      'without a route from the distance service',
+      () =>
+        backend.on('distancematrix', () => ({
+          status: 'OK',
+          rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }],
+        })),
+    ],
+    [
+      'without an answer from the backend',
+      () => backend.on('deliveryAssignOrderCourier.php', () => undefined),
+    ],
+  ])(
+    'fails %s with "Hubo un error al tomar el pedido" and keeps following',
+    async (name, arrange) => {
+      if (!name.includes('position')) fakeLocation.moveTo(19.04, -98.21);
+      arrange();
+      await renderHome();
+      await offer();
+      await press('Iniciar Viaje');
+      expect(fakeToast.last).toBe(TAKE_FAILED);
+      expect(fakeLog.text).toContain('taking order 501 failed');
+      expect(contextProbe.latest.orderActive).toEqual({});
+      if (name.includes('position'))
+        expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
+      await advance(1000);
+      expect(checks()).toHaveLength(1);
+    },
+  );
 });
 
 describe('messages kept by the background handler', () => {
@@ -209,7 +262,12 @@ describe('messages kept by the background handler', () => {
   it('keeps a stored offer while another is shown and opens it once that one closes', async () => {
     await renderHome();
     await offer();
-    await act(() => BackgroundMessageHandler({ from: 'backend', data: { ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' } }));
+    await act(() =>
+      BackgroundMessageHandler({
+        from: 'backend',
+        data: { ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' },
+      }),
+    );
     await updateScreen();
     expect(screen.getByText('Tacos Don Luis')).toBeTruthy();
 
@@ -221,7 +279,9 @@ describe('messages kept by the background handler', () => {
 
   it('shows a stored time-exceeded notice and empties its key', async () => {
     await renderHome();
-    await act(() => BackgroundMessageHandler({ from: 'backend', data: { notification_type: 'Time Exceeded' } }));
+    await act(() =>
+      BackgroundMessageHandler({ from: 'backend', data: { notification_type: 'Time Exceeded' } }),
+    );
     await updateScreen();
     expect(screen.getByTestId('time-exceeded-alert')).toBeTruthy();
     expect(fakeStorage.value(FCM_MESSAGE_TIME_EXCEEDED)).toBe('');

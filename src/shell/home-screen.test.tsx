@@ -100,7 +100,11 @@ describe('status catalogue and active order', () => {
   });
 
   it.each([
-    ['a refused reply', () => ({ isValid: false, data: null, message: 'Actor desconocido' }), 'Actor desconocido'],
+    [
+      'a refused reply',
+      () => ({ isValid: false, data: null, message: 'Actor desconocido' }),
+      'Actor desconocido',
+    ],
     ['no reply', () => undefined, 'Hubo un error al consultar los estados del pedido'],
   ])('with %s the catalogue stays empty and a toast says so', async (_case, reply, toast) => {
     backend.on('getOrderStatusByActor.php', reply);
@@ -163,7 +167,11 @@ describe('push token', () => {
   });
 
   it.each([
-    ['a refused update', () => ({ isValid: false, data: null, message: 'Token invalido' }), 'Token invalido'],
+    [
+      'a refused update',
+      () => ({ isValid: false, data: null, message: 'Token invalido' }),
+      'Token invalido',
+    ],
     ['no reply', () => undefined, 'Occurio un error al actualizar el token.'],
   ])('shows a toast for %s', async (_case, reply, toast) => {
     backend.on('deliveryUpdateTokenFirebase.php', reply);
@@ -176,7 +184,12 @@ describe('lifecycle', () => {
   it('creates the "newOrder" channel and consumes the back button', async () => {
     await renderHome();
     expect(fakeNotifications.channels).toEqual([
-      { id: 'newOrder', name: 'New Order', importance: 'max', description: 'A natural description of the channel' },
+      {
+        id: 'newOrder',
+        name: 'New Order',
+        importance: 'max',
+        description: 'A natural description of the channel',
+      },
     ]);
     expect(fakeBackButton.press()).toBe(true);
   });

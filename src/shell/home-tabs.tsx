@@ -51,8 +51,12 @@ function MoneyIcon({ color, size }: IconProps) {
 function PersonIcon({ color, size }: IconProps) {
   return (
     <View style={[styles.iconBox, { width: size, height: size }]}>
-      <View style={[styles.head, { backgroundColor: color, width: size * 0.4, height: size * 0.4 }]} />
-      <View style={[styles.body, { backgroundColor: color, width: size * 0.75, height: size * 0.35 }]} />
+      <View
+        style={[styles.head, { backgroundColor: color, width: size * 0.4, height: size * 0.4 }]}
+      />
+      <View
+        style={[styles.body, { backgroundColor: color, width: size * 0.75, height: size * 0.35 }]}
+      />
     </View>
   );
 }
@@ -70,14 +74,26 @@ export function HomeTabs() {
         tabBarLabelStyle: styles.label,
       }}
     >
-      <Tabs.Screen name="Maps" component={MapsTab} options={{ tabBarLabel: 'Inicio', tabBarIcon: HomeIcon }} />
-      <Tabs.Screen name="Orders" component={OrdersStack} options={{ tabBarLabel: 'Mis pedidos', tabBarIcon: ListIcon }} />
+      <Tabs.Screen
+        name="Maps"
+        component={MapsTab}
+        options={{ tabBarLabel: 'Inicio', tabBarIcon: HomeIcon }}
+      />
+      <Tabs.Screen
+        name="Orders"
+        component={OrdersStack}
+        options={{ tabBarLabel: 'Mis pedidos', tabBarIcon: ListIcon }}
+      />
       <Tabs.Screen
         name="MyProfitsWould"
         component={ProfitsTab}
         options={{ tabBarLabel: 'Mis Ganancias', tabBarIcon: MoneyIcon }}
       />
-      <Tabs.Screen name="ProfileScreen" component={ProfileTab} options={{ tabBarLabel: 'Perfil', tabBarIcon: PersonIcon }} />
+      <Tabs.Screen
+        name="ProfileScreen"
+        component={ProfileTab}
+        options={{ tabBarLabel: 'Perfil', tabBarIcon: PersonIcon }}
+      />
     </Tabs.Navigator>
   );
 }

@@ -57,8 +57,15 @@ const defaults: Record<string, Handler> = {
   'deliveryUpdateCoordinate.php': () => ({ isValid: true, data: null, message: '' }),
   'deliveryUpdateTokenFirebase.php': () => ({ isValid: true, data: null, message: '' }),
   'deliveryCheckAssignOrder.php': () => ({ isValid: false, data: null, message: 'Sin asignar' }),
-  'deliveryAssignOrderCourier.php': () => ({ isValid: true, data: '2030-01-01 10:00:00', message: 'Pedido asignado' }),
-  distancematrix: () => ({ status: 'OK', rows: [{ elements: [{ status: 'OK', duration: { value: 741 } }] }] }),
+  'deliveryAssignOrderCourier.php': () => ({
+    isValid: true,
+    data: '2030-01-01 10:00:00',
+    message: 'Pedido asignado',
+  }),
+  distancematrix: () => ({
+    status: 'OK',
+    rows: [{ elements: [{ status: 'OK', duration: { value: 741 } }] }],
+  }),
 };
 
 /** The backend as seen through fetch, routed by endpoint name; `undefined` from a handler fails the request. */

@@ -36,9 +36,11 @@ function show(data: OrderOffer) {
 
 /** The detail rows as label and value texts, top to bottom. */
 function rows(): string[][] {
-  return screen
-    .queryAllByTestId('offer-row')
-    .map((row) => within(row).getAllByText(/./).map((text) => String(text.props.children)));
+  return screen.queryAllByTestId('offer-row').map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((text) => String(text.props.children)),
+  );
 }
 
 describe('NewOrderAlert', () => {
@@ -80,7 +82,12 @@ describe('NewOrderAlert', () => {
         ['Kilometros:', '3.46'],
       ],
     ],
-    ['an offer with a title', { ...APP_ORDER, title: 'Pedido urgente', body: 'Sale en 5 minutos' }, 'Pedido urgente: Sale en 5 minutos', []],
+    [
+      'an offer with a title',
+      { ...APP_ORDER, title: 'Pedido urgente', body: 'Sale en 5 minutos' },
+      'Pedido urgente: Sale en 5 minutos',
+      [],
+    ],
   ])('shows %s', (_case, data, message, details) => {
     show(data);
     expect(screen.getByRole('header')).toHaveTextContent(message);

@@ -26,7 +26,10 @@ function offerRows(offer: OrderOffer): [string, string][] {
   const handedBack = isHandedBack(offer);
   const amounts = offerAmounts(offer);
   const rows: [string, string][] = [
-    [handedBack ? 'Repartidor' : 'Restaurante:', (handedBack ? offer.delivery_name : offer.rest_name) ?? ''],
+    [
+      handedBack ? 'Repartidor' : 'Restaurante:',
+      (handedBack ? offer.delivery_name : offer.rest_name) ?? '',
+    ],
     [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', money(amounts.payment)],
     ['Costo de envio:', money(amounts.deliveryCost)],
     ['Cobro al cliente:', money(amounts.charge)],
@@ -44,8 +47,18 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
       message={offerMessage(data)}
       actions={
         <>
-          <BusyButton label="Iniciar Viaje" color={colors.green} onPress={onSuccessCallback} style={noticeStyles.action} />
-          <BusyButton label="Rechazar" color={colors.red} onPress={onCancelCallback} style={noticeStyles.action} />
+          <BusyButton
+            label="Iniciar Viaje"
+            color={colors.green}
+            onPress={onSuccessCallback}
+            style={noticeStyles.action}
+          />
+          <BusyButton
+            label="Rechazar"
+            color={colors.red}
+            onPress={onCancelCallback}
+            style={noticeStyles.action}
+          />
         </>
       }
     >
@@ -80,5 +93,11 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.2)',
   },
   label: { color: colors.white, fontSize: 18, opacity: 0.85, flexShrink: 1 },
-  value: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+  value: {
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '700',
+    textAlign: 'right',
+    flexShrink: 1,
+  },
 });

@@ -9,7 +9,13 @@ describe('offerAmounts', () => {
     ],
     [
       'another order is figured from its subtotal',
-      { order_type: 'phone', subtotal: '180.00', delivery_fee: '30.00', perquisite: '0', restaurant_contribution: '12.50' },
+      {
+        order_type: 'phone',
+        subtotal: '180.00',
+        delivery_fee: '30.00',
+        perquisite: '0',
+        restaurant_contribution: '12.50',
+      },
       { payment: 180, deliveryCost: 30, charge: 197.5 },
     ],
   ])('%s', (_case, offer, amounts) => {

@@ -7,10 +7,20 @@ import { colors } from '@/ui/colors';
 
 function courierName(user: { firstname?: unknown; lastname?: unknown } | null): string {
   if (!user) return '';
-  return [user.firstname, user.lastname].filter((part) => part !== undefined && part !== '').join(' ');
+  return [user.firstname, user.lastname]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' ');
 }
 
-function TabScreen({ route, title, children }: { route: string; title: string; children?: ReactNode }) {
+function TabScreen({
+  route,
+  title,
+  children,
+}: {
+  route: string;
+  title: string;
+  children?: ReactNode;
+}) {
   const { user } = useAppContext();
   return (
     <View style={styles.screen} testID={`tab-${route}`}>
@@ -54,7 +64,14 @@ export function ProfileTab() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.white, padding: 24 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    padding: 24,
+  },
   title: { fontSize: 24, fontWeight: '700', color: colors.text },
   name: { fontSize: 16, color: colors.muted },
   detail: { fontSize: 16, color: colors.text },

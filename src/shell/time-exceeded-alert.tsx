@@ -6,12 +6,25 @@ import { colors } from '@/ui/colors';
 import { NoticeFrame, noticeStyles } from './notice-frame';
 
 /** The pickup time is up: a full-screen notice with the offer's alarm until "Aceptar". */
-export function TimeExceededAlert({ title, onTimeExceeded }: { title: string; onTimeExceeded: () => void }) {
+export function TimeExceededAlert({
+  title,
+  onTimeExceeded,
+}: {
+  title: string;
+  onTimeExceeded: () => void;
+}) {
   return (
     <NoticeFrame
       testID="time-exceeded-alert"
       message={title}
-      actions={<BusyButton label="Aceptar" color={colors.green} onPress={onTimeExceeded} style={noticeStyles.action} />}
+      actions={
+        <BusyButton
+          label="Aceptar"
+          color={colors.green}
+          onPress={onTimeExceeded}
+          style={noticeStyles.action}
+        />
+      }
     >
       <AlarmView soundUrl={ALARM_SOUND_URL} />
     </NoticeFrame>

@@ -4,7 +4,7 @@ import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
-import { started } from './started';
+import { started } from '@/foundation/started';
 
 /** Shown instead of everything else once the backend names another version; it never closes. */
 export function UpdateRequiredScreen() {

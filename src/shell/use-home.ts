@@ -11,15 +11,16 @@ import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
 import { POSITION_REQUEST } from './position-request';
-import { started } from './started';
-import { isRecord, readStoredJsonOrNothing } from './stored-json';
+import { started } from '@/foundation/started';
+import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
 import { useLatest } from './use-latest';
 import { useOffer } from './use-offer';
 import { usePushMessaging } from './use-push-messaging';
 import { useTimeLimit } from './use-time-limit';
 
 export const GET_COORDINATES_MS = 3000;
-export const TIME_EXCEEDED_TITLE = 'Se excedio el tiempo en el que debes de estar en el restaurante';
+export const TIME_EXCEEDED_TITLE =
+  'Se excedio el tiempo en el que debes de estar en el restaurante';
 const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
 
 /** Every press of the hardware back button is consumed: there is nowhere to go back to. */
@@ -64,7 +65,9 @@ export function useHome(context: AppContext) {
     }
     const catalogue = reply.data.map((entry, index) => ({ ...entry, index }) as OrderStatusEntry);
     // The catalogue is good for this run even when it could not be kept for the next one.
-    started('storing the status catalogue', () => LocalStore.set(STATUS_ORDER, JSON.stringify(catalogue)));
+    started('storing the status catalogue', () =>
+      LocalStore.set(STATUS_ORDER, JSON.stringify(catalogue)),
+    );
     live.current.context.changeOrderStatus(catalogue);
   }
 
@@ -111,7 +114,10 @@ export function useHome(context: AppContext) {
   // GET_COORDINATES keeps firing while the app is in the background.
   const onCoordinatesTick = useEffectEvent(getLocation);
   useEffect(() => {
-    const GET_COORDINATES = backgroundTimer.setBackgroundInterval(() => onCoordinatesTick(), GET_COORDINATES_MS);
+    const GET_COORDINATES = backgroundTimer.setBackgroundInterval(
+      () => onCoordinatesTick(),
+      GET_COORDINATES_MS,
+    );
     return () => backgroundTimer.clearBackgroundInterval(GET_COORDINATES);
   }, []);
 

@@ -11,7 +11,7 @@ import { hasActiveOrder } from '@/foundation/types';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-import { reasonOf, started } from './started';
+import { reasonOf, started } from '@/foundation/started';
 import { useLatest } from './use-latest';
 
 export const CHECK_ORDER_IS_AVAILABLE_MS = 1000;
@@ -28,7 +28,10 @@ export type OfferState = {
 /** Where the courier has to go first: the previous courier for a handed-back order. */
 function pickupOf(offer: OrderOffer) {
   return offer.is_reassign
-    ? { latitude: parseFloat(offer.delivery_lat ?? ''), longitude: parseFloat(offer.delivery_long ?? '') }
+    ? {
+        latitude: parseFloat(offer.delivery_lat ?? ''),
+        longitude: parseFloat(offer.delivery_long ?? ''),
+      }
     : { latitude: parseFloat(offer.rest_lat ?? ''), longitude: parseFloat(offer.rest_long ?? '') };
 }
 
@@ -72,7 +75,8 @@ export function useOffer(context: AppContext, user: CourierRecord | null) {
         destination: pickupOf(offer),
       });
       const seconds = travel?.duration?.value;
-      if (typeof seconds !== 'number' || !Number.isFinite(seconds)) throw new Error('no travel time');
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds))
+        throw new Error('no travel time');
       const duration = toFixedHalfUp(seconds / 60, 2);
       const courier = live.current.user;
       if (!courier) throw new Error('courier record not loaded');
@@ -86,7 +90,9 @@ export function useOffer(context: AppContext, user: CourierRecord | null) {
       if (!reply) throw new Error('no reply to the assignment');
       if (reply.isValid) {
         const active: ActiveOrder = { ...offer, status: ACCEPTED_STATUS };
-        started('storing the active order', () => LocalStore.set(ORDER_ACTIVE, JSON.stringify(active)));
+        started('storing the active order', () =>
+          LocalStore.set(ORDER_ACTIVE, JSON.stringify(active)),
+        );
         live.current.context.changeOrderActive(active);
         // A newer offer that came in while waiting stays followed.
         setMessageData((current) => (current === offer ? null : current));
@@ -124,7 +130,10 @@ export function useOffer(context: AppContext, user: CourierRecord | null) {
 
   const onAvailabilityTick = useEffectEvent(() => started('checkIsAvailable', checkIsAvailable));
   useEffect(() => {
-    const CHECK_ORDER_IS_AVAILABLE = setInterval(() => onAvailabilityTick(), CHECK_ORDER_IS_AVAILABLE_MS);
+    const CHECK_ORDER_IS_AVAILABLE = setInterval(
+      () => onAvailabilityTick(),
+      CHECK_ORDER_IS_AVAILABLE_MS,
+    );
     return () => clearInterval(CHECK_ORDER_IS_AVAILABLE);
   }, []);
 

@@ -1,22 +1,18 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { AuthApi } from '@/foundation/api/auth-api';
-import { LocalStore, readStored } from '@/foundation/local-store';
-import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, FCM_TOKEN } from '@/foundation/settings';
-import type { CourierRecord, OrderOffer, Scalar } from '@/foundation/types';
-import { log } from '@/platform/log';
+import { readStored } from '@/foundation/local-store';
+import { createTokenFlow, sendPushToken } from '@/foundation/push-token';
+import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from '@/foundation/settings';
+import type { CourierRecord, OrderOffer } from '@/foundation/types';
 import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
-import { showToast } from '@/platform/toast';
 
 import { emptyIfUnchanged } from './message-store';
 import { NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
-import { started } from './started';
-import { isRecord, parseStoredJson } from './stored-json';
+import { started } from '@/foundation/started';
+import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { useLatest } from './use-latest';
-
-const TOKEN_UPDATE_FAILED = 'Occurio un error al actualizar el token.';
 
 type PushMessagingInput = {
   user: CourierRecord | null;
@@ -37,43 +33,18 @@ function removeNotificationListeners(unsubscribe: () => void) {
 export function usePushMessaging(input: PushMessagingInput) {
   const live = useLatest(input);
 
-  async function updateTokenUser(courierId: Scalar | undefined, token?: string | null) {
-    const firebaseToken = token || (await readStored(FCM_TOKEN));
-    if (!firebaseToken) return;
-    const reply = await AuthApi.updateToken(courierId, firebaseToken);
-    if (!reply) showToast(TOKEN_UPDATE_FAILED);
-    else if (!reply.isValid) showToast(reply.message);
-  }
-
-  async function getToken() {
-    if (await readStored(FCM_TOKEN)) return;
-    const token = await push.getToken();
-    if (!token) return;
+  const updateTokenUser = sendPushToken;
+  const { checkPermission, getToken, requestPermission } = createTokenFlow({
     // The context has held the courier since sign-in; the screen's own copy may still be loading,
     // and a token stored without being sent would never be sent from here.
-    const courier = live.current.user ?? live.current.contextUser;
-    if (courier) started('updateTokenUser', () => updateTokenUser(courier.id, token));
-    started('storing the push token', () => LocalStore.set(FCM_TOKEN, token));
-  }
-
-  async function requestPermission() {
-    try {
-      await push.requestPermission();
-    } catch {
-      log.info('permission rejected');
-      return;
-    }
-    await getToken();
-  }
-
-  async function checkPermission() {
-    if (await readStored(FCM_TOKEN)) return;
-    if (await push.hasPermission()) await getToken();
-    else await requestPermission();
-  }
+    holder: () => live.current.user ?? live.current.contextUser,
+    updateTokenUser,
+  });
 
   function createChannel() {
-    started('creating the notification channel', () => notifications.createChannel(NEW_ORDER_CHANNEL));
+    started('creating the notification channel', () =>
+      notifications.createChannel(NEW_ORDER_CHANNEL),
+    );
   }
 
   function onForegroundMessage(message: PushMessage) {
@@ -105,5 +76,12 @@ export function usePushMessaging(input: PushMessagingInput) {
     return () => removeNotificationListeners(unsubscribe);
   }, []);
 
-  return { checkPermission, getToken, requestPermission, updateTokenUser, createChannel, checkNewOrder };
+  return {
+    checkPermission,
+    getToken,
+    requestPermission,
+    updateTokenUser,
+    createChannel,
+    checkNewOrder,
+  };
 }

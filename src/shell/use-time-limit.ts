@@ -7,7 +7,7 @@ import { differenceMinutes } from '@/foundation/time-distance';
 import { hasActiveOrder } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
 
-import { started } from './started';
+import { started } from '@/foundation/started';
 import { useLatest } from './use-latest';
 
 export const CHECK_DELIVERY_TIME_MS = 30000;
@@ -34,8 +34,11 @@ export function useTimeLimit(
   }
 
   function checkDeliveryTime() {
-    const { context: current, approximateTimeToOrder: approximate, durationToOrder: duration } =
-      live.current;
+    const {
+      context: current,
+      approximateTimeToOrder: approximate,
+      durationToOrder: duration,
+    } = live.current;
     const order = current.orderActive;
     if (!hasActiveOrder(order)) return;
     if (!STATUSES_UNDER_TIME_LIMIT.includes(order.status as number)) return;
@@ -62,5 +65,12 @@ export function useTimeLimit(
     return () => clearInterval(CHECK_DELIVERY_TIME);
   }, []);
 
-  return { showTimeExceeded, isVersionUpdated, raiseTimeExceeded, onTimeExceeded, checkDeliveryTime, checkVersion };
+  return {
+    showTimeExceeded,
+    isVersionUpdated,
+    raiseTimeExceeded,
+    onTimeExceeded,
+    checkDeliveryTime,
+    checkVersion,
+  };
 }

@@ -1,18 +1,18 @@
+import { createIntervalTimer } from './interval-timer';
 import type { BackgroundTimerHandle, BackgroundTimerPort } from './types';
 
-// Backed by the ordinary timers so that jest's fake timers drive it.
-const active = new Map<number, ReturnType<typeof setInterval>>();
-let next = 1;
+// Backed by the ordinary timers so that jest's fake timers drive it; counts what is running.
+const timer = createIntervalTimer();
+const active = new Set<number>();
 
 export const backgroundTimer: BackgroundTimerPort = {
   setBackgroundInterval(callback, ms) {
-    const id = next++;
-    active.set(id, setInterval(callback, ms));
-    return { id };
+    const handle = timer.setBackgroundInterval(callback, ms);
+    active.add(handle.id);
+    return handle;
   },
   clearBackgroundInterval(handle: BackgroundTimerHandle) {
-    const timer = active.get(handle.id);
-    if (timer !== undefined) clearInterval(timer);
+    timer.clearBackgroundInterval(handle);
     active.delete(handle.id);
   },
 };
@@ -22,7 +22,7 @@ export const fakeBackgroundTimer = {
     return active.size;
   },
   reset() {
-    for (const timer of active.values()) clearInterval(timer);
+    for (const id of active) timer.clearBackgroundInterval({ id });
     active.clear();
   },
 };

@@ -1,8 +1,12 @@
-import { readStored } from '@/foundation/local-store';
+import { readStored } from './local-store';
 import { log } from '@/platform/log';
 
 /** Parses a stored JSON text; a text that is not JSON is logged and counts as nothing. */
-export function parseStoredJson<T>(key: string, text: string, accept: (value: unknown) => boolean): T | null {
+export function parseStoredJson<T>(
+  key: string,
+  text: string,
+  accept: (value: unknown) => boolean,
+): T | null {
   try {
     const value: unknown = JSON.parse(text);
     if (accept(value)) return value as T;
@@ -22,5 +26,6 @@ export async function readStoredJsonOrNothing<T>(
   return text === null ? null : parseStoredJson<T>(key, text, accept);
 }
 
-export const isRecord = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,59 @@
+import { log } from '@/platform/log';
+import { push } from '@/platform/push';
+import { showToast } from '@/platform/toast';
+
+import { AuthApi } from './api/auth-api';
+import { LocalStore, readStored } from './local-store';
+import { FCM_TOKEN } from './settings';
+import { started } from './started';
+import type { CourierRecord, Scalar } from './types';
+
+export const TOKEN_UPDATE_FAILED = 'Occurio un error al actualizar el token.';
+
+/** Sends the given token, or else the stored one, for the courier; nothing when there is none. */
+export async function sendPushToken(courierId: Scalar | undefined, token?: string | null) {
+  const firebaseToken = token || (await readStored(FCM_TOKEN));
+  if (!firebaseToken) return;
+  const reply = await AuthApi.updateToken(courierId, firebaseToken);
+  if (!reply) showToast(TOKEN_UPDATE_FAILED);
+  else if (reply.isValid !== true) showToast(reply.message || TOKEN_UPDATE_FAILED);
+}
+
+export type TokenFlowDeps = {
+  /** The courier to send a new token for, when the screen knows one yet. */
+  holder(): CourierRecord | null;
+  updateTokenUser(courierId: Scalar, token: string): Promise<void>;
+};
+
+/**
+ * Obtains the device's push token once: a stored token means the push client is asked nothing.
+ * The sign-in screen and the home screen both run it.
+ */
+export function createTokenFlow({ holder, updateTokenUser }: TokenFlowDeps) {
+  async function getToken() {
+    if (await readStored(FCM_TOKEN)) return;
+    const token = await push.getToken();
+    if (!token) return;
+    const courier = holder();
+    if (courier) started('updateTokenUser', () => updateTokenUser(courier.id, token));
+    started('storing the push token', () => LocalStore.set(FCM_TOKEN, token));
+  }
+
+  async function requestPermission() {
+    try {
+      await push.requestPermission();
+    } catch {
+      log.info('permission rejected');
+      return;
+    }
+    await getToken();
+  }
+
+  async function checkPermission() {
+    if (await readStored(FCM_TOKEN)) return;
+    if (await push.hasPermission()) await getToken();
+    else await requestPermission();
+  }
+
+  return { checkPermission, getToken, requestPermission };
+}
