@@ -259,6 +259,18 @@ describe('messages kept by the background handler', () => {
     expect(fakeStorage.value(FCM_MESSAGE)).toBe('');
   });
 
+  it('opens a stored offer as soon as the app comes back, with nothing else changing', async () => {
+    await renderHome();
+    await act(() => BackgroundMessageHandler({ from: 'backend', data: OFFER }));
+    await flush();
+    expect(offerShown()).toBe(false);
+
+    act(() => fakePush.comeToForeground());
+    await flush();
+    expect(offerShown()).toBe(true);
+    expect(fakeStorage.value(FCM_MESSAGE)).toBe('');
+  });
+
   it('keeps a stored offer while another is shown and opens it once that one closes', async () => {
     await renderHome();
     await offer();

@@ -199,12 +199,14 @@ describe('lifecycle', () => {
     const view = await renderHome();
     expect(fakeBackgroundTimer.activeCount).toBe(1);
     expect(fakePush.listenerCount).toBe(1);
+    expect(fakePush.foregroundListenerCount).toBe(1);
 
     view.unmount();
     await endAnimations();
     expect(jest.getTimerCount()).toBe(0);
     expect(fakeBackgroundTimer.activeCount).toBe(0);
     expect(fakePush.listenerCount).toBe(0);
+    expect(fakePush.foregroundListenerCount).toBe(0);
     expect(fakeNotifications.clears).toBe(1);
     await advance(10000);
     expect(reports()).toHaveLength(1);

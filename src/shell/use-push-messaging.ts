@@ -76,6 +76,11 @@ export function usePushMessaging(input: PushMessagingInput) {
     return () => removeNotificationListeners(unsubscribe);
   }, []);
 
+  // An offer kept while the app was away must not wait for some later update of the screen: a
+  // courier who stands still may come back to a screen that nothing else changes.
+  const onBack = useEffectEvent(() => started('checkNewOrder', checkNewOrder));
+  useEffect(() => push.onForeground(() => onBack()), []);
+
   return {
     checkPermission,
     getToken,

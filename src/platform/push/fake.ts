@@ -4,6 +4,7 @@ let permission = true;
 let refuseRequest = false;
 let token: string | null = 'fake-push-token';
 const listeners = new Set<(message: PushMessage) => void>();
+const foregroundListeners = new Set<() => void>();
 let background: ((message: PushMessage) => Promise<void>) | null = null;
 const calls = { hasPermission: 0, requestPermission: 0, getToken: 0 };
 
@@ -28,6 +29,10 @@ export const push: PushPort = {
   setBackgroundMessageHandler(handler) {
     background = handler;
   },
+  onForeground(listener) {
+    foregroundListeners.add(listener);
+    return () => foregroundListeners.delete(listener);
+  },
 };
 
 /** Test controls: deliver messages the foreground or the background way. */
@@ -37,6 +42,7 @@ export const fakePush = {
     refuseRequest = false;
     token = 'fake-push-token';
     listeners.clear();
+    foregroundListeners.clear();
     calls.hasPermission = 0;
     calls.requestPermission = 0;
     calls.getToken = 0;
@@ -55,8 +61,15 @@ export const fakePush = {
     if (!background) throw new Error('no background message handler registered');
     await background(message);
   },
+  /** The app comes back to the foreground. */
+  comeToForeground() {
+    for (const listener of [...foregroundListeners]) listener();
+  },
   get listenerCount() {
     return listeners.size;
+  },
+  get foregroundListenerCount() {
+    return foregroundListeners.size;
   },
   get calls() {
     return { ...calls };

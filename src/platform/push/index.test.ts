@@ -111,6 +111,22 @@ describe('native push: each message is handled once, the right way', () => {
     expect(handled).toEqual([expected]);
   });
 
+  it('tells when the app comes back to the foreground, and only then', () => {
+    const addListener = AppState.addEventListener as jest.Mock;
+    addListener.mockClear();
+    const back = jest.fn();
+    const stop = push.onForeground(back);
+    const onChange = addListener.mock.calls[0][1] as (state: string) => void;
+    onChange('background');
+    onChange('inactive');
+    expect(back).not.toHaveBeenCalled();
+    onChange('active');
+    expect(back).toHaveBeenCalledTimes(1);
+
+    stop();
+    expect(addListener.mock.results[0].value.remove).toHaveBeenCalled();
+  });
+
   it('a tap on a notification and task errors lead to nothing', async () => {
     await runTask(BACKGROUND_MESSAGE_TASK, {
       data: { actionIdentifier: 'default', notification: {} },

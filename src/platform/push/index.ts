@@ -99,6 +99,13 @@ export const push: PushPort = {
     };
   },
 
+  onForeground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+
   /** Called by the entry when the code loads, so the task exists also in a headless start. */
   setBackgroundMessageHandler(handler) {
     background = handler;

@@ -11,6 +11,14 @@ export const push = createWebPushClient({
   log,
   openStream: (url) => new EventSource(url),
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  onShown: (listener) => {
+    if (typeof document === 'undefined') return () => {};
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
   randomToken: () =>
     randomHexToken((bytes) => {
       crypto.getRandomValues(bytes);

@@ -16,4 +16,9 @@ export type PushPort = {
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** The task run for a message that arrives in the background or with the app closed. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Called each time the app comes back to the foreground, when messages that went to the
+   * background handler meanwhile may be waiting; returns the unsubscribe.
+   */
+  onForeground(listener: () => void): () => void;
 };

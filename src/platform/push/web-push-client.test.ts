@@ -49,6 +49,7 @@ function makeClient() {
       return stream;
     },
     isHidden: () => hidden,
+    onShown: () => () => {},
     randomToken: () => `token-${++tokens}`,
     setTimer: (callback, ms) => setTimeout(callback, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),

@@ -24,6 +24,8 @@ export type WebPushDeps = {
   log: LogPort;
   openStream(url: string): StreamLike;
   isHidden(): boolean;
+  /** Calls the listener each time the page comes back into view; returns the unsubscribe. */
+  onShown(listener: () => void): () => void;
   randomToken(): string;
   setTimer(callback: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
@@ -183,6 +185,9 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     setBackgroundMessageHandler(handler) {
       background = handler;
       void connect();
+    },
+    onForeground(listener) {
+      return deps.onShown(listener);
     },
     close() {
       closed = true;
