@@ -29,7 +29,8 @@ export function NoticeFrame({
 }
 
 export const noticeStyles = StyleSheet.create({
-  action: { flex: 1, minHeight: 56, borderRadius: 28 },
+  // Two buttons side by side on a 320 pt phone leave little room: "Iniciar Viaje" keeps one line.
+  action: { flex: 1, minHeight: 56, borderRadius: 28, paddingHorizontal: 12 },
 });
 
 const styles = StyleSheet.create({
