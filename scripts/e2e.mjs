@@ -50,6 +50,11 @@ function splitArgs(argv) {
   if (!flags.some((flag) => flag.startsWith('--test-reporter'))) flags.push('--test-reporter=spec');
   // A page that never shows what a test waits for fails that test instead of holding up the run.
   if (!flags.some((flag) => flag.startsWith('--test-timeout'))) flags.push('--test-timeout=120000');
+  // One file at a time: every file talks to the same backend, and some of its state is shared by
+  // all couriers (the app version that the home screen checks) or by all files that sign in the
+  // demo courier (its push token goes to whichever browser signed in last).
+  if (!flags.some((flag) => flag.startsWith('--test-concurrency')))
+    flags.push('--test-concurrency=1');
   if (files.length === 0) {
     const dir = path.join(ROOT, 'e2e');
     const found = fs.existsSync(dir)

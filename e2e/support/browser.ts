@@ -111,3 +111,20 @@ export async function withCourierPage(
     await courier.context.close();
   }
 }
+
+// Headless Chromium reports every tab as visible, even one behind another tab, so the page is
+// told it is hidden: what a phone's app does on going to the background is driven by this state.
+// Page scripts as text: tsx would otherwise wrap the getters in a helper the page lacks.
+const HIDE_PAGE = `
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  document.dispatchEvent(new Event('visibilitychange'));`;
+const SHOW_PAGE = `
+  delete document.visibilityState;
+  delete document.hidden;
+  document.dispatchEvent(new Event('visibilitychange'));`;
+
+/** Sends the page to the background (hidden) or brings it back, as far as the page can tell. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(hidden ? HIDE_PAGE : SHOW_PAGE);
+}

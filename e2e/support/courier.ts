@@ -1,6 +1,9 @@
 // What a courier does in the app, in the words the screens show.
 import type { Locator, Page } from 'playwright-core';
 
+import { eventually, openApp } from './app';
+import { registerCourier, waitForPushStream, type TestCourier } from './backend';
+
 export const HOME_TABS = ['Inicio', 'Mis pedidos', 'Mis Ganancias', 'Perfil'] as const;
 
 /**
@@ -53,4 +56,67 @@ export async function fillRegistration(page: Page, courier: NewCourier): Promise
   await field(page, 'Ingresa tu correo electrónico').fill(courier.email);
   await field(page, 'Ingresa tu contraseña').fill(courier.password);
   await field(page, 'Vuelve a poner tu contraseña').fill(courier.password);
+}
+
+/** A text the app keeps in the browser's storage (AsyncStorage's web build uses localStorage). */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/**
+ * Signs a new courier up through the backend, signs them in on `page` and waits until home
+ * listens and the backend can reach it with push messages.
+ */
+export async function signInNewCourier(page: Page, firstName?: string): Promise<TestCourier> {
+  const courier = await registerCourier(firstName);
+  await openApp(page);
+  await signIn(page, courier.phone, courier.password);
+  await waitForHome(page, courier.firstName);
+  const token = await eventually(
+    'web push token',
+    () => stored(page, 'WEB_PUSH_TOKEN'),
+    (value) => !!value,
+  );
+  await waitForPushStream(courier, token as string);
+  return courier;
+}
+
+export type AlarmState = { playing: boolean; loop: boolean };
+
+/** The looping alarm of a notice: its iframe's `#audio`, or null while no alarm is there. */
+export async function alarm(page: Page): Promise<AlarmState | null> {
+  if ((await page.getByTestId('alarm-view').count()) === 0) return null;
+  const frame = page.frame({ name: 'alarm-view' });
+  if (!frame) return null;
+  try {
+    return await frame.evaluate(() => {
+      const audio = document.getElementById('audio') as HTMLAudioElement | null;
+      return audio ? { playing: !audio.paused, loop: audio.loop } : null;
+    });
+  } catch {
+    // The notice closed while it was being asked.
+    return null;
+  }
+}
+
+export function waitForAlarm(page: Page): Promise<AlarmState | null> {
+  return eventually(
+    'the alarm playing',
+    () => alarm(page),
+    (state) => !!state?.playing,
+  );
+}
+
+export function waitForSilence(page: Page): Promise<AlarmState | null> {
+  return eventually(
+    'the alarm gone',
+    () => alarm(page),
+    (state) => state === null,
+  );
+}
+
+/** The tabs are back, on "Inicio": its screen is the one in view. */
+export async function waitForInicio(page: Page): Promise<void> {
+  await visible(page.getByTestId('tab-Maps')).waitFor();
+  for (const label of HOME_TABS) await text(page, label).first().waitFor();
 }
