@@ -275,8 +275,8 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Pr
 
     const courier = db.prepare(
       `INSERT INTO couriers (user_name, phone, firstname, lastname, secondname, email, password_hash,
-         status, city_id, created_date, simulated)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?, ?)`,
+         status, city_id, created_date, simulated, available)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?, ?, ?)`,
     );
     // The demo courier goes in first so that its id is predictable (1).
     courier.run(
@@ -290,6 +290,8 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Pr
       1,
       '2025-03-14',
       0,
+      // Available from the start, so that the dispatcher offers it orders on a first run.
+      1,
     );
     // The simulated rival who snatches offers; nobody knows its password, so it cannot sign in.
     courier.run(
@@ -303,6 +305,7 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Pr
       1,
       '2024-11-02',
       1,
+      0,
     );
 
     const status = db.prepare('INSERT INTO statuses (id, name, color) VALUES (?, ?, ?)');

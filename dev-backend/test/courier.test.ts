@@ -48,13 +48,14 @@ describe('courier endpoints', () => {
   test('availability is recorded and read back as "1" or "0"', async (t) => {
     const app = await makeServer();
     t.after(() => app.close());
+    // The demo courier is seeded available, so that a first run gets offers.
+    assert.equal((await post(app, 'deliveryGetAvailable.php', { deliveryId: '1' })).data, '1');
+    await post(app, 'deliverySetAvailable.php', { deliveryId: '1', available: '0' });
     assert.equal((await post(app, 'deliveryGetAvailable.php', { deliveryId: '1' })).data, '0');
     const on = await post(app, 'deliverySetAvailable.php', { deliveryId: '1', available: '1' });
     assert.equal(on.isValid, true);
     assert.match(on.message, /conectado/);
     assert.equal((await post(app, 'deliveryGetAvailable.php', { deliveryId: '1' })).data, '1');
-    await post(app, 'deliverySetAvailable.php', { deliveryId: '1', available: '0' });
-    assert.equal((await post(app, 'deliveryGetAvailable.php', { deliveryId: '1' })).data, '0');
   });
 
   test('the current version is a setting that the admin API changes', async (t) => {
