@@ -1,0 +1,67 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeAppRegistry } from '@/platform/app-registry/fake';
+import { fakeHeartbeat } from '@/platform/heartbeat/fake';
+import { fakePush } from '@/platform/push/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+
+import { AppRoot } from './app-root';
+import { registerApp } from './entry';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => fakeAppRegistry.reset());
+
+describe('registerApp', () => {
+  it('registers the root under the app name and both background tasks', async () => {
+    registerApp();
+    expect(fakeAppRegistry.names).toEqual(['QuelvanDelivery']);
+    expect(fakeAppRegistry.component('QuelvanDelivery')).toBe(AppRoot);
+
+    // Before anyone signed in, a beat reports nothing and ends normally.
+    global.fetch = jest.fn();
+    await expect(fakeHeartbeat.beat()).resolves.toBeUndefined();
+    expect(global.fetch).not.toHaveBeenCalled();
+
+    await fakePush.deliverBackground({ from: 'dispatch', data: { id_pedido: '7' } });
+    await waitFor(() => expect(fakeStorage.value('FCM_MESSAGE')).toBe('{"id_pedido":"7"}'));
+  });
+});
+
+describe('AppRoot', () => {
+  it('opens on the sign-in screen when nothing is stored', async () => {
+    render(<AppRoot />);
+    expect(await screen.findByPlaceholderText('Ingresa tu usuario!')).toBeTruthy();
+  });
+
+  it('goes on from the sign-in screen to the tabs for a stored courier', async () => {
+    global.fetch = jest.fn(async (url: string) => ({
+      status: 200,
+      text: async () =>
+        JSON.stringify({
+          isValid: true,
+          data: url.endsWith('checkVersionApp.php') ? { version: '1.26' } : [],
+          message: '',
+        }),
+    })) as unknown as typeof fetch;
+    fakeStorage.seed({
+      USER_KEY: JSON.stringify({ id: 1, firstname: 'Luis', lastname: 'Hernández', user: 'demo' }),
+      FCM_TOKEN: 'tok',
+    });
+    render(<AppRoot />);
+    expect(await screen.findByText('Mis Ganancias')).toBeTruthy();
+    await waitFor(() =>
+      expect(global.fetch).toHaveBeenCalledWith(
+        expect.stringMatching(/checkVersionApp\.php$/),
+        expect.anything(),
+      ),
+    );
+    // Let the version reply land: the tabs stay, no update notice replaces them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Perfil')).toBeTruthy();
+    expect(screen.queryByText('Actualizar')).toBeNull();
+  });
+});
