@@ -1,4 +1,5 @@
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, PUSH_SOUND_URL } from '@/foundation/settings';
+import { started } from '@/foundation/started';
 import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
 import type { PushMessage } from '@/platform/push/types';
@@ -6,7 +7,6 @@ import { sound } from '@/platform/sound';
 
 import { storeMessage } from './message-store';
 import { NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
-import { started } from '@/foundation/started';
 
 const DEFAULT_TITLE = 'Pedido en espera';
 const DEFAULT_BODY = '¿Deseas entregar este pedido?';

@@ -1,11 +1,11 @@
 import { CourierApi } from '@/foundation/api/courier-api';
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
+import { started } from '@/foundation/started';
+import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
 import { location } from '@/platform/location';
 
 import { POSITION_REQUEST } from './position-request';
-import { started } from '@/foundation/started';
-import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
 
 /**
  * One run of the "Heartbeat" task: asks for the position once and completes without waiting;

@@ -1,10 +1,10 @@
 import { STORE_URL } from '@/foundation/settings';
+import { started } from '@/foundation/started';
 import { links } from '@/platform/links';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
-import { started } from '@/foundation/started';
 
 /** Shown instead of everything else once the backend names another version; it never closes. */
 export function UpdateRequiredScreen() {

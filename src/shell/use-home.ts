@@ -5,14 +5,14 @@ import type { AppContext } from '@/foundation/context-store';
 import { LocalStore } from '@/foundation/local-store';
 import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
+import { started } from '@/foundation/started';
+import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
 import { backButton } from '@/platform/back-button';
 import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
 import { POSITION_REQUEST } from './position-request';
-import { started } from '@/foundation/started';
-import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
 import { useLatest } from './use-latest';
 import { useOffer } from './use-offer';
 import { usePushMessaging } from './use-push-messaging';

@@ -8,10 +8,10 @@ import { ORDER_ACTIVE } from '@/foundation/settings';
 import { addMinute, toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder, CourierRecord, OrderOffer } from '@/foundation/types';
 import { hasActiveOrder } from '@/foundation/types';
+import { reasonOf, started } from '@/foundation/started';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-import { reasonOf, started } from '@/foundation/started';
 import { useLatest } from './use-latest';
 
 export const CHECK_ORDER_IS_AVAILABLE_MS = 1000;

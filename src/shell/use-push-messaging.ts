@@ -4,14 +4,14 @@ import { readStored } from '@/foundation/local-store';
 import { createTokenFlow, sendPushToken } from '@/foundation/push-token';
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from '@/foundation/settings';
 import type { CourierRecord, OrderOffer } from '@/foundation/types';
+import { started } from '@/foundation/started';
+import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
 
 import { emptyIfUnchanged } from './message-store';
 import { NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
-import { started } from '@/foundation/started';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { useLatest } from './use-latest';
 
 type PushMessagingInput = {

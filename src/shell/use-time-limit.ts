@@ -5,9 +5,9 @@ import type { AppContext } from '@/foundation/context-store';
 import { VERSION_APP } from '@/foundation/settings';
 import { differenceMinutes } from '@/foundation/time-distance';
 import { hasActiveOrder } from '@/foundation/types';
+import { started } from '@/foundation/started';
 import { showToast } from '@/platform/toast';
 
-import { started } from '@/foundation/started';
 import { useLatest } from './use-latest';
 
 export const CHECK_DELIVERY_TIME_MS = 30000;
