@@ -269,6 +269,17 @@ function registerPush(app: FastifyInstance, push: PushGateway): void {
       reply.code(400).send(fail('Falta el parámetro token (o no es válido).'));
       return;
     }
+    const after = (request.query as Record<string, unknown>).after;
+    if (after !== undefined && parseMessageId(after) === undefined) {
+      reply.code(400).send(fail('El parámetro after no es válido.'));
+      return;
+    }
+    // EventSource's own reconnect names the last id it saw in the header; a page that opens a
+    // fresh stream can only name it in the query. Whichever is later tells more.
+    const named = [parseMessageId(after), parseMessageId(request.headers['last-event-id'])].filter(
+      (id) => id !== undefined,
+    );
+    const afterId = named.length > 0 ? Math.max(...named) : undefined;
     reply.hijack();
     const raw = reply.raw;
     const socket = request.raw.socket;
@@ -281,12 +292,16 @@ function registerPush(app: FastifyInstance, push: PushGateway): void {
       'access-control-allow-origin': '*',
       'x-accel-buffering': 'no',
     });
-    const close = push.open(token, {
-      write: (chunk) => {
-        if (!raw.writableEnded) raw.write(chunk);
+    const close = push.open(
+      token,
+      {
+        write: (chunk) => {
+          if (!raw.writableEnded) raw.write(chunk);
+        },
+        end: () => raw.end(),
       },
-      end: () => raw.end(),
-    });
+      afterId,
+    );
     raw.on('close', () => {
       close();
       // A client that hangs up may leave its half of the socket open; nothing more will be
@@ -294,4 +309,10 @@ function registerPush(app: FastifyInstance, push: PushGateway): void {
       socket.destroy();
     });
   });
+}
+
+/** A message id as the gateway writes it: a whole number of at most 15 digits. */
+function parseMessageId(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
+  return Number(value);
 }

@@ -13,6 +13,22 @@ function recorder() {
   return { chunks, sink: { write: (chunk: string) => void chunks.push(chunk), end: () => {} } };
 }
 
+/** The events a sink was given: each one's id and the order number in its data. */
+function events(chunks: string[]): { id: number; order: string }[] {
+  return [...chunks.join('').matchAll(/^id: (\d+)\ndata: (.*)$/gm)].map((m) => ({
+    id: Number(m[1]),
+    order: JSON.parse(m[2]).data.id_pedido,
+  }));
+}
+const orders = (chunks: string[]) => events(chunks).map((e) => e.order);
+
+/** A gateway on a clock the test moves. */
+function clocked(options: ConstructorParameters<typeof PushGateway>[0] = {}) {
+  let time = 1_000_000;
+  const gateway = new PushGateway({ now: () => time, ...options });
+  return { gateway, advance: (ms: number) => (time += ms), set: (ms: number) => (time = ms) };
+}
+
 describe('push gateway', () => {
   test('keeps at most the newest messages for a token with no open stream', () => {
     const gateway = new PushGateway({ queueLimit: 20 });
@@ -49,6 +65,120 @@ describe('push gateway', () => {
     assert.deepEqual(ids(b.chunks), ['"id_pedido":"1"']);
     assert.deepEqual(ids(other.chunks), []);
   });
+
+  test('each message has one id, the same on every stream, growing even if the clock steps back', () => {
+    const { gateway, set } = clocked();
+    const a = recorder();
+    const b = recorder();
+    gateway.open('tok', a.sink);
+    gateway.open('tok', b.sink);
+    gateway.send('tok', message(1));
+    set(5);
+    gateway.send('tok', message(2));
+    gateway.send('other', message(3));
+    gateway.send('tok', message(4));
+    assert.deepEqual(events(a.chunks), events(b.chunks));
+    const ids = events(a.chunks).map((e) => e.id);
+    assert.equal(ids.length, 3);
+    assert.ok(ids[0] < ids[1] && ids[1] < ids[2], `ids ${ids.join(', ')}`);
+  });
+});
+
+describe('push gateway replay', () => {
+  test('a device naming its last id gets what came after it, even what a dead stream took', () => {
+    const { gateway } = clocked();
+    const dead = recorder();
+    gateway.open('tok', dead.sink); // the server still takes it for open
+    for (let n = 1; n <= 4; n++) gateway.send('tok', message(n));
+    const [first, second, , fourth] = events(dead.chunks);
+
+    const back = recorder();
+    gateway.open('tok', back.sink, second.id);
+    assert.deepEqual(orders(back.chunks), ['3', '4']);
+    const upToDate = recorder();
+    gateway.open('tok', upToDate.sink, fourth.id);
+    assert.deepEqual(orders(upToDate.chunks), []);
+    const fromFirst = recorder();
+    gateway.open('tok', fromFirst.sink, first.id);
+    assert.deepEqual(events(fromFirst.chunks), events(dead.chunks).slice(1));
+  });
+
+  test('a stream that names no id gets only what waited, so a new device is not handed history', () => {
+    const { gateway } = clocked();
+    const earlier = recorder();
+    const closeEarlier = gateway.open('tok', earlier.sink);
+    gateway.send('tok', message(1));
+    closeEarlier();
+    gateway.send('tok', message(2));
+    const fresh = recorder();
+    gateway.open('tok', fresh.sink);
+    assert.deepEqual(orders(fresh.chunks), ['2']);
+    assert.deepEqual(gateway.queued('tok'), []);
+  });
+
+  test('what waited and what was sent after the id come out once each, in order', () => {
+    const { gateway } = clocked();
+    const earlier = recorder();
+    const closeEarlier = gateway.open('tok', earlier.sink);
+    gateway.send('tok', message(1));
+    gateway.send('tok', message(2));
+    closeEarlier();
+    gateway.send('tok', message(3));
+    const back = recorder();
+    gateway.open('tok', back.sink, events(earlier.chunks)[0].id);
+    assert.deepEqual(orders(back.chunks), ['2', '3']);
+    assert.deepEqual(gateway.queued('tok'), [], 'the queue went out with the replay');
+    const again = recorder();
+    gateway.open('tok', again.sink);
+    assert.deepEqual(orders(again.chunks), []);
+  });
+
+  test('an id this run never gave counts as none (a device from before a restart)', () => {
+    const { gateway } = clocked();
+    gateway.send('tok', message(1));
+    const back = recorder();
+    gateway.open('tok', back.sink, Number.MAX_SAFE_INTEGER);
+    assert.deepEqual(orders(back.chunks), ['1']);
+  });
+
+  test('the history keeps the newest messages, and none older than its age limit', () => {
+    const { gateway, advance } = clocked({ historyLimit: 3, historyMaxAgeMs: 60_000 });
+    const open = recorder();
+    gateway.open('tok', open.sink);
+    gateway.send('tok', message(1));
+    const before = events(open.chunks)[0].id - 1;
+    for (let n = 2; n <= 5; n++) gateway.send('tok', message(n));
+    const replay = () => {
+      const sink = recorder();
+      gateway.open('tok', sink.sink, before);
+      return orders(sink.chunks);
+    };
+    assert.deepEqual(replay(), ['3', '4', '5']);
+    advance(30_000);
+    gateway.send('tok', message(6));
+    advance(30_001);
+    assert.deepEqual(replay(), ['6']);
+  });
+
+  test('histories are kept for a bounded number of tokens, the least recently sent to forgotten', () => {
+    const { gateway } = clocked({ tokenLimit: 2 });
+    const sink = recorder();
+    gateway.open('a', sink.sink);
+    gateway.open('b', sink.sink);
+    gateway.send('a', message(1));
+    const before = events(sink.chunks)[0].id - 1;
+    const replay = (token: string) => {
+      const back = recorder();
+      gateway.open(token, back.sink, before);
+      return orders(back.chunks);
+    };
+    gateway.send('b', message(2));
+    gateway.send('b', message(3));
+    assert.deepEqual(replay('a'), ['1']);
+    gateway.send('c', message(4));
+    assert.deepEqual(replay('a'), []);
+    assert.deepEqual(replay('b'), ['2', '3']);
+  });
 });
 
 /** Reads server-sent events from a streaming response. */
@@ -58,17 +188,21 @@ function eventReader(response: Response) {
   let buffer = '';
   return {
     async next(timeoutMs = 3000): Promise<PushMessage> {
+      return (await this.nextEvent(timeoutMs)).message;
+    },
+    async nextEvent(timeoutMs = 3000): Promise<{ id: string | undefined; message: PushMessage }> {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         const end = buffer.indexOf('\n\n');
         if (end !== -1) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const data = block
-            .split('\n')
+          const lines = block.split('\n');
+          const data = lines
             .filter((line) => line.startsWith('data: '))
             .map((line) => line.slice(6));
-          if (data.length > 0) return JSON.parse(data.join('\n')) as PushMessage;
+          const id = lines.find((line) => line.startsWith('id: '))?.slice(4);
+          if (data.length > 0) return { id, message: JSON.parse(data.join('\n')) as PushMessage };
           continue;
         }
         const left = deadline - Date.now();
@@ -158,10 +292,57 @@ describe('push stream over HTTP', () => {
     assert.equal(await again.ended(), true);
   });
 
-  test('a stream needs a usable token', async (t) => {
+  test('a stream resumes after the id its query or its Last-Event-ID header names', async (t) => {
     const app = await makeServer();
     t.after(() => app.close());
-    for (const url of ['/push', '/push?token=', `/push?token=${'a'.repeat(5000)}`]) {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    await post(app, 'deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: 'tok-r' });
+    const dead = eventReader(await fetch(`${base}/push?token=tok-r`));
+    await until(() => app.devBackend.push.streamCount('tok-r') === 1);
+    const offers = [];
+    for (let n = 0; n < 3; n++) offers.push((await adminPost(app, 'offer', {})).data.order.offer);
+    const sent = [];
+    for (let n = 0; n < 3; n++) sent.push(await dead.nextEvent());
+    assert.deepEqual(
+      sent.map((e) => e.message.data),
+      offers,
+    );
+    await dead.cancel();
+
+    const resumed = async (init: { query?: string; header?: string }) => {
+      const abort = new AbortController();
+      const response = await fetch(`${base}/push?token=tok-r${init.query ?? ''}`, {
+        signal: abort.signal,
+        headers: init.header === undefined ? {} : { 'last-event-id': init.header },
+      });
+      const reader = eventReader(response);
+      const got = [];
+      try {
+        for (;;) got.push((await reader.nextEvent(300)).id);
+      } catch {
+        abort.abort();
+      }
+      return got;
+    };
+    const ids = sent.map((e) => e.id);
+    assert.deepEqual(await resumed({ query: `&after=${ids[0]}` }), ids.slice(1));
+    assert.deepEqual(await resumed({ header: ids[1] }), ids.slice(2));
+    assert.deepEqual(await resumed({ query: `&after=${ids[0]}`, header: ids[1] }), ids.slice(2));
+    assert.deepEqual(await resumed({}), [], 'naming no id: only what waited, and nothing did');
+  });
+
+  test('a stream needs a usable token and, if it names one, a usable id', async (t) => {
+    const app = await makeServer();
+    t.after(() => app.close());
+    for (const url of [
+      '/push',
+      '/push?token=',
+      `/push?token=${'a'.repeat(5000)}`,
+      '/push?token=t&after=',
+      '/push?token=t&after=-1',
+      '/push?token=t&after=1e3',
+      '/push?token=t&after=1&after=2',
+    ]) {
       const response = await app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 400, url);
       assert.equal(response.json().isValid, false);

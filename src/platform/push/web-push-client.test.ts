@@ -8,6 +8,7 @@ import {
   randomHexToken,
   RECONNECT_FIRST_MS,
   RECONNECT_MAX_MS,
+  WEB_PUSH_LAST_ID_KEY,
   WEB_PUSH_TOKEN_KEY,
   type StreamLike,
   type WebPushClient,
@@ -25,8 +26,9 @@ class FakeStream implements StreamLike {
   open() {
     this.onopen?.({} as Event);
   }
-  send(data: unknown) {
-    this.onmessage?.({ data } as MessageEvent);
+  /** One event; `id` is what the gateway writes in its `id:` field. */
+  send(data: unknown, id = '') {
+    this.onmessage?.({ data, lastEventId: id } as MessageEvent);
   }
   fail() {
     this.onerror?.({} as Event);
@@ -38,10 +40,19 @@ let hidden = false;
 let tokens = 0;
 let client: WebPushClient;
 
+/** Writes land a few ticks late, as in a real store, so that an unawaited write shows. */
+const slowStorage: typeof storage = {
+  ...storage,
+  async setItem(key, value) {
+    for (let i = 0; i < 3; i += 1) await Promise.resolve();
+    return storage.setItem(key, value);
+  },
+};
+
 function makeClient() {
   return createWebPushClient({
     gatewayUrl: 'http://127.0.0.1:8080/push',
-    storage,
+    storage: slowStorage,
     log,
     openStream(url) {
       const stream = new FakeStream(url);
@@ -58,7 +69,7 @@ function makeClient() {
 
 const open = () => streams.filter((s) => !s.closed);
 const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
 beforeEach(() => {
@@ -170,6 +181,11 @@ describe('routing a message', () => {
   const message = { from: 'dispatcher', data: { id_pedido: '5' } };
   let foreground: PushMessage[];
   let background: PushMessage[];
+  /** One gateway event, handed on once the client has dealt with it. */
+  const event = async (data: unknown, id?: string) => {
+    streams[0].send(data, id);
+    await flush();
+  };
 
   beforeEach(async () => {
     foreground = [];
@@ -180,38 +196,38 @@ describe('routing a message', () => {
     await flush();
   });
 
-  it('goes the background way while nobody listens (before the home screen)', () => {
-    streams[0].send(JSON.stringify(message));
+  it('goes the background way while nobody listens (before the home screen)', async () => {
+    await event(JSON.stringify(message));
     expect(background).toEqual([message]);
   });
 
-  it('goes to the listeners while the page is visible', () => {
+  it('goes to the listeners while the page is visible', async () => {
     const stop = client.onMessage((m) => foreground.push(m));
-    streams[0].send(JSON.stringify(message));
+    await event(JSON.stringify(message));
     expect(foreground).toEqual([message]);
     expect(background).toEqual([]);
     stop();
-    streams[0].send(JSON.stringify(message));
+    await event(JSON.stringify(message));
     expect(foreground).toHaveLength(1);
     expect(background).toHaveLength(1);
   });
 
-  it('goes the background way while the page is hidden', () => {
+  it('goes the background way while the page is hidden', async () => {
     client.onMessage((m) => foreground.push(m));
     hidden = true;
-    streams[0].send(JSON.stringify(message));
+    await event(JSON.stringify(message));
     expect(foreground).toEqual([]);
     expect(background).toEqual([message]);
   });
 
-  it('drops malformed events with a log line, and coerces data to text', () => {
+  it('drops malformed events with a log line, and coerces data to text', async () => {
     client.onMessage((m) => foreground.push(m));
-    streams[0].send('{not json');
-    streams[0].send('[]');
-    streams[0].send(JSON.stringify({ from: 'x', data: 'y' }));
+    await event('{not json');
+    await event('[]');
+    await event(JSON.stringify({ from: 'x', data: 'y' }));
     expect(foreground).toEqual([]);
     expect(fakeLog.lines.filter((l) => l.level === 'error')).toHaveLength(3);
-    streams[0].send(JSON.stringify({ from: 'x', data: { amount: 12.5 } }));
+    await event(JSON.stringify({ from: 'x', data: { amount: 12.5 } }));
     expect(foreground).toEqual([{ from: 'x', data: { amount: '12.5' } }]);
   });
 
@@ -219,15 +235,85 @@ describe('routing a message', () => {
     client.setBackgroundMessageHandler(async () => {
       throw new Error('boom');
     });
-    streams[0].send(JSON.stringify(message));
-    await flush();
+    await event(JSON.stringify(message));
     expect(fakeLog.text).toMatch(/background message handler failed: Error: boom/);
     client.onMessage(() => {
       throw new Error('listener');
     });
     client.onMessage((m) => foreground.push(m));
-    streams[0].send(JSON.stringify(message));
+    await event(JSON.stringify(message));
     expect(foreground).toEqual([message]);
+  });
+
+  const offer = (n: number) => JSON.stringify({ from: 'dispatcher', data: { id_pedido: `${n}` } });
+  const handled = () => background.map((m) => m.data?.id_pedido);
+
+  it('hands on each id once, in order, its id kept before the message goes on', async () => {
+    const keptWhenHanded: (string | null)[] = [];
+    client.setBackgroundMessageHandler(async (m) => {
+      keptWhenHanded.push(fakeStorage.value(WEB_PUSH_LAST_ID_KEY));
+      background.push(m);
+    });
+    streams[0].send(offer(1), '7');
+    streams[0].send(offer(2), '9');
+    streams[0].send(offer(1), '7'); // replayed by a later stream
+    streams[0].send(offer(2), '9');
+    await flush();
+    expect(handled()).toEqual(['1', '2']);
+    expect(keptWhenHanded).toEqual(['7', '9']);
+    expect(fakeStorage.value(WEB_PUSH_LAST_ID_KEY)).toBe('9');
+  });
+
+  it('still hands the message on when its id cannot be kept', async () => {
+    fakeStorage.failNextWrites();
+    await event(offer(1), '3');
+    expect(handled()).toEqual(['1']);
+    expect(fakeLog.text).toMatch(/could not keep the last push message id/);
+    await event(offer(1), '3');
+    expect(handled()).toEqual(['1']);
+  });
+});
+
+describe('resuming from the last message handled', () => {
+  const handledBy = async (pageClient: WebPushClient) => {
+    const seen: string[] = [];
+    pageClient.setBackgroundMessageHandler(async (m) => {
+      seen.push(m.data?.id_pedido ?? '');
+    });
+    await flush();
+    return seen;
+  };
+  const offer = (n: number) => JSON.stringify({ from: 'dispatcher', data: { id_pedido: `${n}` } });
+
+  it('a later page asks for what came after the id the last one kept, and skips older ids', async () => {
+    fakeStorage.seed({ [WEB_PUSH_TOKEN_KEY]: 'tok', [WEB_PUSH_LAST_ID_KEY]: '41' });
+    const seen = await handledBy(client);
+    expect(streams[0].url).toBe('http://127.0.0.1:8080/push?token=tok&after=41');
+    streams[0].send(offer(1), '40');
+    streams[0].send(offer(2), '41');
+    streams[0].send(offer(3), '42');
+    await flush();
+    expect(seen).toEqual(['3']);
+  });
+
+  it('a stream opened again after an error asks from the newest id handled', async () => {
+    await handledBy(client);
+    expect(streams[0].url).toBe('http://127.0.0.1:8080/push?token=token-1');
+    streams[0].send(offer(1), '5');
+    await flush();
+    streams[0].fail();
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    expect(streams[1].url).toBe('http://127.0.0.1:8080/push?token=token-1&after=5');
+  });
+
+  it('starts afresh when the kept id is unreadable', async () => {
+    fakeStorage.seed({ [WEB_PUSH_TOKEN_KEY]: 'tok', [WEB_PUSH_LAST_ID_KEY]: 'garbage' });
+    const seen = await handledBy(client);
+    expect(streams[0].url).toBe('http://127.0.0.1:8080/push?token=tok');
+    streams[0].send(offer(1), '1');
+    await flush();
+    expect(seen).toEqual(['1']);
   });
 });
 

@@ -6,6 +6,8 @@ import type { PushMessage, PushPort } from './types';
 
 /** Kept apart from the app's six keys: the web build's stand-in for the FCM registration. */
 export const WEB_PUSH_TOKEN_KEY = 'WEB_PUSH_TOKEN';
+/** The gateway id of the last message handled, so that a later page asks only for what is new. */
+export const WEB_PUSH_LAST_ID_KEY = 'WEB_PUSH_LAST_ID';
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
@@ -37,9 +39,16 @@ export type WebPushClient = PushPort & {
   readonly streamOpen: boolean;
 };
 
-export function gatewayStreamUrl(gatewayUrl: string, token: string): string {
+export function gatewayStreamUrl(gatewayUrl: string, token: string, afterId?: number): string {
   const separator = gatewayUrl.includes('?') ? '&' : '?';
-  return `${gatewayUrl}${separator}token=${encodeURIComponent(token)}`;
+  const after = afterId === undefined ? '' : `&after=${afterId}`;
+  return `${gatewayUrl}${separator}token=${encodeURIComponent(token)}${after}`;
+}
+
+/** A gateway message id (a whole number), or undefined for none or anything else. */
+export function parseMessageId(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
 }
 
 /** A random id of 128 bits in hexadecimal, from the browser's cryptographic generator. */
@@ -57,6 +66,10 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   const listeners = new Set<(message: PushMessage) => void>();
   let background: ((message: PushMessage) => Promise<void>) | null = null;
   let tokenPromise: Promise<string | null> | null = null;
+  let lastIdPromise: Promise<void> | null = null;
+  let lastId: number | undefined;
+  // Messages go on one at a time, each after its id is written.
+  let handing: Promise<void> = Promise.resolve();
   let stream: StreamLike | null = null;
   let connecting = false;
   let reconnectTimer: unknown = null;
@@ -89,6 +102,25 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     return tokenPromise;
   }
 
+  function loadLastId(): Promise<void> {
+    lastIdPromise ??= (async () => {
+      try {
+        lastId = parseMessageId(await deps.storage.getItem(WEB_PUSH_LAST_ID_KEY));
+      } catch (error) {
+        deps.log.error(`push: could not read the last push message id: ${String(error)}`);
+      }
+    })();
+    return lastIdPromise;
+  }
+
+  async function keepLastId(id: number) {
+    try {
+      await deps.storage.setItem(WEB_PUSH_LAST_ID_KEY, String(id));
+    } catch (error) {
+      deps.log.error(`push: could not keep the last push message id: ${String(error)}`);
+    }
+  }
+
   function deliver(message: PushMessage) {
     const route = chooseRoute({ hidden: deps.isHidden(), foregroundListeners: listeners.size });
     if (route === 'foreground') {
@@ -116,7 +148,21 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       deps.log.error(`push: dropped a gateway event: ${parsed.reason}`);
       return;
     }
-    deliver(parsed.message);
+    const id = parseMessageId(event.lastEventId);
+    if (id !== undefined) {
+      // A stream that replays from our last id may repeat what an earlier stream already gave.
+      if (lastId !== undefined && id <= lastId) return;
+      lastId = id;
+    }
+    const message = parsed.message;
+    handing = handing
+      .then(async () => {
+        if (id !== undefined) await keepLastId(id);
+        deliver(message);
+      })
+      .catch((error: unknown) =>
+        deps.log.error(`push: could not hand a message on: ${String(error)}`),
+      );
   }
 
   function scheduleReconnect() {
@@ -135,7 +181,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     if (!background && listeners.size === 0) return;
     connecting = true;
     try {
-      const token = await loadToken();
+      const [token] = await Promise.all([loadToken(), loadLastId()]);
       if (closed || stream) return;
       if (!token) {
         deps.log.error('push: no web push token; the gateway stream stays closed');
@@ -143,7 +189,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       }
       let opened: StreamLike;
       try {
-        opened = deps.openStream(gatewayStreamUrl(deps.gatewayUrl, token));
+        opened = deps.openStream(gatewayStreamUrl(deps.gatewayUrl, token, lastId));
       } catch (error) {
         deps.log.error(`push: could not open the gateway stream: ${String(error)}`);
         scheduleReconnect();
