@@ -5,50 +5,10 @@ import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../lib/png.mjs';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** 8-bit RGBA PNG from a width x height x 4 byte array. */
-function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    rows[y * (width * 4 + 1)] = 0;
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // Signed distances, negative inside.
 const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
@@ -140,11 +100,38 @@ function logo() {
 }
 
 function backArrow() {
-  return paint(96, [[union(capsule(24, 48, 74, 48, 9), stroke([[46, 24], [22, 48], [46, 72]], 9)), GREY]]);
+  return paint(96, [
+    [
+      union(
+        capsule(24, 48, 74, 48, 9),
+        stroke(
+          [
+            [46, 24],
+            [22, 48],
+            [46, 72],
+          ],
+          9,
+        ),
+      ),
+      GREY,
+    ],
+  ]);
 }
 
 function dropChevron() {
-  return paint(96, [[stroke([[26, 38], [48, 60], [70, 38]], 9), GREY]]);
+  return paint(96, [
+    [
+      stroke(
+        [
+          [26, 38],
+          [48, 60],
+          [70, 38],
+        ],
+        9,
+      ),
+      GREY,
+    ],
+  ]);
 }
 
 for (const [name, png] of [

@@ -3,31 +3,12 @@
 //   only its alpha), 96x96 (24 dp at xxxhdpi);
 // - ic_static_notification.png: the large icon, the white pin on a disc of the brand red
 //   #E30613, 256x256 (64 dp at xxxhdpi).
-const { Buffer } = require('buffer');
-const fs = require('fs');
-const path = require('path');
-const zlib = require('zlib');
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+import { encodePng } from '../lib/png.mjs';
 
 /** An RGBA PNG of `size` pixels square; `paint(x, y)` gives [r, g, b, a] in 0..1 at a point. */
 function png(size, paint, samples = 4) {
@@ -59,19 +40,9 @@ function png(size, paint, samples = 4) {
       row[at + 2] = alpha ? Math.round((b / a) * 255) : 0;
       row[at + 3] = Math.round(alpha * 255);
     }
-    rows.push(row);
+    rows.push(row.subarray(1));
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, Buffer.concat(rows));
 }
 
 /** A map pin in unit coordinates: head centred at (0.5, cy), radius r, tip at (0.5, tip). */
@@ -105,7 +76,7 @@ const large = png(256, (x, y) => {
   return inPin(x, y, { cy: 0.42, r: 0.18, tip: 0.78, hole: 0.07 }) ? WHITE : RED;
 });
 
-const assets = path.join(path.dirname(require.resolve('../../package.json')), 'assets');
+const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 fs.writeFileSync(path.join(assets, 'notification-icon.png'), small);
 fs.writeFileSync(path.join(assets, 'ic_static_notification.png'), large);
 console.log('wrote assets/notification-icon.png and assets/ic_static_notification.png');
