@@ -1,8 +1,6 @@
 import { isRecord } from '@/foundation/stored-json';
 import type { ServerReply } from '@/foundation/types';
 
-export { isRecord };
-
 /**
  * The backend's own text for a refused operation; nothing when the reply is missing, cannot be
  * read or carries no text, so the caller falls back to its fixed message.

@@ -8,11 +8,12 @@ import { createTokenFlow, sendPushToken, TOKEN_UPDATE_FAILED } from '@/foundatio
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { started } from '@/foundation/started';
 import type { CourierRecord, Scalar } from '@/foundation/types';
+import { isRecord } from '@/foundation/stored-json';
 import { backButton } from '@/platform/back-button';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-import { isRecord, refusalMessage } from './reply-text';
+import { refusalMessage } from './reply-text';
 
 export const LOGIN_TEXTS = {
   userMissing: 'Favor de introducir el usuario.',

@@ -4,10 +4,11 @@ import type { TextInput } from 'react-native';
 import type { RootScreenProps } from '@/app/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
+import { isRecord } from '@/foundation/stored-json';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-import { isRecord, refusalMessage } from './reply-text';
+import { refusalMessage } from './reply-text';
 
 export const NO_CITY = 'Seleccione una ciudad';
 export const REGISTER_FAILED = 'Occurio un error en el servicio de login.';

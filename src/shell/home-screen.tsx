@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import type { RootScreenProps } from '@/app/routes';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
 
@@ -11,19 +9,11 @@ import { TIME_EXCEEDED_TITLE, useHome } from './use-home';
 
 type HomeProps = RootScreenProps<'Home'> & WithContextProps;
 
-/** A new key each time a notice takes the tabs' place, so they come back fresh, on "Maps". */
-function useTabsKey(noticeShown: boolean): number {
-  const [generation, setGeneration] = useState({ key: 0, noticeShown });
-  if (generation.noticeShown !== noticeShown) {
-    setGeneration({ key: generation.key + (noticeShown ? 1 : 0), noticeShown });
-  }
-  return generation.key;
-}
-
 function Home({ context }: HomeProps) {
   const home = useHome(context);
-  const noticeShown = !home.isVersionUpdated || home.openNewOrder || home.showTimeExceeded;
-  const tabsKey = useTabsKey(noticeShown);
+
+  // A notice takes the tabs' place, so they are unmounted while it shows and come back fresh,
+  // on "Maps", when it closes.
 
   if (!home.isVersionUpdated) return <UpdateRequiredScreen />;
   if (home.openNewOrder) {
@@ -38,7 +28,7 @@ function Home({ context }: HomeProps) {
   if (home.showTimeExceeded) {
     return <TimeExceededAlert title={TIME_EXCEEDED_TITLE} onTimeExceeded={home.onTimeExceeded} />;
   }
-  return <HomeTabs key={tabsKey} />;
+  return <HomeTabs />;
 }
 
 export const HomeScreen = withContext(Home);
