@@ -98,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
       ],
       ['react-native-maps', { androidGoogleMapsApiKey: settings.API_KEY_GOOGLE_MAPS }],
-      // The name src/app/entry.ts registers the root under (APP_NAME).
+      // The name src/root/entry.ts registers the root under (APP_NAME).
       ['./plugins/with-main-component-name.js', { name: 'QuelvanDelivery' }],
     ],
     extra: { ...settings },

@@ -1,3 +1,3 @@
-import { registerApp } from './src/app/entry';
+import { registerApp } from './src/root/entry';
 
 registerApp();

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app/routes';
+import type { RootScreenProps } from '@/root/routes';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';

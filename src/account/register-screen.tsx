@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app/routes';
+import type { RootScreenProps } from '@/root/routes';
 import type { City } from '@/foundation/api/register-api';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
 import { BusyButton } from '@/ui/busy-button';

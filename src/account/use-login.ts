@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RootScreenProps } from '@/app/routes';
+import type { RootScreenProps } from '@/root/routes';
 import { AuthApi, type LoginData } from '@/foundation/api/auth-api';
 import type { AppContext } from '@/foundation/context-store';
 import { LocalStore, readStored } from '@/foundation/local-store';

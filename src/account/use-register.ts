@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { RootScreenProps } from '@/app/routes';
+import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
 import { isRecord } from '@/foundation/stored-json';

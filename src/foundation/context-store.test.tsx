@@ -1,7 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ContextStore, withContext, type AppContext } from './context-store';
+import {
+  ContextStore,
+  createContextStore,
+  useContextChange,
+  withContext,
+  type AppContext,
+  type FieldName,
+  type WithContextProps,
+} from './context-store';
 
 function mount() {
   const seen: AppContext[] = [];
@@ -58,5 +66,29 @@ describe('ContextStore', () => {
     act(() => latest().changeOrderActive({ id_pedido: '9', rest_name: 'Tacos', status: 6 }));
     act(() => latest().changeOrderActive({ id_pedido: '10' }));
     expect(latest().orderActive).toEqual({ id_pedido: '10' });
+  });
+
+  it('a screen given its fields is drawn only when one of them is set; changes still reach listeners', () => {
+    const store = createContextStore();
+    const drawn: string[] = [];
+    const heard: FieldName[] = [];
+    const OrderOnly = withContext(
+      ({ context }: WithContextProps<'orderActive'>) => {
+        drawn.push(String(context.orderActive.id_pedido ?? '-'));
+        useContextChange((changed) => heard.push(changed));
+        return null;
+      },
+      ['orderActive'],
+    );
+    render(<ContextStore store={store} comp={<OrderOnly />} />);
+
+    act(() => store.changeLocation({ latitude: 20.5, longitude: -100.4 }));
+    act(() => store.changeMyProfitsWould({ totalWeek: 3 }));
+    expect(drawn).toEqual(['-']);
+    act(() => store.changeOrderActive({ id_pedido: '9' }));
+    act(() => store.changeOrderActive({ id_pedido: '9' }));
+    expect(drawn).toEqual(['-', '9', '9']);
+    expect(heard).toEqual(['location', 'myProfitsWould', 'orderActive', 'orderActive']);
+    expect(store.get().location).toEqual({ latitude: 20.5, longitude: -100.4 });
   });
 });

@@ -1,4 +1,4 @@
-import type { RootScreenProps } from '@/app/routes';
+import type { RootScreenProps } from '@/root/routes';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
 
 import { HomeTabs } from './home-tabs';
@@ -7,7 +7,7 @@ import { TimeExceededAlert } from './time-exceeded-alert';
 import { UpdateRequiredScreen } from './update-required-screen';
 import { TIME_EXCEEDED_TITLE, useHome } from './use-home';
 
-type HomeProps = RootScreenProps<'Home'> & WithContextProps;
+type HomeProps = RootScreenProps<'Home'> & WithContextProps<'user'>;
 
 function Home({ context }: HomeProps) {
   const home = useHome(context);
@@ -31,4 +31,4 @@ function Home({ context }: HomeProps) {
   return <HomeTabs />;
 }
 
-export const HomeScreen = withContext(Home);
+export const HomeScreen = withContext(Home, ['user']);

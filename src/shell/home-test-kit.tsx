@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
 import { ContextStore, useAppContext, type AppContext } from '@/foundation/context-store';
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';

@@ -1,7 +1,11 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
-import type { AppContext } from '@/foundation/context-store';
+import {
+  useContextChange,
+  useContextStore,
+  type PartialContext,
+} from '@/foundation/context-store';
 import { LocalStore } from '@/foundation/local-store';
 import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
@@ -29,10 +33,11 @@ export function handleBackButton(): boolean {
 }
 
 /** The home screen: its notices, its timers and the duties it carries while a courier works. */
-export function useHome(context: AppContext) {
+export function useHome(context: PartialContext<'user'>) {
+  const store = useContextStore();
   const [user, setUser] = useState<CourierRecord | null>(null);
-  const offer = useOffer(context, user);
-  const timeLimit = useTimeLimit(context, offer.approximateTimeToOrder, offer.durationToOrder);
+  const offer = useOffer(store, user);
+  const timeLimit = useTimeLimit(store, offer.approximateTimeToOrder, offer.durationToOrder);
   const pushMessaging = usePushMessaging({
     user,
     contextUser: context.user,
@@ -41,7 +46,7 @@ export function useHome(context: AppContext) {
     openOffer: offer.openOffer,
     raiseTimeExceeded: timeLimit.raiseTimeExceeded,
   });
-  const live = useLatest({ context, user });
+  const live = useLatest({ user });
 
   async function getUser() {
     const stored = await readStoredJsonOrNothing<CourierRecord>(USER_KEY, isRecord);
@@ -51,7 +56,7 @@ export function useHome(context: AppContext) {
   async function getStatus() {
     const stored = await readStoredJsonOrNothing<OrderStatusEntry[]>(STATUS_ORDER, Array.isArray);
     if (stored) {
-      live.current.context.changeOrderStatus(stored);
+      store.changeOrderStatus(stored);
       return;
     }
     const reply = await CourierApi.getOrderStatus();
@@ -68,7 +73,7 @@ export function useHome(context: AppContext) {
     started('storing the status catalogue', () =>
       LocalStore.set(STATUS_ORDER, JSON.stringify(catalogue)),
     );
-    live.current.context.changeOrderStatus(catalogue);
+    store.changeOrderStatus(catalogue);
   }
 
   function requestPermissions() {
@@ -80,9 +85,8 @@ export function useHome(context: AppContext) {
     started('position report', () =>
       location.getCurrentPosition(POSITION_REQUEST).then(
         ({ latitude, longitude }) => {
-          const { context: current, user: ownCopy } = live.current;
-          current.changeLocation({ latitude, longitude });
-          const courier = current.user ?? ownCopy;
+          store.changeLocation({ latitude, longitude });
+          const courier = store.get().user ?? live.current.user;
           if (courier) return CourierApi.updateDeliveryCoordinate(courier.id, latitude, longitude);
           return undefined;
         },
@@ -94,7 +98,7 @@ export function useHome(context: AppContext) {
 
   async function checkOrderActive() {
     const stored = await readStoredJsonOrNothing<ActiveOrder>(ORDER_ACTIVE, isRecord);
-    if (stored) live.current.context.changeOrderActive(stored);
+    if (stored) store.changeOrderActive(stored);
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,
@@ -126,12 +130,13 @@ export function useHome(context: AppContext) {
     backButton.addBackHandler(handleBackButton);
   }, []);
 
-  // Every update of the screen, its own state or the context, picks up stored push messages.
+  // Every update of the screen's own state or of the shared state picks up stored push messages;
+  // the shared state is followed without drawing the screen again (the position changes often).
   const onUpdated = useEffectEvent(() => started('checkNewOrder', pushMessaging.checkNewOrder));
+  useContextChange(() => started('checkNewOrder', pushMessaging.checkNewOrder));
   useEffect(() => {
     onUpdated();
   }, [
-    context,
     user,
     offer.openNewOrder,
     offer.messageData,

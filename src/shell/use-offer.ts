@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
-import type { AppContext } from '@/foundation/context-store';
+import type { ContextStoreHandle } from '@/foundation/context-store';
 import { LocalStore } from '@/foundation/local-store';
 import { ORDER_ACTIVE } from '@/foundation/settings';
 import { addMinute, toFixedHalfUp } from '@/foundation/time-distance';
@@ -39,22 +39,21 @@ function pickupOf(offer: OrderOffer) {
  * The new-order offer: shown, followed every second while the backend may give it to another
  * courier, accepted or rejected.
  */
-export function useOffer(context: AppContext, user: CourierRecord | null) {
+export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) {
   const [openNewOrder, setOpenNewOrder] = useState(false);
   const [messageData, setMessageData] = useState<OrderOffer | null>(null);
   const [approximateTimeToOrder, setApproximateTimeToOrder] = useState<Date | null>(null);
   const [durationToOrder, setDurationToOrder] = useState<string | null>(null);
-  const live = useLatest({ context, user, messageData });
+  const live = useLatest({ user, messageData });
 
   /**
    * The context loses its active order only when that order is the offered one (or there is
    * none): a courier carrying another order must keep it while an offer comes and goes.
    */
   function dropOfferedOrder(offer: OrderOffer | null) {
-    const { context: current } = live.current;
-    const active = current.orderActive;
+    const active = store.get().orderActive;
     if (hasActiveOrder(active) && active.id_pedido !== offer?.id_pedido) return;
-    current.changeOrderActive({});
+    store.changeOrderActive({});
   }
 
   /** Shows an offer, replacing whichever was shown or followed. */
@@ -68,7 +67,7 @@ export function useOffer(context: AppContext, user: CourierRecord | null) {
     const offer = live.current.messageData;
     if (!offer) return;
     try {
-      const origin = live.current.context.location;
+      const origin = store.get().location;
       if (!('latitude' in origin)) throw new Error('no position yet');
       const travel = await getDistanceByCoordinates({
         origin: { latitude: origin.latitude, longitude: origin.longitude },
@@ -93,7 +92,7 @@ export function useOffer(context: AppContext, user: CourierRecord | null) {
         started('storing the active order', () =>
           LocalStore.set(ORDER_ACTIVE, JSON.stringify(active)),
         );
-        live.current.context.changeOrderActive(active);
+        store.changeOrderActive(active);
         // A newer offer that came in while waiting stays followed.
         setMessageData((current) => (current === offer ? null : current));
         setApproximateTimeToOrder(addMinute(reply.data, duration));

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
-import type { AppContext } from '@/foundation/context-store';
+import type { ContextStoreHandle } from '@/foundation/context-store';
 import { VERSION_APP } from '@/foundation/settings';
 import { differenceMinutes } from '@/foundation/time-distance';
 import { hasActiveOrder } from '@/foundation/types';
@@ -17,13 +17,13 @@ const VERSION_CHECK_FAILED = 'Occurio un error en el servicio de checar version.
 
 /** The pickup time limit and the version gate. */
 export function useTimeLimit(
-  context: AppContext,
+  store: ContextStoreHandle,
   approximateTimeToOrder: Date | null,
   durationToOrder: string | null,
 ) {
   const [showTimeExceeded, setShowTimeExceeded] = useState(false);
   const [isVersionUpdated, setIsVersionUpdated] = useState(true);
-  const live = useLatest({ context, approximateTimeToOrder, durationToOrder });
+  const live = useLatest({ approximateTimeToOrder, durationToOrder });
 
   function raiseTimeExceeded() {
     setShowTimeExceeded(true);
@@ -34,12 +34,8 @@ export function useTimeLimit(
   }
 
   function checkDeliveryTime() {
-    const {
-      context: current,
-      approximateTimeToOrder: approximate,
-      durationToOrder: duration,
-    } = live.current;
-    const order = current.orderActive;
+    const { approximateTimeToOrder: approximate, durationToOrder: duration } = live.current;
+    const order = store.get().orderActive;
     if (!hasActiveOrder(order)) return;
     if (!STATUSES_UNDER_TIME_LIMIT.includes(order.status as number)) return;
     // Without an approximate time the difference is no number and the comparison is false.
