@@ -20,7 +20,8 @@ import {
 } from './lib/processes.mjs';
 import { ensureWebBuild } from './lib/web-build.mjs';
 
-const OUT_DIR = 'dist-e2e';
+// E2E_OUT_DIR lets two runs side by side keep separate builds.
+const OUT_DIR = process.env.E2E_OUT_DIR || 'dist-e2e';
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 function fail(message) {

@@ -2,10 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ProfileScreen } from '@/account/profile-screen';
+import { ProfitsScreen } from '@/account/profits-screen';
+import { ActiveOrderMap } from '@/delivery/active-order-map';
+import { OrderDetailScreen } from '@/orders/order-detail-screen';
+import { OrderList } from '@/orders/order-list';
 import { colors } from '@/ui/colors';
 
 import type { HomeTabsParamList, OrdersStackParamList } from './home-routes';
-import { MapsTab, OrderDetailTab, OrderListTab, ProfileTab, ProfitsTab } from './tab-placeholders';
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 const Orders = createNativeStackNavigator<OrdersStackParamList>();
@@ -13,8 +17,8 @@ const Orders = createNativeStackNavigator<OrdersStackParamList>();
 export function OrdersStack() {
   return (
     <Orders.Navigator initialRouteName="Order" screenOptions={{ headerShown: false }}>
-      <Orders.Screen name="Order" component={OrderListTab} />
-      <Orders.Screen name="OrderDetail" component={OrderDetailTab} />
+      <Orders.Screen name="Order" component={OrderList} />
+      <Orders.Screen name="OrderDetail" component={OrderDetailScreen} />
     </Orders.Navigator>
   );
 }
@@ -76,7 +80,7 @@ export function HomeTabs() {
     >
       <Tabs.Screen
         name="Maps"
-        component={MapsTab}
+        component={ActiveOrderMap}
         options={{ tabBarLabel: 'Inicio', tabBarIcon: HomeIcon }}
       />
       <Tabs.Screen
@@ -86,12 +90,12 @@ export function HomeTabs() {
       />
       <Tabs.Screen
         name="MyProfitsWould"
-        component={ProfitsTab}
+        component={ProfitsScreen}
         options={{ tabBarLabel: 'Mis Ganancias', tabBarIcon: MoneyIcon }}
       />
       <Tabs.Screen
         name="ProfileScreen"
-        component={ProfileTab}
+        component={ProfileScreen}
         options={{ tabBarLabel: 'Perfil', tabBarIcon: PersonIcon }}
       />
     </Tabs.Navigator>

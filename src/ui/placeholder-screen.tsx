@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '@/foundation/context-store';
-import { hasActiveOrder } from '@/foundation/types';
+import { useContextFields } from '@/foundation/context-store';
 import { colors } from '@/ui/colors';
 
 function courierName(user: { firstname?: unknown; lastname?: unknown } | null): string {
@@ -12,7 +11,8 @@ function courierName(user: { firstname?: unknown; lastname?: unknown } | null): 
     .join(' ');
 }
 
-function TabScreen({
+/** A tab that is not built yet: its title and the courier's name. */
+export function PlaceholderScreen({
   route,
   title,
   children,
@@ -21,7 +21,7 @@ function TabScreen({
   title: string;
   children?: ReactNode;
 }) {
-  const { user } = useAppContext();
+  const { user } = useContextFields(['user']);
   return (
     <View style={styles.screen} testID={`tab-${route}`}>
       <Text style={styles.title} accessibilityRole="header">
@@ -31,36 +31,6 @@ function TabScreen({
       {children}
     </View>
   );
-}
-
-export function MapsTab() {
-  const { orderActive } = useAppContext();
-  return (
-    <TabScreen route="Maps" title="Inicio">
-      {hasActiveOrder(orderActive) ? (
-        <Text style={styles.detail}>
-          Pedido {orderActive.id_pedido}
-          {orderActive.status !== undefined ? ` · estado ${orderActive.status}` : ''}
-        </Text>
-      ) : null}
-    </TabScreen>
-  );
-}
-
-export function OrderListTab() {
-  return <TabScreen route="Order" title="Mis pedidos" />;
-}
-
-export function OrderDetailTab() {
-  return <TabScreen route="OrderDetail" title="Detalle del pedido" />;
-}
-
-export function ProfitsTab() {
-  return <TabScreen route="MyProfitsWould" title="Mis Ganancias" />;
-}
-
-export function ProfileTab() {
-  return <TabScreen route="ProfileScreen" title="Perfil" />;
 }
 
 const styles = StyleSheet.create({
@@ -74,5 +44,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, fontWeight: '700', color: colors.text },
   name: { fontSize: 16, color: colors.muted },
-  detail: { fontSize: 16, color: colors.text },
 });

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/placeholder-screen';
+
+export function ProfileScreen() {
+  return <PlaceholderScreen route="ProfileScreen" title="Perfil" />;
+}
