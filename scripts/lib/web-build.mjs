@@ -24,7 +24,7 @@ const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)(__tests__|__snapshots__|__mo
 export const RECORD_NAME = '.build-env.json';
 
 const CACHE_ROOT = path.join(ROOT, 'node_modules', '.cache', 'courier-web-build');
-const CACHES_KEPT = 4;
+const CACHES_KEPT = 8;
 
 /** The environment variables that can change what the export holds. */
 export function buildEnvOf(env) {
