@@ -1,0 +1,70 @@
+// The accessibility check of the screen in view: axe-core's findings of any impact, plus the
+// two things couriers with gloves and screen readers need most, which axe does not measure:
+// every pressable control is a named button, and it is at least 48 px on each side.
+import type { Page } from 'playwright-core';
+
+export const MIN_TARGET_PX = 48;
+
+type AxeFinding = { id: string; impact: string | null; help: string; targets: string[] };
+type ControlProblem = { name: string; role: string | null; width: number; height: number };
+
+export type AccessibilityReport = { findings: AxeFinding[]; controls: ControlProblem[] };
+
+/** Runs the checks on what is visible now; an empty report means no finding at all. */
+export async function accessibilityReport(page: Page): Promise<AccessibilityReport> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const findings = await page.evaluate(async () => {
+    type Axe = {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{
+        violations: {
+          id: string;
+          impact: string | null;
+          help: string;
+          nodes: { target: string[] }[];
+        }[];
+      }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+  const controls = await page.evaluate((min) => {
+    const problems: { name: string; role: string | null; width: number; height: number }[] = [];
+    // react-native-web renders a Pressable as a focusable element; links and inputs are targets too.
+    const candidates = document.querySelectorAll<HTMLElement>(
+      '[tabindex="0"], [role="button"], button, a[href], input, textarea, select',
+    );
+    for (const element of candidates) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const tag = element.tagName.toLowerCase();
+      const role = element.getAttribute('role');
+      const isField = ['input', 'textarea', 'select'].includes(tag);
+      const isButton = role === 'button' || tag === 'button' || role === 'link' || tag === 'a';
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      const tooSmall = box.width < min - 0.5 || box.height < min - 0.5;
+      if (tooSmall || (!isField && (!isButton || name === '')))
+        problems.push({ name, role, width: Math.round(box.width), height: Math.round(box.height) });
+    }
+    return problems;
+  }, MIN_TARGET_PX);
+  return { findings, controls };
+}
+
+/** Throws with every finding when the screen in view is not clean. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const report = await accessibilityReport(page);
+  if (report.findings.length === 0 && report.controls.length === 0) return;
+  throw new Error(`${screen}: accessibility findings\n${JSON.stringify(report, null, 2)}`);
+}
