@@ -4,15 +4,15 @@
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { encodePng } from '../lib/png.mjs';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 
 // Signed distances, negative inside.
-const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-function capsule(ax, ay, bx, by, width) {
+export const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+export function capsule(ax, ay, bx, by, width) {
   return (x, y) => {
     const px = x - ax;
     const py = y - ay;
@@ -22,7 +22,7 @@ function capsule(ax, ay, bx, by, width) {
     return Math.hypot(px - dx * t, py - dy * t) - width / 2;
   };
 }
-function roundRect(x0, y0, x1, y1, r) {
+export function roundRect(x0, y0, x1, y1, r) {
   const cx = (x0 + x1) / 2;
   const cy = (y0 + y1) / 2;
   const hx = (x1 - x0) / 2 - r;
@@ -33,17 +33,17 @@ function roundRect(x0, y0, x1, y1, r) {
     return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
   };
 }
-const union =
+export const union =
   (...shapes) =>
   (x, y) =>
     Math.min(...shapes.map((shape) => shape(x, y)));
 /** A polyline of capsules, as one stroke with round joins. */
-const stroke = (points, width) =>
+export const stroke = (points, width) =>
   union(...points.slice(1).map(([x, y], i) => capsule(points[i][0], points[i][1], x, y, width)));
 
 const coverage = (distance) => Math.max(0, Math.min(1, 0.5 - distance));
 
-function hex(color) {
+export function hex(color) {
   const n = parseInt(color.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
@@ -52,7 +52,7 @@ function hex(color) {
  * Paints layers from the bottom up, each a shape and a colour, over a transparent canvas.
  * Colours are blended in premultiplied form so the anti-aliased rims keep their hue.
  */
-function paint(size, layers) {
+export function paint(size, layers) {
   const out = Buffer.alloc(size * size * 4);
   const painted = layers.map(([shape, color]) => [shape, hex(color)]);
   for (let y = 0; y < size; y += 1) {
@@ -134,11 +134,14 @@ function dropChevron() {
   ]);
 }
 
-for (const [name, png] of [
-  ['logoquelvan.png', logo()],
-  ['close-grey.png', backArrow()],
-  ['ic_drop.png', dropChevron()],
-]) {
-  writeFileSync(join(ASSETS, name), png);
-  console.log(`assets/${name}: ${png.length} bytes`);
+// Other drawing scripts import the shapes above; only a run of this file draws its images.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const [name, png] of [
+    ['logoquelvan.png', logo()],
+    ['close-grey.png', backArrow()],
+    ['ic_drop.png', dropChevron()],
+  ]) {
+    writeFileSync(join(ASSETS, name), png);
+    console.log(`assets/${name}: ${png.length} bytes`);
+  }
 }
