@@ -191,7 +191,28 @@ export function openDb(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Makes `db.prepare` hand back one statement per SQL text, compiled on first use. Handlers call
+ * `db.prepare(...)` where they use it, which would otherwise compile the SQL again on every
+ * request; compiling costs more than running the small statements of a position report. The
+ * texts are the ones written in the code (values always go in as parameters), so the cache stays
+ * as small as the number of call sites.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function getSetting(db: Db, key: string): string | undefined {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { getSetting } from '../db';
 import { money } from '../money';
-import { getCourier, STATUS, type CourierRow } from '../orders';
+import { STATUS, type CourierRow } from '../orders';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { addDays, localDate, localDay, startOfWeek } from '../time';
 import { endpoint, fail, ok, type Context } from './common';
@@ -30,9 +30,11 @@ export function courierData(ctx: Context, courier: CourierRow) {
   };
 }
 
-function requireCourier(ctx: Context, id: number): CourierRow | undefined {
-  const courier = getCourier(ctx.db, id);
-  return courier && courier.simulated === 0 ? courier : undefined;
+/** Whether `id` is a courier who can use the app (not the simulated rival); reads no columns. */
+function isCourier(ctx: Context, id: number): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM couriers WHERE id = ? AND simulated = 0').get(id) !== undefined
+  );
 }
 
 const NO_COURIER = 'El repartidor no existe.';
@@ -61,7 +63,7 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
   endpoint(app, 'deliveryUpdateTokenFirebase.php', (form) => {
     const id = form.id('userId');
     const token = form.text('firebaseToken', { max: 4096, pattern: /^[\x21-\x7e]+$/ });
-    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
+    if (!isCourier(ctx, id)) return fail(NO_COURIER);
     db.transaction(() => {
       // A token names one device; whoever signed in on it last is the one who gets its messages.
       db.prepare('UPDATE couriers SET push_token = NULL WHERE push_token = ? AND id != ?').run(
@@ -106,13 +108,13 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     const id = form.id('delivery_id');
     const latitude = form.latitude('latitude');
     const longitude = form.longitude('longitude');
-    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
-    db.prepare('UPDATE couriers SET lat = ?, lng = ?, position_at = ? WHERE id = ?').run(
-      latitude,
-      longitude,
-      ctx.now().toISOString(),
-      id,
-    );
+    // Every signed-in phone sends this every few seconds: one statement, no read of the row.
+    const { changes } = db
+      .prepare(
+        'UPDATE couriers SET lat = ?, lng = ?, position_at = ? WHERE id = ? AND simulated = 0',
+      )
+      .run(latitude, longitude, ctx.now().toISOString(), id);
+    if (changes === 0) return fail(NO_COURIER);
     return ok(null, 'Ubicación actualizada.');
   });
 
@@ -123,7 +125,7 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     const year = form.int('year', { min: 2000, max: 2100 });
     const date = localDay(year, month, day);
     if (!date) return fail('La fecha no es válida.');
-    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
+    if (!isCourier(ctx, id)) return fail(NO_COURIER);
     return ok(profits(ctx, id, date), 'Ganancias consultadas.');
   });
 
@@ -131,7 +133,7 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     const id = form.id('deliveryId');
     const available = form.text('available', { max: 5 });
     if (available !== '1' && available !== '0') return fail('El campo available debe ser 1 o 0.');
-    if (!requireCourier(ctx, id)) return fail(NO_COURIER);
+    if (!isCourier(ctx, id)) return fail(NO_COURIER);
     db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(Number(available), id);
     return ok(
       available,
@@ -143,7 +145,9 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
 
   endpoint(app, 'deliveryGetAvailable.php', (form) => {
     const id = form.id('deliveryId');
-    const courier = requireCourier(ctx, id);
+    const courier = db
+      .prepare('SELECT available FROM couriers WHERE id = ? AND simulated = 0')
+      .get(id) as { available: number } | undefined;
     if (!courier) return fail(NO_COURIER);
     return ok(
       courier.available ? '1' : '0',
