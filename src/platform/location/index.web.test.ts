@@ -35,6 +35,29 @@ describe('web location: requestPermission', () => {
     setNavigator({});
     await expect(location.requestPermission()).resolves.toBe(false);
   });
+
+  it('asks the browser once and then follows that status as the permission changes', async () => {
+    const status = { state: 'granted' };
+    const query = jest.fn(async () => status);
+    setNavigator({ geolocation, permissions: { query } });
+    for (let tick = 0; tick < 5; tick += 1) {
+      await expect(location.requestPermission()).resolves.toBe(true);
+    }
+    status.state = 'denied';
+    await expect(location.requestPermission()).resolves.toBe(false);
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again after a failed query', async () => {
+    const query = jest
+      .fn()
+      .mockRejectedValueOnce(new TypeError('not yet'))
+      .mockResolvedValue({ state: 'denied' });
+    setNavigator({ geolocation, permissions: { query } });
+    await expect(location.requestPermission()).resolves.toBe(true);
+    await expect(location.requestPermission()).resolves.toBe(false);
+    expect(query).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('web location: getCurrentPosition', () => {
