@@ -25,6 +25,19 @@ export function isLoopback(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
+/**
+ * The `Host` a request names must be a loopback name too: a page on a rebinding name (its DNS
+ * turned to 127.0.0.1 after it loaded) reaches this server from a local browser with its own
+ * name in `Host`, and the browser takes it for the page's own origin.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(host.trim().toLowerCase());
+  if (!match) return false;
+  const name = match[1];
+  return name === 'localhost' || name === '[::1]' || isLoopback(name);
+}
+
 class AdminError extends Error {
   constructor(
     message: string,
@@ -138,6 +151,15 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isLoopback(request.socket.remoteAddress)) {
       return reply.code(403).send(fail('La API de administración solo acepta conexiones locales.'));
+    }
+    if (!isLoopbackHost(request.headers.host)) {
+      return reply
+        .code(403)
+        .send(
+          fail(
+            'La API de administración solo acepta el encabezado Host de una dirección local (localhost, 127.0.0.1 o [::1]).',
+          ),
+        );
     }
     // A web page in a local browser can send a plain form to 127.0.0.1; it cannot send JSON
     // without a preflight, which this API never grants.

@@ -49,6 +49,39 @@ test('the admin API refuses anything but loopback callers', async (t) => {
   }
 });
 
+test('the admin API refuses a Host that is not a loopback name, as a rebinding page sends', async (t) => {
+  const app = await makeServer();
+  t.after(() => app.close());
+  const refused = [
+    'rebind.example.com',
+    'rebind.example.com:8080',
+    'localhost.example.com',
+    '127.0.0.1.nip.io',
+    '192.168.1.20:8080',
+    '[2001:db8::1]:8080',
+  ];
+  for (const host of refused) {
+    for (const [method, url] of ROUTES) {
+      const response = await app.inject({
+        method,
+        url,
+        headers: { host, 'content-type': 'application/json' },
+        payload: method === 'POST' ? JSON.stringify({ version: '9.9' }) : undefined,
+      });
+      assert.equal(response.statusCode, 403, `${method} ${url} with Host "${host}"`);
+      assert.equal(response.json().isValid, false);
+      assert.match(response.json().message, /Host/);
+    }
+  }
+  const version = await post(app, 'checkVersionApp.php', { appName: 'delivery' });
+  assert.equal(version.data.version, '1.26', 'a refused call changed the version');
+
+  for (const host of ['localhost', 'LOCALHOST:8080', '127.0.0.1:8091', '127.9.9.9', '[::1]:80']) {
+    const response = await app.inject({ method: 'GET', url: '/admin/state', headers: { host } });
+    assert.equal(response.statusCode, 200, host);
+  }
+});
+
 test('admin posts must be JSON, so that a web page cannot send them as a plain form', async (t) => {
   const app = await makeServer();
   t.after(() => app.close());
