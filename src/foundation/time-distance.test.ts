@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   addMinute,
   differenceMinutes,
@@ -19,6 +21,16 @@ describe('getKilometros', () => {
   it('always writes exactly three decimals', () => {
     expect(getKilometros(0, 0, 0, 1)).toMatch(/^\d+\.\d{3}$/);
   });
+
+  // Points whose distance comes out exactly halfway (11.5 m, 30.5 m, 43.5 m): the binary value
+  // sits just below the half, so plain toFixed(3) would round each of them down.
+  it.each([
+    [0.00010330625767374497, '0.012'],
+    [0.00027398616165645405, '0.031'],
+    [0.00039076714859199183, '0.044'],
+  ])('rounds a halfway distance up (to latitude %p gives %p)', (latitude, expected) => {
+    expect(getKilometros(0, 0, latitude, 0)).toBe(expected);
+  });
 });
 
 describe('toFixedHalfUp', () => {
@@ -35,6 +47,35 @@ describe('toFixedHalfUp', () => {
     [999.9995, 3, '1000.000'],
   ])('%p to %p decimals gives %p', (value, decimals, expected) => {
     expect(toFixedHalfUp(value, decimals)).toBe(expected);
+  });
+
+  it.each([
+    [1e21, 2, '1000000000000000000000.00'],
+    [1.2345678901234569e23, 2, '123456789012345690000000.00'],
+    [-1e21, 0, '-1000000000000000000000'],
+    [5e-324, 2, '0.00'],
+    [1.5e-7, 6, '0.000000'],
+    [2.5e-7, 7, '0.0000003'],
+  ])('expands the exponent form of %p to %p decimals: %p', (value, decimals, expected) => {
+    expect(toFixedHalfUp(value, decimals)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('gives the dash of a missing value for %p', (value) => {
+    expect(toFixedHalfUp(value, 2)).toBe('-');
+  });
+
+  it('is total: every number gives its value to the given decimals', () => {
+    fc.assert(
+      fc.property(fc.double(), fc.integer({ min: 0, max: 6 }), (value, decimals) => {
+        const text = toFixedHalfUp(value, decimals);
+        if (!Number.isFinite(value)) return text === '-';
+        const shape = decimals === 0 ? /^-?\d+$/ : new RegExp(`^-?\\d+\\.\\d{${decimals}}$`);
+        expect(text).toMatch(shape);
+        const error = Math.abs(Number(text) - value);
+        expect(error).toBeLessThanOrEqual(0.5 * 10 ** -decimals + Math.abs(value) * 1e-15);
+        return true;
+      }),
+    );
   });
 
   it('differs from toFixed exactly where the binary value sits below the half', () => {

@@ -8,16 +8,29 @@ export type DateInput = Date | string | number | null | undefined;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
+/** The whole and fraction digits of a non-negative finite number's shortest decimal text. */
+function decimalDigits(value: number): { whole: string; fraction: string } {
+  const [, lead, rest = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(
+    String(value),
+  ) as RegExpExecArray;
+  const digits = lead + rest;
+  // Where the decimal point falls in `digits` once the exponent is applied.
+  const point = lead.length + Number(exponent);
+  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
+  if (point >= digits.length)
+    return { whole: digits + '0'.repeat(point - digits.length), fraction: '' };
+  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
+}
+
 /**
  * Rounds to `decimals` places, half up, on the number's shortest decimal text: 0.0005 is
- * held in binary as 0.000499999..., which `toFixed` would round down.
+ * held in binary as 0.000499999..., which `toFixed` would round down. Total over every number:
+ * exponent forms are expanded, and NaN or an infinity gives "-", the screens' mark for no value.
  */
 export function toFixedHalfUp(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const negative = value < 0 || Object.is(value, -0);
-  let text = String(Math.abs(value));
-  if (text.includes('e')) text = Math.abs(value).toFixed(20);
-  const [whole, fraction = ''] = text.split('.');
+  if (!Number.isFinite(value)) return '-';
+  const negative = value < 0;
+  const { whole, fraction } = decimalDigits(Math.abs(value));
   const padded = (fraction + '0'.repeat(decimals + 1)).slice(0, decimals + 1);
   const kept = BigInt(whole + padded.slice(0, decimals));
   const rounded = padded[decimals] >= '5' ? kept + 1n : kept;

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { LoginScreen } from '@/account/login-screen';
 import { RegisterScreen } from '@/account/register-screen';
+import { backButton } from '@/platform/back-button';
 import { HomeScreen } from '@/shell/home-screen';
 
 import type { RootStackParamList } from './routes';
@@ -11,9 +13,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The three top-level screens; nothing pops this stack, pushes only grow it. */
 export function RootNavigator() {
+  // The navigation container handles the back button itself and pops the stack. Its handler is
+  // registered in the container's own effect, after those of the screens inside it (a login
+  // screen's included), and the newest handler runs first; this one, registered by the
+  // container's parent, comes after it and so runs before it. Never removed, like the screens'.
+  useEffect(() => {
+    backButton.addBackHandler(() => true);
+  }, []);
+
   return (
     <NavigationContainer>
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Login"
+        // No edge-swipe back either (iOS): a swipe would pop a screen, even "Home" and its timers.
+        screenOptions={{ headerShown: false, gestureEnabled: false }}
+      >
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Register" component={RegisterScreen} />
         <Stack.Screen name="Home" component={HomeScreen} />

@@ -4,6 +4,9 @@ import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakeSound } from '@/platform/sound/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 
+import { fromTaskPayload } from '@/platform/push/native-message';
+import type { PushMessage } from '@/platform/push/types';
+
 import { BackgroundMessageHandler } from './background-message-handler';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -30,6 +33,26 @@ describe('BackgroundMessageHandler', () => {
       },
     ]);
     expect(fakeSound.played).toEqual([PUSH_SOUND_URL]);
+  });
+
+  it('keeps nothing for a notification-only message, as the phone hands it over', async () => {
+    // What the background task gets for an FCM message without data: an empty data map.
+    const message = fromTaskPayload({
+      from: 'sender-1',
+      messageId: '0:1',
+      data: {},
+      notification: { title: 'Aviso', body: 'Sin datos' },
+    }) as PushMessage;
+    expect(message).toEqual({
+      from: 'sender-1',
+      notification: { title: 'Aviso', body: 'Sin datos' },
+    });
+    await BackgroundMessageHandler(message);
+    await BackgroundMessageHandler({ from: 'sender-1', data: {} });
+    await settle();
+    expect(fakeStorage.value(FCM_MESSAGE)).toBeNull();
+    expect(fakeNotifications.shown).toEqual([]);
+    expect(fakeSound.played).toEqual([]);
   });
 
   it('keeps a time-exceeded notice under its own key, with the title and body it carries', async () => {

@@ -6,7 +6,7 @@ import type { PushMessage } from '@/platform/push/types';
 import { sound } from '@/platform/sound';
 
 import { storeMessage } from './message-store';
-import { NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
+import { dataOf, NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
 
 const DEFAULT_TITLE = 'Pedido en espera';
 const DEFAULT_BODY = '¿Deseas entregar este pedido?';
@@ -19,7 +19,7 @@ const NOTIFICATION_COLOR = '#E30613';
  * three and completes at once; every failure is logged, never thrown.
  */
 export async function BackgroundMessageHandler(message: PushMessage): Promise<void> {
-  const data = message.data;
+  const data = dataOf(message);
   if (!data) {
     // A notification without data: the platform shows it itself and there is nothing to keep.
     log.info('push: message without data ignored');

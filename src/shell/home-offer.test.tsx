@@ -108,6 +108,17 @@ describe('offer states', () => {
     expect(fakeToast.last).toBe('El pedido fue tomado por otro repartidor');
   });
 
+  it('a message without data opens nothing and asks about no order', async () => {
+    await renderHome();
+    for (const message of [{ from: 'backend', notification: { title: 'Aviso' } }, { data: {} }]) {
+      act(() => fakePush.deliverForeground(message));
+      await flush();
+    }
+    await advance(3000);
+    expect(offerShown()).toBe(false);
+    expect(checks()).toEqual([]);
+  });
+
   it('a second foreground offer replaces the one shown', async () => {
     await renderHome();
     await offer();

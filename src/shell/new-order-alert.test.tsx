@@ -83,6 +83,23 @@ describe('NewOrderAlert', () => {
       ],
     ],
     [
+      'absurd amounts in full, and a dash for one that is no number',
+      {
+        ...APP_ORDER,
+        total_order: '1e21',
+        delivery_fee: '1.2345678901234569e+23',
+        perquisite: 'x',
+      },
+      'Hay un nuevo pedido! Deseas entregarlo?',
+      [
+        ['Restaurante:', 'Tacos Don Luis'],
+        ['Pago al restaurante:', '$ -122456789012345680000000.00'],
+        ['Costo de envio:', '$ -'],
+        ['Cobro al cliente:', '$ 1000000000000000000000.00'],
+        ['Kilometros:', '3.46'],
+      ],
+    ],
+    [
       'an offer with a title',
       { ...APP_ORDER, title: 'Pedido urgente', body: 'Sale en 5 minutos' },
       'Pedido urgente: Sale en 5 minutos',

@@ -11,7 +11,7 @@ import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
 
 import { emptyIfUnchanged } from './message-store';
-import { NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
+import { dataOf, NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
 import { useLatest } from './use-latest';
 
 type PushMessagingInput = {
@@ -48,7 +48,7 @@ export function usePushMessaging(input: PushMessagingInput) {
   }
 
   function onForegroundMessage(message: PushMessage) {
-    const data = message.data;
+    const data = dataOf(message);
     if (!data) return;
     if (data.notification_type === TIME_EXCEEDED) live.current.raiseTimeExceeded();
     else live.current.openOffer(data);

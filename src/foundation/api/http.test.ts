@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { fakeLog } from '@/platform/log/fake';
 
 import {
@@ -9,7 +11,7 @@ import {
 import { AuthApi } from './auth-api';
 import { CourierApi } from './courier-api';
 import { getDistanceByCoordinates } from './distance-matrix';
-import { postForm } from './http';
+import { formBody, postForm } from './http';
 import { RegisterApi } from './register-api';
 
 type Call = { url: string; init: RequestInit };
@@ -125,6 +127,88 @@ describe('request conventions', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('time limit over the whole request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a request whose body stalls after the headers', async () => {
+    // Headers came; the body never ends and ignores the abort, as some transports do.
+    answer = () =>
+      Promise.resolve({ status: 200, text: () => new Promise<string>(() => {}) } as Response);
+    let settled = false;
+    const pending = postForm('deliveryLogin.php').then((r) => {
+      settled = true;
+      return r;
+    });
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toBeUndefined();
+    expect(fakeLog.text).toBe('deliveryLogin.php: reply could not be read (no answer in time)');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind after a reply in time', async () => {
+    await postForm('checkVersionApp.php');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('reply shape', () => {
+  it.each([['null'], ['42'], ['"texto"'], ['[1,2]'], ['true']])(
+    'counts the JSON %s as no reply',
+    async (body) => {
+      answer = () => reply(200, body);
+      await expect(CourierApi.getOrderStatus()).resolves.toBeUndefined();
+      expect(fakeLog.text).toBe('getOrderStatusByActor.php: reply is not an object');
+    },
+  );
+
+  it('resolves, never throws, for any JSON body', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (value) => {
+        answer = () => reply(200, JSON.stringify(value));
+        const got = await postForm('checkVersionApp.php');
+        expect(got === undefined || (typeof got === 'object' && !Array.isArray(got))).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('form encoder', () => {
+  const anyValue = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.double(),
+    fc.integer(),
+    fc.boolean(),
+    fc.constant(null),
+    fc.constant(undefined),
+  );
+
+  it('writes any values as a form that reads back to their texts, in order', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.string({ unit: 'binary' }), anyValue), { maxLength: 6 }),
+        (fields) => {
+          const body = formBody(fields);
+          expect(body).toMatch(/^[A-Za-z0-9*\-._+%=&]*$/);
+          const read = [...new URLSearchParams(body)];
+          const expected = fields.map(([name, value]) => [
+            name.toWellFormed(),
+            (value === undefined ? 'undefined' : String(value)).toWellFormed(),
+          ]);
+          expect(body === '' ? [] : read).toEqual(expected);
+        },
+      ),
+    );
+  });
+
+  it('sends a lone surrogate as the replacement character instead of failing', async () => {
+    await AuthApi.login('ana', 'clave\uD800');
+    expect(calls[0].init.body).toBe('userName=ana&password=clave%EF%BF%BD');
   });
 });
 

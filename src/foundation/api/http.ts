@@ -1,6 +1,7 @@
 import { log } from '@/platform/log';
 
 import { API_KEY, REQUEST_TIMEOUT_MS } from '../settings';
+import { isRecord } from '../stored-json';
 import type { ServerReply } from '../types';
 
 /** A body value as the caller holds it; absent values are sent as the backend expects them. */
@@ -15,6 +16,10 @@ export function formText(value: FormValue): string {
 }
 
 const UNRESERVED = /[A-Za-z0-9*\-._]/;
+// A lone surrogate (possible in any JSON text) cannot be written as UTF-8; like the browser's own
+// form encoder, it goes out as U+FFFD instead of failing the request.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/;
+const REPLACEMENT_CHARACTER = '%EF%BF%BD';
 
 /** application/x-www-form-urlencoded serialisation of one text (UTF-8, space as "+"). */
 export function formEncode(text: string): string {
@@ -22,6 +27,7 @@ export function formEncode(text: string): string {
   for (const char of text) {
     if (char === ' ') out += '+';
     else if (UNRESERVED.test(char)) out += char;
+    else if (char.length === 1 && LONE_SURROGATE.test(char)) out += REPLACEMENT_CHARACTER;
     else
       out += encodeURIComponent(char).replace(
         /[!'()~]/g,
@@ -37,43 +43,51 @@ export function formBody(fields: FormFields): string {
     .join('&');
 }
 
+const TIMED_OUT = 'no answer in time';
+
 function reasonOf(error: unknown): string {
-  if (error instanceof Error)
-    return error.name === 'AbortError' ? 'no answer in time' : error.message;
+  if (error instanceof Error) return error.name === 'AbortError' ? TIMED_OUT : error.message;
   return String(error);
 }
 
-/** fetch with the app's time limit: a hung request fails like a lost connection. */
-async function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
+/**
+ * One request under the app's time limit, which covers the whole exchange: a backend that sends
+ * its headers and then stalls in the body fails like one that never answers. The body is raced
+ * against the limit as well, since not every fetch ends a body read on abort.
+ */
+async function readJson(what: string, url: string, init: RequestInit): Promise<unknown> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(TIMED_OUT));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  expired.catch(() => undefined);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    let response: Response;
+    try {
+      response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
+    } catch (error) {
+      log.error(`${what}: request failed (${reasonOf(error)})`);
+      return undefined;
+    }
+    let text: string;
+    try {
+      text = await Promise.race([response.text(), expired]);
+    } catch (error) {
+      log.error(`${what}: reply could not be read (${reasonOf(error)})`);
+      return undefined;
+    }
+    try {
+      return JSON.parse(text);
+    } catch {
+      log.error(`${what}: reply is not JSON (HTTP ${response.status})`);
+      return undefined;
+    }
   } finally {
     clearTimeout(timer);
-  }
-}
-
-async function readJson(what: string, request: () => Promise<Response>): Promise<unknown> {
-  let response: Response;
-  try {
-    response = await request();
-  } catch (error) {
-    log.error(`${what}: request failed (${reasonOf(error)})`);
-    return undefined;
-  }
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    log.error(`${what}: reply could not be read (${reasonOf(error)})`);
-    return undefined;
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    log.error(`${what}: reply is not JSON (HTTP ${response.status})`);
-    return undefined;
   }
 }
 
@@ -86,17 +100,27 @@ export async function postForm<T = unknown>(
   endpoint: string,
   fields: FormFields = [],
 ): Promise<ServerReply<T> | undefined> {
-  const reply = await readJson(endpoint, () =>
-    fetchWithTimeout(API_KEY + endpoint, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formBody(fields),
-    }),
-  );
+  let body: string;
+  try {
+    body = formBody(fields);
+  } catch (error) {
+    log.error(`${endpoint}: request not sent (${reasonOf(error)})`);
+    return undefined;
+  }
+  const reply = await readJson(endpoint, API_KEY + endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  // Every endpoint answers with an object; a bare number, text, list or null is no reply at all.
+  if (reply !== undefined && !isRecord(reply)) {
+    log.error(`${endpoint}: reply is not an object`);
+    return undefined;
+  }
   return reply as ServerReply<T> | undefined;
 }
 
 /** GETs a JSON document from an outside service; failures are logged and give undefined. */
 export async function getJson(what: string, url: string): Promise<unknown> {
-  return readJson(what, () => fetchWithTimeout(url, { method: 'GET' }));
+  return readJson(what, url, { method: 'GET' });
 }

@@ -56,9 +56,21 @@ describe('coerceData and toPushMessage', () => {
     });
   });
 
-  it('gives an empty data map when none came, and a text sender', () => {
-    expect(toPushMessage({ from: 7 })).toEqual({ ok: true, message: { from: '7', data: {} } });
-    expect(toPushMessage({ data: null })).toEqual({ ok: true, message: { data: {} } });
+  it('gives no data when none came (or only empty data), and a text sender', () => {
+    expect(toPushMessage({ from: 7 })).toEqual({ ok: true, message: { from: '7' } });
+    for (const data of [null, undefined, {}, { gone: null }]) {
+      expect(toPushMessage({ data, notification: { title: 'T' } })).toEqual({
+        ok: true,
+        message: { notification: { title: 'T' } },
+      });
+    }
+    expect(
+      toPushMessage({ data: { dataString: 'x', body: 'x' } }, { skipDataKeys: ['dataString'] }),
+    ).toEqual({ ok: true, message: { data: { body: 'x' } } });
+    expect(toPushMessage({ data: { dataString: 'x' } }, { skipDataKeys: ['dataString'] })).toEqual({
+      ok: true,
+      message: {},
+    });
   });
 
   it('skips the named keys', () => {

@@ -57,9 +57,10 @@ export function toPushMessage(
   if (raw.data !== undefined && raw.data !== null && !isPlainObject(raw.data)) {
     return { ok: false, reason: 'the message data is not an object' };
   }
-  const message: PushMessage = {
-    data: isPlainObject(raw.data) ? coerceData(raw.data, options.skipDataKeys) : {},
-  };
+  // A message without data (a notification only) carries none: the app acts on data alone.
+  const message: PushMessage = {};
+  const data = isPlainObject(raw.data) ? coerceData(raw.data, options.skipDataKeys) : {};
+  if (Object.keys(data).length > 0) message.data = data;
   const from = asText(raw.from);
   if (from !== undefined) message.from = from;
   if (isPlainObject(raw.notification)) {

@@ -1,0 +1,60 @@
+// What the app accepts from a backend reply. A reply is JSON from outside the app: each reader
+// checks the shape it relies on, and anything else counts as a failed call.
+import { isRecord } from './stored-json';
+import type { OrderStatusEntry, Scalar, ServerReply } from './types';
+
+/** Only `isValid === true` is success: "false" as text, 1 or a missing flag are not. */
+export function isValidReply<T>(reply: ServerReply<T> | undefined): reply is ServerReply<T> {
+  return isRecord(reply) && reply.isValid === true;
+}
+
+/** The reply's message when it is a text worth showing; nothing otherwise. */
+export function replyText(reply: unknown): string | undefined {
+  if (!isRecord(reply)) return undefined;
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
+}
+
+/** An id the backend can be asked about again: a non-empty text or a finite number. */
+export function isUsableId(value: unknown): value is Scalar {
+  if (typeof value === 'string') return value.trim() !== '';
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Ids compared as text: the backend sends 7 in one reply and "7" in another. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return isUsableId(a) && isUsableId(b) && String(a).trim() === String(b).trim();
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** One catalogue entry as the backend sends it: a whole status number, a name and a colour. */
+export function isCatalogueEntry(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const id = value.id_estado_pedido;
+  const idText = typeof id === 'number' ? String(id) : id;
+  return (
+    isText(idText) &&
+    /^\s*-?\d+\s*$/.test(idText) &&
+    isText(value.estado_pedido) &&
+    isText(value.color)
+  );
+}
+
+/** A stored catalogue: entries of the backend's shape, each with its position. */
+export function isStoredCatalogue(value: unknown): value is OrderStatusEntry[] {
+  return (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every(
+      (entry, index) => isCatalogueEntry(entry) && (entry as { index?: unknown }).index === index,
+    )
+  );
+}
+
+/** The catalogue of a `getOrderStatus` reply with each entry's position, or nothing. */
+export function catalogueOf(reply: ServerReply | undefined): OrderStatusEntry[] | undefined {
+  if (!isValidReply(reply) || !Array.isArray(reply.data)) return undefined;
+  // An empty list would be kept for good and leave every order without a status to move to.
+  if (reply.data.length === 0 || !reply.data.every(isCatalogueEntry)) return undefined;
+  return reply.data.map((entry, index) => ({ ...(entry as object), index }) as OrderStatusEntry);
+}

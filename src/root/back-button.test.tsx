@@ -1,0 +1,35 @@
+// The device's back button through the real adapter and React Native's own BackHandler: the fake
+// would not show the navigation container's handler, which pops the stack when it runs first.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AppRoot } from './app-root';
+
+jest.mock('@/platform/back-button', () => jest.requireActual('@/platform/back-button/index'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+}
+
+const onRegister = () => screen.queryByText('Registro de repartidor') !== null;
+
+it('does not leave the registration screen, nor the login screen under it', async () => {
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    text: async () => JSON.stringify({ all_city: [] }),
+  })) as unknown as typeof fetch;
+  render(<AppRoot />);
+  fireEvent.press(await screen.findByText('Registrate haz click aquí'));
+  expect(await screen.findByText('Registro de repartidor')).toBeTruthy();
+
+  pressBack();
+  pressBack();
+  expect(onRegister()).toBe(true);
+  expect(screen.getByPlaceholderText('Ingresa tus nombres')).toBeTruthy();
+});
