@@ -1,5 +1,67 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-export function OrderList() {
-  return <PlaceholderScreen route="Order" title="Mis pedidos" />;
+import type { OrdersStackParamList } from '@/shell/home-routes';
+import type { OrderListRecord } from '@/foundation/types';
+import { colors } from '@/ui/colors';
+import { LoadingView } from '@/ui/loading-view';
+
+import { OrderCard } from './order-card';
+import { useOrderList } from './use-order-list';
+
+const keyOf = (record: OrderListRecord) => String(record.order_id);
+
+export function EmptyOrders({ message }: { message: string }) {
+  return (
+    <View style={styles.empty}>
+      <Image
+        source={require('../../assets/group.png')}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.emptyTitle} accessibilityRole="header">
+        {message}
+      </Text>
+    </View>
+  );
 }
+
+export function OrderList({ navigation }: NativeStackScreenProps<OrdersStackParamList, 'Order'>) {
+  const { loading, orderList, goToOrderDetail } = useOrderList({ navigation });
+  return (
+    <View style={styles.screen} testID="tab-Order">
+      {loading ? (
+        <LoadingView message="Cargando pedidos..." />
+      ) : orderList.length > 0 ? (
+        <FlatList
+          data={orderList}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <OrderCard record={item} onPress={goToOrderDetail} />}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <Text style={styles.title} accessibilityRole="header">
+              Mis pedidos
+            </Text>
+          }
+        />
+      ) : (
+        <View style={styles.emptyBox}>
+          <EmptyOrders message="Aun no se ha realizado ningun pedido" />
+          <Text style={styles.emptyText}>Espera a que lo usuarios realicen sus ordenes ;)</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.field },
+  list: { padding: 16, gap: 12 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 4 },
+  emptyBox: { flex: 1, justifyContent: 'center', padding: 24, gap: 8 },
+  empty: { alignItems: 'center', gap: 16 },
+  picture: { width: 240, height: 170 },
+  emptyTitle: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  emptyText: { fontSize: 15, color: colors.muted, textAlign: 'center' },
+});

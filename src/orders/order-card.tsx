@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderListRecord } from '@/foundation/types';
+import { colors } from '@/ui/colors';
+
+import { clientNameOf, orderDateOf, textOf } from './order-fields';
+
+export type OrderCardProps = {
+  record: OrderListRecord;
+  onPress(record: OrderListRecord): void;
+};
+
+/** One order of the list; drawn again only when its record or the press action changes. */
+export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardProps) {
+  const status = textOf(record.estatus_pedido);
+  const restaurant = textOf(record.rest_name);
+  const client = clientNameOf(record);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${restaurant}, Cliente: ${client}${status ? `, ${status}` : ''}`}
+      testID="order-card"
+      onPress={() => onPress(record)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={styles.restaurant}>{restaurant}</Text>
+      <Text style={styles.client}>{`Cliente: ${client}`}</Text>
+      <View style={styles.footer}>
+        <Text style={styles.date}>{orderDateOf(record)}</Text>
+        {status !== '' && (
+          <View
+            testID="order-status-badge"
+            style={[styles.badge, { backgroundColor: textOf(record.color) || colors.muted }]}
+          >
+            <Text style={styles.badgeText}>{status}</Text>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    gap: 4,
+  },
+  pressed: { backgroundColor: colors.field },
+  restaurant: { fontSize: 19, fontWeight: '700', color: colors.text },
+  client: { fontSize: 15, color: colors.text },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 4,
+  },
+  date: { fontSize: 13, color: colors.muted },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
+  badgeText: { color: colors.white, fontWeight: '700', fontSize: 12 },
+});

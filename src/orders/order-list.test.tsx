@@ -1,0 +1,206 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { heldAnswer, mockBackend, type Answer } from '@/account/test-backend';
+import { fakeToast } from '@/platform/toast/fake';
+
+import { OrderList } from './order-list';
+import {
+  APP_ORDER,
+  PHONE_ORDER,
+  advance,
+  flush,
+  order,
+  renderInStore,
+  reply,
+} from './orders-test-kit';
+import { ORDER_LIST_TEXTS } from './use-order-list';
+
+const mockRenders: string[] = [];
+// Counts the cards' renders while keeping their memo comparison.
+jest.mock('./order-card', () => {
+  const actual = jest.requireActual('./order-card');
+  const { memo } = jest.requireActual('react');
+  const Inner = actual.OrderCard.type;
+  return {
+    ...actual,
+    OrderCard: memo((props: { record: { order_id: string } }) => {
+      mockRenders.push(props.record.order_id);
+      return Inner(props);
+    }, actual.OrderCard.compare),
+  };
+});
+
+const ORDERS = 'deliveryOrder.php';
+
+/** The backend answers the list requests from `answers` in turn, then with the last one. */
+function ordersBackend(...answers: Answer[]) {
+  const queue = [...answers];
+  return mockBackend({ [ORDERS]: () => (queue.length > 1 ? queue.shift()! : queue[0]) });
+}
+
+function renderList() {
+  const navigation = { popTo: jest.fn() };
+  // The screen reads only popTo of its navigation.
+  const rendered = renderInStore(
+    <OrderList navigation={navigation as never} route={{} as never} />,
+  );
+  return { navigation, ...rendered };
+}
+
+const cardTexts = () =>
+  screen.queryAllByTestId('order-card').map((card) =>
+    within(card)
+      .queryAllByText(/.+/)
+      .map((node) => node.props.children),
+  );
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRenders.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('OrderList', () => {
+  it('shows the busy view during the first load, then one card per order in the reply order', async () => {
+    const first = heldAnswer();
+    const backend = ordersBackend(first.answer);
+    renderList();
+    await flush();
+    expect(screen.getByText('Cargando pedidos...')).toBeTruthy();
+    expect(backend.to(ORDERS).map((r) => r.body)).toEqual(['idUser=7']);
+
+    const untitled = order({ order_id: '303', order_type: undefined, estatus_pedido: '' });
+    first.release(reply([APP_ORDER, PHONE_ORDER, untitled]));
+    await flush();
+    expect(screen.queryByText('Cargando pedidos...')).toBeNull();
+    expect(cardTexts()).toEqual([
+      ['Tacos El Güero', 'Cliente: Laura Méndez', '2026-12-20 13:05:00', 'Pedido recogido'],
+      ['Gorditas Doña Tere', 'Cliente: Pedro Luna', '2026-12-21 19:40:00', 'Pedido recogido'],
+      // No type counts as another type; no status text, no badge.
+      ['Tacos El Güero', 'Cliente: '],
+    ]);
+    const badge = within(screen.getAllByTestId('order-card')[0]).getByTestId('order-status-badge');
+    expect(badge).toHaveStyle({ backgroundColor: '#2980B9' });
+    expect(fakeToast.shown).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an empty list', answer: reply([]), toasts: [] },
+    {
+      name: 'a refusal',
+      answer: reply(null, false, 'Sin pedidos'),
+      toasts: [ORDER_LIST_TEXTS.noOrders],
+    },
+    // Only the boolean true counts as valid.
+    {
+      name: 'a reply valid as 1',
+      answer: { json: { isValid: 1, data: [APP_ORDER] } },
+      toasts: [ORDER_LIST_TEXTS.noOrders],
+    },
+    {
+      name: 'a lost connection',
+      answer: { network: true } as Answer,
+      toasts: [ORDER_LIST_TEXTS.failed],
+    },
+    {
+      name: 'a valid reply without a list',
+      answer: reply('nada'),
+      toasts: [ORDER_LIST_TEXTS.failed],
+    },
+  ])('after $name at first shows the empty view and toasts $toasts', async ({ answer, toasts }) => {
+    ordersBackend(answer);
+    renderList();
+    await flush();
+    expect(screen.getByText('Aun no se ha realizado ningun pedido')).toBeTruthy();
+    expect(screen.getByText('Espera a que lo usuarios realicen sus ordenes ;)')).toBeTruthy();
+    expect(fakeToast.shown).toEqual(toasts);
+  });
+
+  it('polls every 10 s from 10 s on, keeps its rows through refusals and failures, and stops when removed', async () => {
+    const backend = ordersBackend(
+      reply(null, false, 'Sin pedidos'),
+      reply([APP_ORDER]),
+      reply(null, false, 'x'),
+      { network: true },
+      reply([APP_ORDER, PHONE_ORDER]),
+    );
+    const { unmount } = renderList();
+    await flush();
+    expect(fakeToast.shown).toEqual([ORDER_LIST_TEXTS.noOrders]);
+    await advance(9_999);
+    expect(backend.to(ORDERS)).toHaveLength(1);
+    await advance(1);
+    expect(backend.to(ORDERS)).toHaveLength(2);
+    expect(cardTexts()).toHaveLength(1);
+
+    await advance(10_000); // refused: silent, rows stay
+    expect(cardTexts()).toHaveLength(1);
+    expect(fakeToast.shown).toEqual([ORDER_LIST_TEXTS.noOrders]);
+    await advance(10_000); // lost: toast, rows stay
+    expect(cardTexts()).toHaveLength(1);
+    expect(fakeToast.shown).toEqual([ORDER_LIST_TEXTS.noOrders, ORDER_LIST_TEXTS.failed]);
+    await advance(10_000); // a new order appears
+    expect(cardTexts().map((card) => card[0])).toEqual(['Tacos El Güero', 'Gorditas Doña Tere']);
+
+    unmount();
+    await advance(30_000);
+    expect(backend.to(ORDERS)).toHaveLength(5);
+  });
+
+  it('drops a late first load once a later poll has brought its rows', async () => {
+    const first = heldAnswer();
+    ordersBackend(first.answer, reply([PHONE_ORDER]));
+    renderList();
+    await advance(10_000);
+    // The poll does not end the first load's busy view.
+    expect(screen.getByText('Cargando pedidos...')).toBeTruthy();
+
+    first.release(reply([APP_ORDER]));
+    await flush();
+    expect(screen.queryByText('Cargando pedidos...')).toBeNull();
+    expect(cardTexts().map((card) => card[0])).toEqual(['Gorditas Doña Tere']);
+  });
+
+  it('skips poll ticks while the previous poll still waits', async () => {
+    const slow = heldAnswer();
+    const backend = ordersBackend(reply([APP_ORDER]), slow.answer, reply([PHONE_ORDER]));
+    renderList();
+    await advance(10_000);
+    await advance(20_000);
+    expect(backend.to(ORDERS)).toHaveLength(2);
+
+    slow.release(reply([APP_ORDER]));
+    await flush();
+    await advance(10_000);
+    expect(backend.to(ORDERS)).toHaveLength(3);
+    expect(cardTexts().map((card) => card[0])).toEqual(['Gorditas Doña Tere']);
+  });
+
+  it('draws no card again for a poll with an unchanged reply, and only the changed card otherwise', async () => {
+    const changed = { ...PHONE_ORDER, estatus_pedido: 'Entregado', id_estado_pedido: '11' };
+    // Fresh objects each time, as parsed JSON is.
+    ordersBackend(
+      reply([APP_ORDER, PHONE_ORDER]),
+      reply([{ ...APP_ORDER }, { ...PHONE_ORDER }]),
+      reply([{ ...APP_ORDER }, changed]),
+    );
+    renderList();
+    await flush();
+    expect(mockRenders).toEqual(['101', '202']);
+    mockRenders.length = 0;
+    await advance(10_000);
+    expect(mockRenders).toEqual([]);
+    await advance(10_000);
+    expect(mockRenders).toEqual(['202']);
+  });
+
+  it('a tap selects exactly that record, every field included, and opens the detail', async () => {
+    const record = order({ order_id: '404', note: { floor: 2 }, extra_field: 'kept' });
+    ordersBackend(reply([APP_ORDER, record]));
+    const { store, navigation } = renderList();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('order-card')[1]);
+    expect(store.get().orderSelected).toEqual(record);
+    expect(navigation.popTo).toHaveBeenCalledWith('OrderDetail');
+  });
+});

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { OrderApi } from '@/foundation/api/order-api';
+import { useContextStore } from '@/foundation/context-store';
+import type { OrderListRecord } from '@/foundation/types';
+import { showToast } from '@/platform/toast';
+
+export const ORDER_LIST_TEXTS = {
+  noOrders: 'Por el momento no cuentas con pedidos.',
+  failed: 'Occurio un error en el servicio de pedidos.',
+} as const;
+
+export const GET_ORDERS_PERIOD_MS = 10_000;
+
+export type OrderListNavigation = { popTo(name: 'OrderDetail'): void };
+
+function sameRecord(a: OrderListRecord, b: OrderListRecord): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The new rows, reusing the record objects that did not change (and the whole list when none
+ * did), so that a poll with the same orders draws no card again.
+ */
+export function reuseUnchanged(
+  previous: readonly OrderListRecord[],
+  next: readonly OrderListRecord[],
+): OrderListRecord[] {
+  const byId = new Map(previous.map((record) => [String(record.order_id), record]));
+  let changed = previous.length !== next.length;
+  const rows = next.map((record, at) => {
+    const before = byId.get(String(record.order_id));
+    const kept = before && sameRecord(before, record) ? before : record;
+    if (kept !== previous[at]) changed = true;
+    return kept;
+  });
+  return changed ? rows : (previous as OrderListRecord[]);
+}
+
+export function useOrderList({ navigation }: { navigation: OrderListNavigation }) {
+  const store = useContextStore();
+  // The first load starts as the screen is first shown: busy from the first drawing on.
+  const [loading, setLoading] = useState(true);
+  const [orderList, setOrderList] = useState<OrderListRecord[]>([]);
+  const mounted = useRef(false);
+  // Every request is numbered; a reply is applied only when no later request's reply was, so
+  // a slow first load cannot replace the rows of a quicker poll.
+  const issued = useRef(0);
+  const applied = useRef(0);
+  const pollWaiting = useRef(false);
+
+  const request = useCallback(async () => {
+    issued.current += 1;
+    const number = issued.current;
+    const reply = await OrderApi.getOrders(store.get().user?.id);
+    const rows = reply?.isValid === true && Array.isArray(reply.data) ? reply.data : undefined;
+    if (rows && mounted.current && number > applied.current) {
+      applied.current = number;
+      setOrderList((previous) => reuseUnchanged(previous, rows));
+    }
+    // A valid reply without a list cannot be read: it counts as a failed request.
+    const failed = !reply || (reply.isValid === true && !rows);
+    return { valid: !!rows, failed };
+  }, [store]);
+
+  const getOrderListFirst = useCallback(async () => {
+    const { valid, failed } = await request();
+    if (mounted.current) setLoading(false);
+    if (failed) showToast(ORDER_LIST_TEXTS.failed);
+    else if (!valid) showToast(ORDER_LIST_TEXTS.noOrders);
+  }, [request]);
+
+  const getOrderList = useCallback(async () => {
+    // A tick while the previous poll still waits is skipped: requests would only pile up on a
+    // slow connection.
+    if (pollWaiting.current) return;
+    pollWaiting.current = true;
+    try {
+      const { valid, failed } = await request();
+      if (!valid && mounted.current) setLoading(false);
+      if (failed) showToast(ORDER_LIST_TEXTS.failed);
+    } finally {
+      pollWaiting.current = false;
+    }
+  }, [request]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getOrderListFirst();
+    const GET_ORDERS = setInterval(() => void getOrderList(), GET_ORDERS_PERIOD_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(GET_ORDERS);
+    };
+  }, [getOrderListFirst, getOrderList]);
+
+  const goToOrderDetail = useCallback(
+    (record: OrderListRecord) => {
+      store.changeOrder(record);
+      // Back to the detail already on the stack, if there is one; otherwise a new one.
+      navigation.popTo('OrderDetail');
+    },
+    [store, navigation],
+  );
+
+  return { loading, orderList, goToOrderDetail };
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export type LabelValueRowProps = {
+  label: string;
+  /** A text, or a control of its own (a pill, a button). */
+  value?: ReactNode;
+  strong?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A label on the left and its value on the right, on one line while they fit. */
+export function LabelValueRow({ label, value, strong = false, style, testID }: LabelValueRowProps) {
+  return (
+    <View style={[styles.row, style]} testID={testID}>
+      <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
+      {typeof value === 'string' || typeof value === 'number' ? (
+        <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
+      ) : (
+        value
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 8,
+  },
+  label: { flexShrink: 1, fontSize: 15, color: colors.text },
+  value: { flexShrink: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
+  strong: { fontWeight: '700' },
+});
