@@ -1,19 +1,198 @@
-import { Text } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useContextFields } from '@/foundation/context-store';
+import { useContextStore } from '@/foundation/context-store';
+import { VERSION_APP } from '@/foundation/settings';
 import { hasActiveOrder } from '@/foundation/types';
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { MapView } from '@/platform/map';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+import { LoadingView } from '@/ui/loading-view';
 
-export function ActiveOrderMap() {
-  const { orderActive } = useContextFields(['orderActive']);
+import { CancelDialog } from './cancel-dialog';
+import { InfoPanel } from './info-panel';
+import { DeviceMarker, OrderMarkers } from './map-markers';
+import { ImageButton } from './image-button';
+import { formatAmount } from './panel-amounts';
+import { panelLayout } from './panel-layout';
+import { useActiveOrder } from './use-active-order';
+
+const SUPPORT_IMAGE = require('../../assets/support.png');
+const GPS_IMAGE = require('../../assets/gps.png');
+
+// Read once, when the screen's code loads: every placement below is a share of the window.
+const WINDOW = Dimensions.get('window');
+const RIGHT_COLUMN = WINDOW.width * 0.84;
+// Until the tab's screen has measured itself: the window less a tab bar.
+const TAB_BAR_GUESS = 56;
+
+const REGION_SPAN = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+
+/** The map and what lies on it; mounted once a position is known, so it opens there. */
+function DeliveryMap({ children }: { children: ReactNode }) {
+  const store = useContextStore();
+  const [initialRegion] = useState(() => {
+    const { latitude, longitude } = store.get().location as {
+      latitude: number;
+      longitude: number;
+    };
+    return { latitude, longitude, ...REGION_SPAN };
+  });
+  const devicePosition = useCallback(() => {
+    const location = store.get().location as Partial<{ latitude: number; longitude: number }>;
+    return typeof location.latitude === 'number' && typeof location.longitude === 'number'
+      ? { latitude: location.latitude, longitude: location.longitude }
+      : undefined;
+  }, [store]);
   return (
-    <PlaceholderScreen route="Maps" title="Inicio">
-      {hasActiveOrder(orderActive) ? (
-        <Text>
-          Pedido {orderActive.id_pedido}
-          {orderActive.status !== undefined ? ` · estado ${orderActive.status}` : ''}
-        </Text>
-      ) : null}
-    </PlaceholderScreen>
+    <MapView testID="delivery-map" initialRegion={initialRegion} devicePosition={devicePosition}>
+      {children}
+    </MapView>
   );
 }
+
+/** The first tab: the active order on a map, its panel and the courier's controls. */
+export function ActiveOrderMap() {
+  const controller = useActiveOrder();
+  const {
+    orderActive,
+    loading,
+    message,
+    active,
+    orderState,
+    dayTotal,
+    loadingButton,
+    changeAvailable,
+    onChangeStatus,
+    onRouteMap,
+    onSupportCall,
+    onCall,
+    openCancelDialog,
+  } = controller;
+  const [screenHeight, setScreenHeight] = useState(WINDOW.height - TAB_BAR_GUESS);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setScreenHeight(height);
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={styles.screen} testID="tab-Maps">
+        <LoadingView message={message} />
+      </View>
+    );
+  }
+
+  const hasOrder = hasActiveOrder(orderActive);
+  const statusId = orderState.id_estado_pedido;
+  const layout = panelLayout(WINDOW, screenHeight, statusId === '6');
+  const total = dayTotal === undefined ? 0 : parseFloat(String(dayTotal));
+  // Above the panel while there is one, so that it never sits on the panel's buttons.
+  const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
+
+  return (
+    <View style={styles.screen} testID="tab-Maps" onLayout={onLayout}>
+      <DeliveryMap>
+        <DeviceMarker />
+        {hasOrder ? <OrderMarkers order={orderActive} statusId={statusId} /> : null}
+      </DeliveryMap>
+      {!hasOrder ? (
+        <BusyButton
+          testID="availability-button"
+          label={active ? 'CONECTADO' : 'DESCONECTADO'}
+          color={active ? AVAILABLE_GREEN : colors.red}
+          onPress={changeAvailable}
+          style={styles.availability}
+        />
+      ) : null}
+      {hasOrder ? (
+        <InfoPanel
+          order={orderActive}
+          orderState={orderState}
+          loadingButton={loadingButton}
+          layout={layout}
+          onChangeStatus={onChangeStatus}
+          onCancelPress={openCancelDialog}
+          onCall={onCall}
+        />
+      ) : null}
+      <View style={styles.dayTotal} testID="day-total" accessibilityLabel="Ganado hoy">
+        <Text style={styles.dayTotalText}>${formatAmount(Number.isFinite(total) ? total : 0)}</Text>
+      </View>
+      <ImageButton
+        testID="support-button"
+        label="Llamar a soporte"
+        image={SUPPORT_IMAGE}
+        onPress={onSupportCall}
+        style={styles.support}
+      />
+      {hasOrder ? (
+        <ImageButton
+          testID="directions-button"
+          label="Cómo llegar"
+          image={GPS_IMAGE}
+          onPress={onRouteMap}
+          style={styles.directions}
+        />
+      ) : null}
+      <Text
+        style={[
+          styles.version,
+          { top: hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop },
+        ]}
+      >
+        V-{VERSION_APP}
+      </Text>
+      <CancelDialog
+        visible={controller.modalCancelVisible}
+        reassign={controller.reassign}
+        comment={controller.comment}
+        messageError={controller.messageError}
+        loadingButtonCancel={controller.loadingButtonCancel}
+        loadingButtonReassign={controller.loadingButtonReassign}
+        onChangeComment={controller.setComment}
+        onCancel={controller.onCancel}
+        onReassign={controller.onReassign}
+        onClose={controller.closeCancelDialog}
+      />
+    </View>
+  );
+}
+
+const AVAILABLE_GREEN = '#1B7A30';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  availability: {
+    position: 'absolute',
+    // On a window too narrow for it beside the day's total, it goes below that box.
+    top: WINDOW.width < 320 ? 60 : 10,
+    left: WINDOW.width < 320 ? 13 : 117,
+    minWidth: 140,
+    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+  },
+  dayTotal: {
+    position: 'absolute',
+    top: 13,
+    left: 13,
+    width: 100,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+  },
+  dayTotalText: { fontSize: 20, fontWeight: '700', color: colors.text },
+  support: { position: 'absolute', top: 5, left: RIGHT_COLUMN },
+  directions: { position: 'absolute', top: 155, left: RIGHT_COLUMN },
+  version: {
+    position: 'absolute',
+    left: RIGHT_COLUMN,
+    fontSize: 12,
+    color: colors.text,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    paddingHorizontal: 4,
+    borderRadius: 4,
+  },
+});

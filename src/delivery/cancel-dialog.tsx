@@ -1,0 +1,147 @@
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+
+export type CancelDialogProps = {
+  visible: boolean;
+  reassign: boolean;
+  comment: string;
+  messageError: string;
+  loadingButtonCancel: boolean;
+  loadingButtonReassign: boolean;
+  onChangeComment: (text: string) => void;
+  onCancel: () => void;
+  onReassign: () => void;
+  onClose: () => void;
+};
+
+/** Asks for the reason, then cancels the trip or (once the order is picked up) hands it back. */
+export function CancelDialog({
+  visible,
+  reassign,
+  comment,
+  messageError,
+  loadingButtonCancel,
+  loadingButtonReassign,
+  onChangeComment,
+  onCancel,
+  onReassign,
+  onClose,
+}: CancelDialogProps) {
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} testID="cancel-dialog" accessibilityViewIsModal>
+          <Text style={styles.question} accessibilityRole="header">
+            {reassign
+              ? '¿Cuál es el motivo de la re asignación?'
+              : '¿Cuál es el motivo de la cancelación?'}
+          </Text>
+          {reassign ? (
+            <Text style={styles.note}>
+              Nota: Si el pedido se encuentra en mal estado favor de contactar con soporte.
+            </Text>
+          ) : null}
+          <TextInput
+            style={styles.reason}
+            multiline
+            numberOfLines={4}
+            value={comment}
+            onChangeText={onChangeComment}
+            accessibilityLabel="Motivo"
+            placeholder="Escribe el motivo"
+            placeholderTextColor={colors.muted}
+            textAlignVertical="top"
+          />
+          {messageError !== '' ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {messageError}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {reassign ? (
+              <BusyButton
+                label="Reasignar repartidor"
+                color={colors.red}
+                busy={loadingButtonReassign}
+                onPress={onReassign}
+                style={styles.button}
+                testID="dialog-reassign"
+              />
+            ) : (
+              <BusyButton
+                label="Cancelar viaje"
+                color={colors.red}
+                busy={loadingButtonCancel}
+                onPress={onCancel}
+                style={styles.button}
+                testID="dialog-cancel"
+              />
+            )}
+            <BusyButton
+              label="Salir"
+              color={colors.white}
+              textColor={colors.text}
+              onPress={onClose}
+              style={[styles.button, styles.leave]}
+              testID="dialog-leave"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+    alignItems: 'center',
+    maxWidth: 420,
+    width: '100%',
+  },
+  question: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  note: {
+    color: colors.white,
+    backgroundColor: '#C62828',
+    padding: 8,
+    borderRadius: 8,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  reason: {
+    width: 250,
+    maxWidth: '100%',
+    height: 100,
+    borderWidth: 2,
+    borderColor: colors.border,
+    borderRadius: 8,
+    padding: 8,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.field,
+  },
+  error: {
+    color: colors.white,
+    backgroundColor: '#A84A00',
+    padding: 8,
+    borderRadius: 8,
+    fontSize: 14,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+  buttons: { flexDirection: 'row', gap: 10, flexWrap: 'wrap', justifyContent: 'center' },
+  button: { width: 150, maxWidth: '100%', paddingHorizontal: 8 },
+  leave: { borderWidth: 2, borderColor: colors.border },
+});

@@ -1,0 +1,248 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ActiveOrder } from '@/foundation/types';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+
+import { formatAmount, money, panelAmounts } from './panel-amounts';
+import type { PanelLayout } from './panel-layout';
+import { readableTextOn } from './readable-text';
+import { isHandedBack, statusNumber, type StatusEntryState } from './use-active-order';
+
+export type InfoPanelProps = {
+  order: ActiveOrder;
+  orderState: StatusEntryState;
+  loadingButton: boolean;
+  layout: PanelLayout;
+  onChangeStatus: () => void;
+  onCancelPress: () => void;
+  onCall: (phone: unknown) => void;
+};
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** "20 Minutos" unless the restaurant gave its own preparation time. */
+export function renderOrderTime(order: ActiveOrder): string {
+  const time = order.preparation_time;
+  if (time === undefined || time === '' || time === 'undefined') return '20 Minutos';
+  return `${time} Minutos`;
+}
+
+function Row({
+  title,
+  value,
+  small,
+  below = false,
+  action,
+}: {
+  title: string;
+  value: string;
+  small: boolean;
+  below?: boolean;
+  action?: ReactNode;
+}) {
+  const size = small ? styles.small : styles.large;
+  return (
+    <View style={[styles.row, below && styles.rowBelow]} testID="panel-row">
+      <Text style={[styles.title, size]}>{title}</Text>
+      <View style={[styles.valueLine, below && styles.valueBelow]}>
+        <Text style={[styles.value, size, !below && styles.valueRight]}>{value}</Text>
+        {action}
+      </View>
+    </View>
+  );
+}
+
+function CallButton({ phone, onCall }: { phone: unknown; onCall: (phone: unknown) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Llamar al ${text(phone)}`}
+      onPress={() => onCall(phone)}
+      style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+    >
+      <Text style={styles.callLabel}>Llamar</Text>
+    </Pressable>
+  );
+}
+
+/** The active order's details, what to pay and collect, and the status and cancel buttons. */
+export const InfoPanel = memo(function InfoPanel({
+  order,
+  orderState,
+  loadingButton,
+  layout,
+  onChangeStatus,
+  onCancelPress,
+  onCall,
+}: InfoPanelProps) {
+  const { small } = layout;
+  const statusId = orderState.id_estado_pedido;
+  const at6 = statusId === '6';
+  const past6 = statusNumber(statusId) > 6;
+  const handedBack = isHandedBack(order);
+  const cash = order.payment_method === '1';
+  const amounts = panelAmounts(order);
+  const statusColor = text(orderState.color) || colors.muted;
+  const cancelLabel = order.status === 8 ? 'Reasignar repartidor' : 'Cancelar viaje';
+
+  return (
+    <View
+      testID="info-panel"
+      style={[styles.panel, { top: layout.top, width: layout.width, height: layout.height }]}
+    >
+      <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
+        {at6 ? (
+          handedBack ? (
+            <Row
+              title="Repartidor"
+              value={text(order.delivery_name)}
+              small={small}
+              action={<CallButton phone={order.delivery_mobil} onCall={onCall} />}
+            />
+          ) : (
+            <Row title="Restaurante:" value={text(order.rest_name)} small={small} />
+          )
+        ) : null}
+        {past6 ? (
+          <>
+            <Row title="Direcion del cliente:" value={text(order.address)} small={small} below />
+            <Row title="Nombre del cliente:" value={text(order.user_name)} small={small} />
+            <Row
+              title="Telefono del cliente:"
+              value={text(order.user_mobile)}
+              small={small}
+              action={<CallButton phone={order.user_mobile} onCall={onCall} />}
+            />
+          </>
+        ) : null}
+        <Row title="Tipo de pago:" value={cash ? 'Efectivo' : 'Tarjeta'} small={small} />
+        {cash && at6 ? (
+          <Row
+            title={handedBack ? 'Pago a Repartidor' : 'Pago a Restaurante:'}
+            value={money(amounts.paymentToRestaurant)}
+            small={small}
+          />
+        ) : null}
+        {cash && amounts.rewardDiscount !== 0 ? (
+          <Row
+            title="Descuento de recompensa:"
+            value={money(amounts.rewardDiscount)}
+            small={small}
+          />
+        ) : null}
+        {cash ? (
+          <Row title="Cobro a Cliente:" value={money(amounts.chargeToClient)} small={small} />
+        ) : null}
+        <View style={[styles.pair, small && styles.pairNarrow]}>
+          <View style={styles.half}>
+            <Row
+              title="Kilometros:"
+              value={formatAmount(parseFloat(text(order.distance_km)))}
+              small={small}
+            />
+          </View>
+          <View style={styles.half}>
+            <Row title="Costo de envío:" value={money(amounts.deliveryCost)} small={small} />
+          </View>
+        </View>
+        {at6 ? (
+          <Row
+            title={'Cliente envío "incluido":'}
+            value={money(amounts.deliveryCost)}
+            small={small}
+          />
+        ) : null}
+        {at6 && order.order_type !== 'app' ? (
+          <Row
+            title="Cobro restaurante envío:"
+            value={money(amounts.restaurantContribution)}
+            small={small}
+          />
+        ) : null}
+        {at6 && !handedBack ? (
+          <Row title="Pedido listo en:" value={renderOrderTime(order)} small={small} />
+        ) : null}
+      </ScrollView>
+      <View style={[styles.buttons, small && styles.buttonsNarrow]}>
+        {orderState.estado_pedido ? (
+          <BusyButton
+            testID="status-button"
+            label={statusNumber(statusId) === 8 ? 'Entregado' : 'En Curso'}
+            color={statusColor}
+            textColor={readableTextOn(statusColor)}
+            busy={loadingButton}
+            onPress={onChangeStatus}
+            style={[styles.button, small && styles.buttonNarrow]}
+          />
+        ) : null}
+        <BusyButton
+          testID="cancel-button"
+          label={cancelLabel}
+          color={colors.text}
+          onPress={onCancelPress}
+          style={[styles.button, styles.cancel, small && styles.buttonNarrow]}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 2,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
+    overflow: 'hidden',
+  },
+  rows: { flex: 1 },
+  rowsContent: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowBelow: { flexDirection: 'column', alignItems: 'flex-start' },
+  title: { fontWeight: '700', color: colors.text },
+  valueLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  valueBelow: { alignSelf: 'stretch' },
+  value: { color: colors.text, flexShrink: 1 },
+  valueRight: { textAlign: 'right' },
+  large: { fontSize: 18 },
+  small: { fontSize: 14 },
+  pair: { flexDirection: 'row', gap: 12 },
+  pairNarrow: { flexDirection: 'column', gap: 0 },
+  half: { flexGrow: 1, flexBasis: 0 },
+  call: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    backgroundColor: '#1B7A30',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  callLabel: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttons: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  buttonsNarrow: { flexDirection: 'column', gap: 6, paddingHorizontal: 6 },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 150, paddingHorizontal: 8 },
+  cancel: { flexGrow: 0, width: 150 },
+  buttonNarrow: { flexBasis: 'auto', width: 'auto' },
+});

@@ -1,0 +1,59 @@
+import { toFixedHalfUp } from '@/foundation/time-distance';
+import type { ActiveOrder } from '@/foundation/types';
+
+export type PanelAmounts = {
+  restaurantContribution: number;
+  chargeToClient: number;
+  paymentToRestaurant: number;
+  deliveryCost: number;
+  rewardDiscount: number;
+};
+
+function decimal(value: unknown): number {
+  return parseFloat(String(value));
+}
+
+/** A field that may hold the text "undefined" (the offer's way of saying it has none). */
+function orZero(value: unknown, zeroTexts: readonly string[]): number {
+  return zeroTexts.includes(String(value)) ? 0 : decimal(value);
+}
+
+/** What the courier pays and collects: app orders carry their total, others are added up. */
+export function panelAmounts(order: ActiveOrder): PanelAmounts {
+  const restaurantContribution = orZero(order.restaurant_contribution, ['undefined']);
+  const rewardDiscount = orZero(order.reward_used, ['undefined', '0']);
+  const total = decimal(order.total_order);
+  const subtotal = decimal(order.subtotal);
+  const fee = decimal(order.delivery_fee);
+  const perquisite = decimal(order.perquisite);
+  if (order.order_type === 'app') {
+    return {
+      restaurantContribution,
+      chargeToClient: total,
+      paymentToRestaurant: total - fee - perquisite,
+      deliveryCost: fee + perquisite,
+      rewardDiscount,
+    };
+  }
+  return {
+    restaurantContribution,
+    chargeToClient: subtotal + fee - restaurantContribution,
+    paymentToRestaurant: subtotal,
+    deliveryCost: fee - restaurantContribution,
+    rewardDiscount,
+  };
+}
+
+/**
+ * Two decimals, a point, no grouping; sums such as 0.1 + 0.2 are taken at 12 significant digits
+ * first. A field that is missing or not a number shows a dash instead of "NaN".
+ */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return '-';
+  return toFixedHalfUp(Number(value.toPrecision(12)), 2);
+}
+
+/** "$ " and the amount. */
+export function money(value: number): string {
+  return `$ ${formatAmount(value)}`;
+}
