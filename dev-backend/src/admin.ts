@@ -12,6 +12,7 @@ import {
   offerData,
   setStatus,
   statusEntry,
+  STATUS,
   type CourierRow,
   type OrderRow,
 } from './orders';
@@ -205,6 +206,21 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     }
     const title = optionalString(input.title, 'title');
     const text = optionalString(input.body, 'body', 500);
+    const existingId = optionalId(input.orderId, 'orderId');
+    if (existingId !== undefined) {
+      // An order back on offer (a cancelled trip, a handed-back order) goes to the courier named.
+      const open = getOrder(db, existingId);
+      if (!open) throw new AdminError(`No existe el pedido ${existingId}.`, 404);
+      if (open.courier_id !== null || open.status !== STATUS.SEARCHING)
+        throw new AdminError('El pedido no está en oferta.', 409);
+      if (open.excluded_courier_id === courierId)
+        throw new AdminError('Ese repartidor soltó este pedido; no se le ofrece de nuevo.', 409);
+      const outcome = dispatcher.offer(existingId, courierId);
+      return ok(
+        { order: orderView(ctx, getOrder(db, existingId) as OrderRow), push: outcome.push },
+        outcome.push ? 'Oferta enviada.' : 'El repartidor no tiene token de notificaciones.',
+      );
+    }
     const outcome = dispatcher.offerNewOrder(courierId, {
       orderType: orderType || undefined,
       reassign: input.reassign === true,

@@ -286,4 +286,39 @@ describe('carrying an order out', () => {
     );
     assert.equal(app.devBackend.push.queued('ivan-phone').at(-1)?.data.is_reassign, '1');
   });
+
+  test('the admin API offers an order back on offer to the courier it names, never to the one who dropped it', async (t) => {
+    const app = await makeServer();
+    t.after(() => app.close());
+    const offer = await offerToDemo(app);
+    const orderId = Number(offer.id_pedido);
+    const other = await secondCourier(app);
+    await assign(app, offer);
+    const taken = await adminPost(app, 'offer', { deliveryId: other, orderId });
+    assert.equal(taken.isValid, false, 'offered while another courier carries it');
+
+    await track(app, offer, 8);
+    const handedBack = await post(app, 'deliveryReassignDelivery.php', {
+      ...offer,
+      reason: 'Se descompuso la moto',
+      delivery_id: '1',
+      delivery_name: 'Luis Hernández',
+      delivery_mobil: '4421234567',
+      delivery_lat: '20.5911',
+      delivery_long: '-100.3933',
+    });
+    assert.equal(handedBack.isValid, true, handedBack.message);
+
+    const back = await adminPost(app, 'offer', { deliveryId: 1, orderId });
+    assert.equal(back.isValid, false, 'offered again to the courier who handed it back');
+    const missing = await adminPost(app, 'offer', { deliveryId: other, orderId: 99999 });
+    assert.equal(missing.isValid, false);
+
+    const reoffer = await adminPost(app, 'offer', { deliveryId: other, orderId });
+    assert.equal(reoffer.isValid, true, reoffer.message);
+    assert.equal(reoffer.data.order.id, orderId);
+    assert.equal(reoffer.data.order.offer.is_reassign, '1');
+    assert.equal(reoffer.data.order.offer.delivery_name, 'Luis Hernández');
+    assert.equal(app.devBackend.push.queued('ivan-phone').at(-1)?.data.id_pedido, offer.id_pedido);
+  });
 });

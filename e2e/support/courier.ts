@@ -29,10 +29,18 @@ export async function signIn(page: Page, userName: string, password: string): Pr
   await text(page, 'Iniciar sesión').click();
 }
 
-/** Waits for the home screen: its four tabs and the signed-in courier's name. */
-export async function waitForHome(page: Page, courierName: string): Promise<void> {
-  for (const label of HOME_TABS) await text(page, label).first().waitFor();
-  await visible(page.getByText(courierName)).first().waitFor();
+/**
+ * Waits for the home screen: its four tabs and the map tab in view. The courier's name is no
+ * longer on the first tab; callers still name the courier they expect, for the failure message.
+ */
+export async function waitForHome(page: Page, courierName?: string): Promise<void> {
+  try {
+    for (const label of HOME_TABS) await text(page, label).first().waitFor();
+    await visible(page.getByTestId('tab-Maps')).waitFor();
+  } catch (error) {
+    if (courierName && error instanceof Error) error.message += ` (home of ${courierName})`;
+    throw error;
+  }
 }
 
 export type NewCourier = {
