@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
@@ -30,6 +31,8 @@ export type ServerOptions = {
   /** The web build (`dist/`), served at / with index.html for unknown page paths. */
   staticDir?: string;
   logger?: boolean;
+  /** Where the request log goes (standard output by default); tests read it. */
+  logStream?: { write(line: string): void };
   dispatcher?: Partial<DispatcherOptions> & { enabled: boolean };
   now?: () => Date;
   /** Defaults to the DEV_BACKEND_DEMO_PASSWORD setting. */
@@ -80,15 +83,113 @@ function isApiPath(urlPath: string): boolean {
   );
 }
 
-function errorMessage(error: FastifyError): string {
+/** Query values that must never reach a log: the push token names a device, `key` is a Maps key. */
+const SECRET_QUERY_NAMES = new Set(['token', 'key']);
+
+/** The URL as it may be logged: each secret query value replaced, the rest left as sent. */
+export function redactUrl(url: string): string {
+  const query = url.indexOf('?');
+  if (query === -1) return url;
+  const pairs = url
+    .slice(query + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const rawName = equals === -1 ? pair : pair.slice(0, equals);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      } catch {
+        // An undecodable name is kept as sent; it cannot be one of the secret names anyway.
+      }
+      return SECRET_QUERY_NAMES.has(name.toLowerCase()) && equals !== -1
+        ? `${rawName}=[redacted]`
+        : pair;
+    });
+  return `${url.slice(0, query)}?${pairs.join('&')}`;
+}
+
+/** The decoded path, or undefined when it holds an escape that does not decode. */
+function decodedPath(urlPath: string): string | undefined {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+}
+
+function hasNullByte(url: string): boolean {
+  return /%00/.test(url) || url.includes('\0');
+}
+
+const BAD_BODY = 'El cuerpo de la solicitud no es válido.';
+const BAD_URL =
+  'La dirección de la solicitud no es válida: tiene una secuencia de escape (%) que no se puede leer.';
+const NULL_IN_PATH = 'La ruta de la solicitud no es válida: contiene un carácter nulo (%00).';
+const OUT_OF_FOLDER = 'La ruta de la solicitud sale de la carpeta de la aplicación web.';
+
+/** What went wrong, told by the error's code where it has one and by its status otherwise. */
+function errorMessage(error: FastifyError, request: FastifyRequest, status: number): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Tipo de contenido no admitido: envía un formulario (application/x-www-form-urlencoded) o JSON.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'La solicitud es demasiado grande.';
-    default:
-      return 'El cuerpo de la solicitud no es válido.';
+    case 'FST_ERR_BAD_URL':
+      return BAD_URL;
   }
+  if (error.code?.startsWith('FST_ERR_CTP_') || error instanceof SyntaxError) return BAD_BODY;
+  const urlPath = pathOf(request.url);
+  switch (status) {
+    case 400:
+      return hasNullByte(urlPath) ? NULL_IN_PATH : 'La solicitud no es válida.';
+    case 403:
+      return OUT_OF_FOLDER;
+    case 404:
+      return `No existe la ruta ${urlPath}.`;
+    case 416:
+      return 'El rango pedido (Range) no está dentro del archivo.';
+    default:
+      return `La solicitud no se pudo atender (HTTP ${status}).`;
+  }
+}
+
+/** Replies to a request that Node's HTTP parser refused, before Fastify ever saw it. */
+function clientErrorReply(error: NodeJS.ErrnoException): { status: number; message: string } {
+  switch (error.code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: 'La solicitud tardó demasiado en llegar completa.' };
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, message: 'Los encabezados de la solicitud son demasiado grandes.' };
+    default:
+      return { status: 400, message: 'La solicitud HTTP está mal formada.' };
+  }
+}
+
+/**
+ * Whether a static path may be served: no dot-file or dot-folder anywhere in it (a build record,
+ * a `.git` folder), and nothing that resolves, through a link, to a place out of the folder.
+ */
+export function isServablePath(urlPath: string, root: string): boolean {
+  const segments = urlPath.split('/');
+  if (segments.some((segment) => segment.startsWith('.') || segment.includes('\0'))) return false;
+  const realRoot = fs.realpathSync(root);
+  const inside = (target: string) =>
+    target === realRoot ||
+    target.startsWith(realRoot.endsWith(path.sep) ? realRoot : realRoot + path.sep);
+  let target: string;
+  try {
+    target = fs.realpathSync(path.join(realRoot, ...segments));
+  } catch {
+    // Nothing there: the not-found reply follows. A dangling link lands here too.
+    return !fs.lstatSync(path.join(realRoot, ...segments), { throwIfNoEntry: false });
+  }
+  if (!inside(target)) return false;
+  if (fs.statSync(target).isDirectory()) {
+    const index = path.join(target, 'index.html');
+    if (fs.existsSync(index) && !inside(fs.realpathSync(index))) return false;
+  }
+  return true;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -105,7 +206,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Forms from the app are a few hundred bytes; anything near this limit is a mistake or abuse.
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    // An undecodable path never reaches a route; it gets the same reply shape as everything else.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply
+        .code(400)
+        .send(fail(error.code === 'FST_ERR_BAD_URL' ? BAD_URL : 'La solicitud no es válida.'));
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const { status, message } = clientErrorReply(error);
+      const body = JSON.stringify(fail(message));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     bodyLimit: 64 * 1024,
     // On shutdown drop every socket, including spare keep-alive ones that a client opened and
     // never used: waiting for those would only delay the exit by the client's idle timeout.
@@ -173,7 +303,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       onEvent(`error: ${request.method} ${pathOf(request.url)}: ${error.message}`);
       return reply.code(500).send(fail('Ocurrió un error interno en el servidor.'));
     }
-    return reply.code(status).send(fail(errorMessage(error)));
+    return reply.code(status).send(fail(errorMessage(error, request, status)));
   });
 
   registerCourierEndpoints(app, ctx);
@@ -194,6 +324,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: path.resolve(staticDir),
       prefix: '/',
       index: ['index.html'],
+      dotfiles: 'ignore',
+      allowedPath: (pathName, root) => isServablePath(pathName, root),
     });
   }
 
@@ -220,6 +352,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           .send(fail(`Método no permitido: ${urlPath} solo acepta GET.`));
       }
       return reply.code(404).send(fail(`No existe el servicio ${urlPath}.`));
+    }
+    const decoded = decodedPath(urlPath);
+    if (decoded === undefined) return reply.code(400).send(fail(BAD_URL));
+    const segments = decoded.split('/');
+    if (segments.includes('..')) return reply.code(403).send(fail(OUT_OF_FOLDER));
+    if (hasNullByte(decoded)) return reply.code(400).send(fail(NULL_IN_PATH));
+    // Never the page in place of a hidden file or a link out of the folder: a plain "not here".
+    if (
+      staticDir &&
+      (segments.some((segment) => segment.startsWith('.')) || !isServablePath(decoded, staticDir))
+    ) {
+      return reply.code(404).send(fail(`No existe la ruta ${urlPath}.`));
     }
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (staticDir) {

@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -239,5 +243,69 @@ describe('routing', () => {
     assert.ok(Array.isArray(response.json().all_city));
     const missing = await post(app, 'deliveryGetAvailable.php');
     assert.match(missing.message, /deliveryId/);
+  });
+});
+
+/** Sends bytes as written and reads the whole reply (each request asks the server to close). */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+describe('error replies', () => {
+  test('every error, down to what the HTTP parser refuses, has the usual shape and says what was wrong', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-web-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><p>app</p>');
+    const app = await makeServer({ staticDir: dir });
+    t.after(() => app.close());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    const get = (target: string) =>
+      `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+    const cases: [name: string, request: string, status: number, message: RegExp][] = [
+      ['bad escape in a page path', get('/%E0%A4%A'), 400, /secuencia de escape/],
+      ['bad escape in an API path', get('/quelvan/v2/%ZZ.php'), 400, /secuencia de escape/],
+      ['bad escape in an admin path', get('/admin/%ZZ'), 400, /secuencia de escape/],
+      ['null byte in a file name', get('/index.html%00'), 400, /carácter nulo/],
+      ['null byte in a page path', get('/a%00b'), 400, /carácter nulo/],
+      ['climbing out of the folder', get('/..%2f..%2fetc%2fpasswd'), 403, /sale de la carpeta/],
+      [
+        'climbing back through a missing file',
+        get('/missing.js/..%2f.env'),
+        403,
+        /sale de la carpeta/,
+      ],
+      [
+        'a range past the end',
+        `GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nRange: bytes=9000-9999\r\nConnection: close\r\n\r\n`,
+        416,
+        /rango/,
+      ],
+      ['a request line the parser refuses', 'GARBAGE\r\n\r\n', 400, /mal formada/],
+      [
+        'headers far too large',
+        `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        /encabezados/,
+      ],
+    ];
+    for (const [name, request, status, message] of cases) {
+      const text = await rawExchange(port, request);
+      const [head, body] = text.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+      assert.match(head, /content-type: application\/json/i, name);
+      const reply = JSON.parse(body);
+      assert.deepEqual(Object.keys(reply).sort(), ['data', 'isValid', 'message'], name);
+      assert.equal(reply.isValid, false, name);
+      assert.match(reply.message, message, name);
+      assert.doesNotMatch(reply.message, /cuerpo/, `${name}: the body was not at fault`);
+    }
   });
 });

@@ -349,3 +349,23 @@ describe('push stream over HTTP', () => {
     }
   });
 });
+
+test('the request log never holds a push token or a Maps key, only the rest of the URL', async (t) => {
+  const lines: string[] = [];
+  const app = await makeServer({
+    logger: true,
+    logStream: { write: (line) => void lines.push(line) },
+  });
+  t.after(() => app.close());
+  await app.inject({ method: 'GET', url: '/push?after=x&token=device-secret-1' });
+  await app.inject({
+    method: 'GET',
+    url: '/maps/api/distancematrix/json?origins=20.5,-100.4&destinations=20.6,-100.3&KEY=maps-secret-2',
+  });
+  await app.inject({ method: 'GET', url: '/push?%74oken=device-secret-3&after=x' });
+  const log = lines.join('');
+  assert.ok(lines.length >= 6, 'each request was logged');
+  assert.doesNotMatch(log, /device-secret|maps-secret/);
+  assert.match(log, /"url":"\/push\?after=x&token=\[redacted\]"/);
+  assert.match(log, /origins=20\.5,-100\.4&destinations=20\.6,-100\.3&KEY=\[redacted\]/);
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -66,4 +67,62 @@ test('serves the alarm sounds as MP3 and a 256 px PNG map tile', async (t) => {
   for (const url of ['/tiles/3/8/1.png', '/tiles/a/1/1.png', '/tiles/3/1/1.jpg']) {
     assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
   }
+});
+
+/** A GET sent as written: no client normalises `..` or `%2e` away before the server sees it. */
+function rawGet(base: string, urlPath: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: hostname, port, path: urlPath, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+test('never serves dot-files, links out of the folder or paths that climb out of it', async (t) => {
+  const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-outside-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-web-'));
+  t.after(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'OUTSIDE-SECRET');
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root">courier</div>');
+  fs.writeFileSync(path.join(dir, '.build-env.json'), '{"COURIER_MAPS_KEY":"HIDDEN-SECRET"}');
+  fs.mkdirSync(path.join(dir, '.git'));
+  fs.writeFileSync(path.join(dir, '.git', 'HEAD'), 'HIDDEN-SECRET');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'logo.txt'), 'inside');
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'link.txt'));
+  fs.symlinkSync(outside, path.join(dir, 'linked-dir'));
+  // A link that stays inside the folder is fine.
+  fs.symlinkSync(path.join(dir, 'assets', 'logo.txt'), path.join(dir, 'logo-link.txt'));
+  const app = await makeServer({ staticDir: dir });
+  t.after(() => app.close());
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const refused: [string, number][] = [
+    ['/.build-env.json', 404],
+    ['/%2ebuild-env.json', 404],
+    ['/.git/HEAD', 404],
+    ['/assets/../.git/HEAD', 403],
+    ['/link.txt', 404],
+    ['/linked-dir/secret.txt', 404],
+    ['/..%2f..%2fetc%2fpasswd', 403],
+    ['/%2e%2e/%2e%2e/etc/passwd', 403],
+    ['/assets/..%2f..%2f' + path.basename(outside) + '/secret.txt', 403],
+  ];
+  for (const [url, status] of refused) {
+    const response = await rawGet(base, url);
+    assert.equal(response.status, status, url);
+    assert.doesNotMatch(response.body, /SECRET|courier/, url);
+    assert.equal(JSON.parse(response.body).isValid, false, url);
+  }
+  assert.equal((await rawGet(base, '/logo-link.txt')).body, 'inside');
+  assert.equal((await rawGet(base, '/assets/logo.txt')).body, 'inside');
 });

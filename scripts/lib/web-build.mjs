@@ -21,9 +21,19 @@ const INPUT_FILES = [
 // Tests never reach the bundle; editing one must not cost a rebuild.
 const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)(__tests__|__snapshots__|__mocks__)(\/|$)/;
 
-export const RECORD_NAME = '.build-env.json';
+const RECORD_NAME = '.build-env.json';
 
 const CACHE_ROOT = path.join(ROOT, 'node_modules', '.cache', 'courier-web-build');
+const RECORDS_DIR = path.join(ROOT, 'node_modules', '.cache', 'courier-web-build-records');
+
+/**
+ * Where the record of the build in `outDir` is kept: never inside `outDir`, which the dev
+ * backend serves, since the record holds every build setting, the Maps key included.
+ */
+export function recordPath(outDir) {
+  const name = path.relative(ROOT, path.resolve(ROOT, outDir)).replace(/[^A-Za-z0-9_-]+/g, '_');
+  return path.join(RECORDS_DIR, `${name}.json`);
+}
 const CACHES_KEPT = 8;
 
 /** The environment variables that can change what the export holds. */
@@ -88,7 +98,7 @@ function inputState() {
 
 function readRecord(outDir) {
   try {
-    return JSON.parse(fs.readFileSync(path.join(ROOT, outDir, RECORD_NAME), 'utf8'));
+    return JSON.parse(fs.readFileSync(recordPath(outDir), 'utf8'));
   } catch {
     return undefined;
   }
@@ -162,6 +172,13 @@ export async function ensureWebBuild({
   env = process.env,
   log = console.log,
 } = {}) {
+  // Builds made before the record moved out left it in the served folder: move it out.
+  const oldRecord = path.join(ROOT, outDir, RECORD_NAME);
+  if (fs.existsSync(oldRecord)) {
+    fs.mkdirSync(RECORDS_DIR, { recursive: true });
+    if (fs.existsSync(recordPath(outDir))) fs.rmSync(oldRecord);
+    else fs.renameSync(oldRecord, recordPath(outDir));
+  }
   // Invalid settings fail here, with the setting's own message, before a long build starts.
   const fingerprint = await settingsFingerprint(env);
   const reason = await staleReason(outDir, env);
@@ -182,7 +199,8 @@ export async function ensureWebBuild({
     fingerprint,
     inputs: inputState(),
   };
-  fs.writeFileSync(path.join(ROOT, outDir, RECORD_NAME), `${JSON.stringify(record, null, 2)}\n`);
+  fs.mkdirSync(RECORDS_DIR, { recursive: true });
+  fs.writeFileSync(recordPath(outDir), `${JSON.stringify(record, null, 2)}\n`);
   const seconds = ((record.builtAt - startedAt) / 1000).toFixed(1);
   log(`Web build done in ${seconds} s.`);
   return { built: true, seconds: Number(seconds) };
