@@ -13,6 +13,7 @@ import { fakeStorage, storage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 
 import { BackgroundMessageHandler } from './background-message-handler';
+import { ACTIVE_ORDER_NOT_KEPT, takenByAnother } from './use-offer';
 import {
   advance,
   backend,
@@ -94,7 +95,7 @@ describe('offer states', () => {
 
     rivalTakes();
     await advance(1000);
-    expect(fakeToast.last).toBe('El pedido fue tomado por otro repartidor');
+    expect(fakeToast.shown).toContain('El pedido fue tomado por otro repartidor');
     await advance(3000);
     expect(checks()).toHaveLength(4);
   });
@@ -105,7 +106,7 @@ describe('offer states', () => {
     rivalTakes();
     await advance(1000);
     expect(offerShown()).toBe(false);
-    expect(fakeToast.last).toBe('El pedido fue tomado por otro repartidor');
+    expect(fakeToast.shown).toContain('El pedido fue tomado por otro repartidor');
   });
 
   it('a message without data opens nothing and asks about no order', async () => {
@@ -189,8 +190,8 @@ describe('accepting an offer', () => {
     const active = { ...OFFER, status: 6 };
     expect(contextProbe.latest.orderActive).toEqual(active);
     expect(JSON.parse(fakeStorage.value(ORDER_ACTIVE) ?? '')).toEqual(active);
-    expect(fakeToast.last).toBe('Pedido asignado');
-    expect(screen.getByText('Pedido 501 · estado 6')).toBeTruthy();
+    expect(fakeToast.shown).toContain('Pedido asignado');
+    expect(screen.getByTestId('tab-Maps')).toBeTruthy();
 
     await advance(3000);
     expect(checks()).toEqual([]);
@@ -220,7 +221,7 @@ describe('accepting an offer', () => {
     await renderHome();
     await offer();
     await press('Iniciar Viaje');
-    expect(fakeToast.last).toBe('Ya no disponible');
+    expect(fakeToast.shown).toContain('Ya no disponible');
     expect(contextProbe.latest.orderActive).toEqual({});
     await advance(1000);
     expect(checks()).toHaveLength(1);
@@ -248,7 +249,7 @@ describe('accepting an offer', () => {
       await renderHome();
       await offer();
       await press('Iniciar Viaje');
-      expect(fakeToast.last).toBe(TAKE_FAILED);
+      expect(fakeToast.shown).toContain(TAKE_FAILED);
       expect(fakeLog.text).toContain('taking order 501 failed');
       expect(contextProbe.latest.orderActive).toEqual({});
       if (name.includes('position'))
@@ -257,6 +258,121 @@ describe('accepting an offer', () => {
       expect(checks()).toHaveLength(1);
     },
   );
+});
+
+describe('acceptance under way', () => {
+  it('ignores a second press: one request, and the order it made active stays', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    let answered = 0;
+    backend.on('deliveryAssignOrderCourier.php', () =>
+      answered++ === 0
+        ? { isValid: true, data: '2030-01-01 10:00:00', message: 'Pedido asignado' }
+        : undefined,
+    );
+    await renderHome();
+    await offer();
+    const start = screen.getByText('Iniciar Viaje');
+    act(() => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
+    await flush();
+    expect(backend.calls('deliveryAssignOrderCourier.php')).toHaveLength(1);
+    expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
+    expect(fakeToast.shown).not.toContain(TAKE_FAILED);
+  });
+
+  it('keeps a newer offer that came in while the acceptance was out', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    const newer = { ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' };
+    backend.on('deliveryAssignOrderCourier.php', () => {
+      act(() => fakePush.deliverForeground({ from: 'backend', data: newer }));
+      return { isValid: true, data: '2030-01-01 10:00:00', message: 'Pedido asignado' };
+    });
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+    expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
+    expect(screen.getByText('Sushi Ko')).toBeTruthy();
+    await advance(1000);
+    expect(checks()).toEqual([{ orderId: '502', orderType: 'app' }]);
+  });
+
+  it.each([
+    [1, true],
+    [3, false],
+  ])(
+    'tries a refused write of the accepted order again (%p refused: kept %p)',
+    async (refused, kept) => {
+      fakeLocation.moveTo(19.04, -98.21);
+      await renderHome();
+      await offer();
+      fakeStorage.failNextWrites(refused);
+      await press('Iniciar Viaje');
+      await advance(1000);
+      const stored = fakeStorage.value(ORDER_ACTIVE);
+      expect(stored === null ? null : JSON.parse(stored)).toEqual(
+        kept ? { ...OFFER, status: 6 } : null,
+      );
+      expect(fakeToast.shown.includes(ACTIVE_ORDER_NOT_KEPT)).toBe(!kept);
+      expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
+    },
+  );
+});
+
+/** Holds every availability check until the test lets it go on, one by one. */
+function holdChecks(): (() => void)[] {
+  const base = global.fetch;
+  const hung: (() => void)[] = [];
+  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
+    if (!String(input).endsWith('deliveryCheckAssignOrder.php')) return base(input, init);
+    return new Promise<Response>((resolve) =>
+      hung.push(() => resolve(base(input, init) as unknown as Response)),
+    );
+  }) as typeof fetch;
+  return hung;
+}
+
+describe('availability check', () => {
+  it.each([
+    ['another holder', { isValid: true, data: '99' }, true],
+    ['another holder as a number', { isValid: true, data: 99 }, true],
+    ['this courier, as a number', { isValid: true, data: 7 }, false],
+    ['this courier, padded', { isValid: true, data: ' 7 ' }, false],
+    ['no holder', { isValid: true }, false],
+    ['an empty holder', { isValid: true, data: '' }, false],
+    ['a holder that is no id', { isValid: true, data: { id: '99' } }, false],
+    ['"true" as text', { isValid: 'true', data: '99' }, false],
+    ['"false" as text', { isValid: 'false', data: '99' }, false],
+    ['not yet assigned', { isValid: false, data: null }, false],
+    ['no object at all', null, false],
+  ])('%s: taken by another is %p', (_case, reply, taken) => {
+    expect(takenByAnother(reply, '7')).toBe(taken);
+  });
+
+  it('ignores a late answer about an offer since replaced', async () => {
+    rivalTakes();
+    await renderHome();
+    await offer();
+    const hung = holdChecks();
+    await advance(1000);
+    await offer({ ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' });
+    act(() => hung[0]());
+    await flush();
+    expect(screen.getByText('Sushi Ko')).toBeTruthy();
+    expect(fakeToast.shown).not.toContain('El pedido fue tomado por otro repartidor');
+  });
+
+  it('skips its ticks while a check still waits, then goes on', async () => {
+    await renderHome();
+    await offer();
+    const hung = holdChecks();
+    await advance(5000);
+    expect(hung).toHaveLength(1);
+    act(() => hung[0]());
+    await advance(1000);
+    expect(hung).toHaveLength(2);
+  });
 });
 
 describe('messages kept by the background handler', () => {

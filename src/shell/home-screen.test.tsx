@@ -72,7 +72,33 @@ describe('position reports', () => {
     expect(reports()).toHaveLength(0);
     act(() => fakeLocation.releaseAll());
     await flush();
-    expect(reports()).toHaveLength(3);
+    // The three positions land together: the first one's report is still out for the others.
+    expect(reports()).toHaveLength(1);
+    expect(contextProbe.latest.location).toEqual({ latitude: 19.04, longitude: -98.21 });
+  });
+
+  it('skips the report of a tick while the previous report still waits for the backend', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    await renderHome();
+    const base = global.fetch;
+    const hung: (() => void)[] = [];
+    global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('deliveryUpdateCoordinate.php')) return base(input, init);
+      return new Promise<Response>((resolve) =>
+        hung.push(() => resolve(base(input, init) as unknown as Response)),
+      );
+    }) as typeof fetch;
+
+    await advance(3000);
+    await advance(3000);
+    await advance(3000);
+    expect(fakeLocation.requests).toHaveLength(4);
+    expect(hung).toHaveLength(1);
+
+    act(() => hung[0]());
+    await flush();
+    await advance(3000);
+    expect(hung).toHaveLength(2);
   });
 
   it('with the permission refused reports nothing and asks for it again at every tick', async () => {
@@ -106,12 +132,29 @@ describe('status catalogue and active order', () => {
       'Actor desconocido',
     ],
     ['no reply', () => undefined, 'Hubo un error al consultar los estados del pedido'],
+    ...[
+      ['data that is not a list', { isValid: true, data: { id_estado_pedido: '6' }, message: '' }],
+      ['a list of numbers', { isValid: true, data: [1, 2], message: '' }],
+      ['an entry without a name', { isValid: true, data: [{ id_estado_pedido: '6' }] }],
+      ['an empty list', { isValid: true, data: [], message: '' }],
+      ['"true" as text', { isValid: 'true', data: CATALOGUE, message: '' }],
+    ].map(
+      ([name, reply]) =>
+        [name, () => reply, 'Hubo un error al consultar los estados del pedido'] as const,
+    ),
   ])('with %s the catalogue stays empty and a toast says so', async (_case, reply, toast) => {
     backend.on('getOrderStatusByActor.php', reply);
     await renderHome();
     expect(fakeToast.shown).toContain(toast);
     expect(contextProbe.latest.orderStatus).toEqual([]);
     expect(fakeStorage.value(STATUS_ORDER)).toBeNull();
+  });
+
+  it('replaces a stored catalogue of the wrong shape with the backend\'s', async () => {
+    fakeStorage.seed({ [STATUS_ORDER]: '[1,2]' });
+    await renderHome();
+    expect(backend.calls('getOrderStatusByActor.php')).toHaveLength(1);
+    expect(JSON.parse(fakeStorage.value(STATUS_ORDER) ?? '')).toEqual(INDEXED_CATALOGUE);
   });
 
   it('restores a stored active order; an emptied key restores nothing', async () => {

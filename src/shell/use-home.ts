@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import {
@@ -7,6 +7,7 @@ import {
   type PartialContext,
 } from '@/foundation/context-store';
 import { LocalStore } from '@/foundation/local-store';
+import { catalogueOf, isStoredCatalogue, isUsableId, replyText } from '@/foundation/reply-shape';
 import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
 import { started } from '@/foundation/started';
@@ -25,7 +26,10 @@ import { useTimeLimit } from './use-time-limit';
 export const GET_COORDINATES_MS = 3000;
 export const TIME_EXCEEDED_TITLE =
   'Se excedio el tiempo en el que debes de estar en el restaurante';
-const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
+export const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
+
+/** A stored courier record that requests can name: an object with a usable id. */
+export const isStoredCourier = (value: unknown) => isRecord(value) && isUsableId(value.id);
 
 /** Every press of the hardware back button is consumed: there is nowhere to go back to. */
 export function handleBackButton(): boolean {
@@ -47,28 +51,34 @@ export function useHome(context: PartialContext<'user'>) {
     raiseTimeExceeded: timeLimit.raiseTimeExceeded,
   });
   const live = useLatest({ user });
+  // A position report still waiting for the backend: the next positions skip theirs.
+  const reporting = useRef(false);
 
   async function getUser() {
-    const stored = await readStoredJsonOrNothing<CourierRecord>(USER_KEY, isRecord);
+    const stored = await readStoredJsonOrNothing<CourierRecord>(USER_KEY, isStoredCourier);
     if (stored) setUser(stored);
   }
 
   async function getStatus() {
-    const stored = await readStoredJsonOrNothing<OrderStatusEntry[]>(STATUS_ORDER, Array.isArray);
+    const stored = await readStoredJsonOrNothing<OrderStatusEntry[]>(
+      STATUS_ORDER,
+      isStoredCatalogue,
+    );
     if (stored) {
       store.changeOrderStatus(stored);
       return;
     }
     const reply = await CourierApi.getOrderStatus();
-    if (!reply) {
+    if (reply?.isValid === false) {
+      showToast(replyText(reply) ?? STATUS_FAILED);
+      return;
+    }
+    // No reply, or one whose catalogue is not a list of entries: nothing is kept.
+    const catalogue = catalogueOf(reply);
+    if (!catalogue) {
       showToast(STATUS_FAILED);
       return;
     }
-    if (!reply.isValid) {
-      showToast(reply.message);
-      return;
-    }
-    const catalogue = reply.data.map((entry, index) => ({ ...entry, index }) as OrderStatusEntry);
     // The catalogue is good for this run even when it could not be kept for the next one.
     started('storing the status catalogue', () =>
       LocalStore.set(STATUS_ORDER, JSON.stringify(catalogue)),
@@ -80,15 +90,24 @@ export function useHome(context: PartialContext<'user'>) {
     started('location permission', () => location.requestPermission());
   }
 
+  async function reportPosition(latitude: number, longitude: number) {
+    const courier = store.get().user ?? live.current.user;
+    if (!courier || reporting.current) return;
+    reporting.current = true;
+    try {
+      await CourierApi.updateDeliveryCoordinate(courier.id, latitude, longitude);
+    } finally {
+      reporting.current = false;
+    }
+  }
+
   function getLocation() {
     requestPermissions();
     started('position report', () =>
       location.getCurrentPosition(POSITION_REQUEST).then(
         ({ latitude, longitude }) => {
           store.changeLocation({ latitude, longitude });
-          const courier = store.get().user ?? live.current.user;
-          if (courier) return CourierApi.updateDeliveryCoordinate(courier.id, latitude, longitude);
-          return undefined;
+          return reportPosition(latitude, longitude);
         },
         // No position this time (refused, too slow): the next tick asks again.
         () => undefined,

@@ -1,10 +1,10 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
+import { storeActiveOrder } from '@/foundation/active-order-store';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { LocalStore } from '@/foundation/local-store';
-import { ORDER_ACTIVE } from '@/foundation/settings';
+import { isUsableId, replyText, sameId } from '@/foundation/reply-shape';
 import { addMinute, toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder, CourierRecord, OrderOffer } from '@/foundation/types';
 import { hasActiveOrder } from '@/foundation/types';
@@ -17,6 +17,8 @@ import { useLatest } from './use-latest';
 export const CHECK_ORDER_IS_AVAILABLE_MS = 1000;
 export const ACCEPTED_STATUS = 6;
 const TAKE_FAILED = 'Hubo un error al tomar el pedido';
+export const ACTIVE_ORDER_NOT_KEPT =
+  'No se pudo guardar el pedido en el teléfono; si se reinicia la app, búscalo en Mis pedidos.';
 
 export type OfferState = {
   openNewOrder: boolean;
@@ -36,6 +38,24 @@ function pickupOf(offer: OrderOffer) {
 }
 
 /**
+ * Whether an availability answer names another courier as the order's holder. Only a valid
+ * reply with a holder's id counts: ids are compared as text, since one reply may send 7 and
+ * another "7".
+ */
+export function takenByAnother(reply: unknown, courierId: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const { isValid, data } = reply as { isValid?: unknown; data?: unknown };
+  return isValid === true && isUsableId(data) && !sameId(data, courierId);
+}
+
+/** The time by which the courier should be at the pickup point, or nothing when unreadable. */
+function approximateTime(assigned: unknown, minutes: string): Date | null {
+  if (typeof assigned !== 'string' && typeof assigned !== 'number') return null;
+  const at = addMinute(assigned, minutes);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/**
  * The new-order offer: shown, followed every second while the backend may give it to another
  * courier, accepted or rejected.
  */
@@ -45,6 +65,11 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   const [approximateTimeToOrder, setApproximateTimeToOrder] = useState<Date | null>(null);
   const [durationToOrder, setDurationToOrder] = useState<string | null>(null);
   const live = useLatest({ user, messageData });
+  // One acceptance at a time: a second press would send a second request, and its failure
+  // would empty the order that the first one just made active.
+  const accepting = useRef(false);
+  // A check still waiting for its answer: the next ticks are skipped rather than piled up.
+  const checking = useRef(false);
 
   /**
    * The context loses its active order only when that order is the offered one (or there is
@@ -63,9 +88,19 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   }
 
   async function _takeNewOrder() {
+    if (accepting.current) return;
     setOpenNewOrder(false);
     const offer = live.current.messageData;
     if (!offer) return;
+    accepting.current = true;
+    try {
+      await takeOffer(offer);
+    } finally {
+      accepting.current = false;
+    }
+  }
+
+  async function takeOffer(offer: OrderOffer) {
     try {
       const origin = store.get().location;
       if (!('latitude' in origin)) throw new Error('no position yet');
@@ -87,18 +122,23 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
         cityName: courier.cityName,
       });
       if (!reply) throw new Error('no reply to the assignment');
-      if (reply.isValid) {
+      if (reply.isValid === true) {
         const active: ActiveOrder = { ...offer, status: ACCEPTED_STATUS };
-        started('storing the active order', () =>
-          LocalStore.set(ORDER_ACTIVE, JSON.stringify(active)),
-        );
+        started('storing the active order', async () => {
+          if (!(await storeActiveOrder(active))) showToast(ACTIVE_ORDER_NOT_KEPT);
+        });
         store.changeOrderActive(active);
         // A newer offer that came in while waiting stays followed.
         setMessageData((current) => (current === offer ? null : current));
-        setApproximateTimeToOrder(addMinute(reply.data, duration));
+        setApproximateTimeToOrder(approximateTime(reply.data, duration));
         setDurationToOrder(duration);
+        const text = replyText(reply);
+        if (text) showToast(text);
+      } else if (reply.isValid === false) {
+        showToast(replyText(reply) ?? TAKE_FAILED);
+      } else {
+        throw new Error('assignment reply out of shape');
       }
-      showToast(reply.message);
     } catch (error) {
       log.error(`taking order ${String(offer.id_pedido)} failed: ${reasonOf(error)}`);
       dropOfferedOrder(offer);
@@ -113,17 +153,24 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
 
   async function checkIsAvailable() {
     const offer = live.current.messageData;
-    if (!offer) return;
-    const reply = await CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type);
+    if (!offer || checking.current) return;
+    checking.current = true;
+    let reply;
+    try {
+      reply = await CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type);
+    } finally {
+      checking.current = false;
+    }
     const { user: courier, messageData: followed } = live.current;
     if (!reply || !courier) return;
     // A late answer about an offer that has since been replaced or accepted says nothing now.
     if (followed?.id_pedido !== offer.id_pedido) return;
-    if (reply.isValid && reply.data !== courier.id) {
+    if (takenByAnother(reply, courier.id)) {
       setOpenNewOrder(false);
       setMessageData(null);
       dropOfferedOrder(offer);
-      showToast(reply.message);
+      const text = replyText(reply);
+      if (text) showToast(text);
     }
   }
 

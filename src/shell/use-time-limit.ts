@@ -2,7 +2,9 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
+import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { VERSION_APP } from '@/foundation/settings';
+import { isRecord } from '@/foundation/stored-json';
 import { differenceMinutes } from '@/foundation/time-distance';
 import { hasActiveOrder } from '@/foundation/types';
 import { started } from '@/foundation/started';
@@ -48,11 +50,12 @@ export function useTimeLimit(
       showToast(VERSION_CHECK_FAILED);
       return;
     }
-    if (!reply.isValid) {
-      showToast(reply.message);
+    if (!isValidReply(reply)) {
+      showToast(replyText(reply) ?? VERSION_CHECK_FAILED);
       return;
     }
-    if (reply.data?.version !== VERSION_APP) setIsVersionUpdated(false);
+    const version = isRecord(reply.data) ? reply.data.version : undefined;
+    if (version !== VERSION_APP) setIsVersionUpdated(false);
   }
 
   const onDeliveryTimeTick = useEffectEvent(() => started('checkDeliveryTime', checkDeliveryTime));
