@@ -1,0 +1,101 @@
+import { useEffect } from 'react';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { backButton } from '@/platform/back-button';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/colors';
+
+export type CancelOrderDialogProps = {
+  visible: boolean;
+  onClose(): void;
+  onChangeTextCancel(text: string): void;
+  onOrderCancel(): void;
+  /** A cancellation is under way. */
+  busy?: boolean;
+};
+
+const BLUE = '#1565C0';
+
+/** Asks for the reason of a cancellation; the detail screen checks and sends it. */
+export function CancelOrderDialog({
+  visible,
+  onClose,
+  onChangeTextCancel,
+  onOrderCancel,
+  busy = false,
+}: CancelOrderDialogProps) {
+  // The device's back action closes the dialog rather than leaving the screen.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return backButton.addBackHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="cancel-order-dialog" accessibilityViewIsModal>
+          <Text style={styles.question} accessibilityRole="header">
+            ¿Estas seguro que deseas cancelar el pedido?
+          </Text>
+          <Text style={styles.label} nativeID="cancel-reason-label">
+            {' Motivo: '}
+          </Text>
+          <TextInput
+            multiline
+            placeholder="Ingresa motivo de cancelación"
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="Motivo de cancelación"
+            aria-labelledby="cancel-reason-label"
+            onChangeText={onChangeTextCancel}
+            style={styles.field}
+            maxLength={500}
+          />
+          <View style={styles.buttons}>
+            <BusyButton
+              label="Cancelar pedido"
+              color={colors.red}
+              busy={busy}
+              accessibilityLabel="Cancelar pedido"
+              onPress={onOrderCancel}
+              style={styles.button}
+            />
+            <BusyButton label="Salir" color={BLUE} onPress={onClose} style={styles.button} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'transparent' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+    gap: 10,
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  question: { fontSize: 18, fontWeight: '700', textAlign: 'center', color: colors.text },
+  label: { fontSize: 15, fontWeight: '700', color: colors.text },
+  field: {
+    minHeight: 96,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    padding: 10,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.field,
+    textAlignVertical: 'top',
+  },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  button: { flex: 1, paddingHorizontal: 8 },
+});

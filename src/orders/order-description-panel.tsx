@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ComplementLine, DishLine, ExtraLine } from '@/foundation/types';
+import { toFixedHalfUp } from '@/foundation/time-distance';
+import { colors } from '@/ui/colors';
+
+import { textOf } from './order-fields';
+
+/**
+ * A computed amount as a plain number: at most two decimals, so that 3 x 15.1 reads 45.3 rather
+ * than 45.300000000000004; a dash when it is not a number.
+ */
+export function plainAmount(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '-';
+  return String(Number(toFixedHalfUp(value, 2)));
+}
+
+const received = (value: unknown) => (textOf(value).trim() === '' ? '-' : textOf(value));
+
+export function complementsListAccordion(complements: ComplementLine[]): ReactNode {
+  if (complements.length === 0) return <Text style={styles.none}>No Aplica</Text>;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle}>Complementos:</Text>
+      {complements.map((complement) => (
+        <Text key={complement.value} style={styles.line}>
+          {complement.label}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function extrasListAccordion(extras: ExtraLine[]): ReactNode {
+  if (extras.length === 0) return <Text style={styles.none}>Sin extras agregados</Text>;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle}>Extras:</Text>
+      {extras.map((extra) => (
+        <View key={extra.value} style={styles.extra} testID="extra-line">
+          <Text style={[styles.line, styles.extraLabel]}>{extra.label}</Text>
+          <Text style={styles.line}>{`x${received(extra.quantity)}`}</Text>
+          <Text style={styles.line}>{`$${plainAmount(extra.priceTotal)}`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type OrderDescriptionPanelProps = {
+  shoppingCart: DishLine[];
+  complementsListAccordion(complements: ComplementLine[]): ReactNode;
+  extrasListAccordion(extras: ExtraLine[]): ReactNode;
+};
+
+/** The dishes of an app order, each with its description, complements, extras and amounts. */
+export function OrderDescriptionPanel({
+  shoppingCart,
+  complementsListAccordion: complementsBlock,
+  extrasListAccordion: extrasBlock,
+}: OrderDescriptionPanelProps) {
+  return (
+    <View style={styles.list}>
+      {shoppingCart.map((dish, at) => (
+        <View key={`${textOf(dish.number_Dish)}-${at}`} style={styles.card} testID="dish-card">
+          <View style={styles.head}>
+            <Text style={styles.dish}>{textOf(dish.name_Dish)}</Text>
+            <Text style={styles.price}>{`$${received(dish.price)}`}</Text>
+          </View>
+          <Text style={styles.blockTitle}>Descripción de la orden:</Text>
+          <Text style={styles.line}>{textOf(dish.description)}</Text>
+          {complementsBlock(dish.complementsArray ?? [])}
+          {extrasBlock(dish.extrasArray ?? [])}
+          <Text style={styles.extrasTotal}>{`$${plainAmount(dish.priceWithExtras)}`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12 },
+  card: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    gap: 4,
+    backgroundColor: colors.white,
+  },
+  head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  dish: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
+  price: { fontSize: 16, fontWeight: '700', color: colors.text },
+  block: { gap: 2, marginTop: 4 },
+  blockTitle: { fontSize: 14, fontWeight: '700', color: colors.text, marginTop: 4 },
+  line: { fontSize: 14, color: colors.text },
+  none: { fontSize: 14, color: colors.muted, marginTop: 4 },
+  extra: { flexDirection: 'row', gap: 10 },
+  extraLabel: { flex: 1 },
+  extrasTotal: { alignSelf: 'flex-end', fontSize: 20, fontWeight: '700', color: colors.text },
+});
