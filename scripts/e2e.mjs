@@ -95,6 +95,8 @@ async function main() {
     DEV_BACKEND_STATIC: path.join(ROOT, OUT_DIR),
     // Offers come only when a test asks the admin API for one.
     DEV_BACKEND_DISPATCH: '0',
+    // Every test signs up couriers of its own, all from 127.0.0.1.
+    DEV_BACKEND_THROTTLE: '0',
   };
   const backend = startBackend({ env: backendEnv, output: backendLog });
   let stopping = false;

@@ -44,6 +44,7 @@ async function main(env: Env): Promise<void> {
   const rivalChance = numberSetting(env, 'DEV_BACKEND_RIVAL_CHANCE', 0.25, (n) => n >= 0 && n <= 1);
   const offerTtlMs = numberSetting(env, 'DEV_BACKEND_OFFER_TTL_MS', 180_000, (n) => n >= 1000);
   const dispatching = setting(env, 'DEV_BACKEND_DISPATCH', '1') !== '0';
+  const throttling = setting(env, 'DEV_BACKEND_THROTTLE', '1') !== '0';
   const password = demoPassword(env);
 
   const app = await buildServer({
@@ -52,6 +53,7 @@ async function main(env: Env): Promise<void> {
     logger: setting(env, 'DEV_BACKEND_LOG', '0') === '1',
     dispatcher: { enabled: dispatching, intervalMs, rivalChance, offerTtlMs },
     demoPassword: password,
+    throttle: { enabled: throttling },
     onEvent: (line) => console.log(`[${stamp()}] ${line}`),
   });
 
@@ -91,6 +93,7 @@ async function main(env: Env): Promise<void> {
     `  Demo account:   user name "${DEMO_ACCOUNT.userName}" (or phone ${DEMO_ACCOUNT.phone}), password "${password}"`,
   );
   console.log(`  Store:          ${dbPath}`);
+  if (!throttling) console.log('  Sign-in back-off: off (DEV_BACKEND_THROTTLE=0)');
   console.log(`  Web build:      ${staticDir}${hasWebBuild ? '' : ' (not built yet)'}`);
   console.log(
     dispatching

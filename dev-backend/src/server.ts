@@ -23,6 +23,7 @@ import { registerRegistrationEndpoints } from './endpoints/register';
 import { PushGateway } from './push-gateway';
 import { seedIfEmpty, syncDemoPassword } from './seed';
 import { registerSounds } from './sounds';
+import { DEFAULT_THROTTLE, Throttle, type ThrottleOptions } from './throttle';
 import { registerTiles } from './tiles';
 
 export type ServerOptions = {
@@ -39,6 +40,8 @@ export type ServerOptions = {
   demoPassword?: string;
   /** One-line notes about offers, rival takes and failures (main prints them). */
   onEvent?: (line: string) => void;
+  /** Sign-in and registration back-off; `{ enabled: false }` where many couriers sign up at once. */
+  throttle?: Partial<ThrottleOptions>;
   /** Period of the comment lines that keep push streams open. */
   keepAliveMs?: number;
 };
@@ -251,7 +254,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { enabled: false, ...options.dispatcher },
     onEvent,
   );
-  const ctx: Context = { db, now, push, dispatcher };
+  const throttle = new Throttle({ ...DEFAULT_THROTTLE, ...options.throttle }, () =>
+    now().getTime(),
+  );
+  const ctx: Context = { db, now, push, dispatcher, throttle };
   app.decorate('devBackend', ctx);
 
   await app.register(formbody);

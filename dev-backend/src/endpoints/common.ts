@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { Dispatcher } from '../dispatcher';
 import { BodyError, FieldError, Form } from '../form';
 import type { PushGateway } from '../push-gateway';
+import { ThrottledError, type Throttle } from '../throttle';
 
 export const API_PREFIX = '/quelvan/v2/';
 
@@ -14,6 +15,7 @@ export type Context = {
   now: () => Date;
   push: PushGateway;
   dispatcher: Dispatcher;
+  throttle: Throttle;
 };
 
 export function ok(data: unknown, message: string): ServerReply {
@@ -38,6 +40,12 @@ export function endpoint(app: FastifyInstance, name: string, handler: Handler): 
     } catch (error) {
       if (error instanceof FieldError) return fail(error.message);
       if (error instanceof BodyError) return reply.code(400).send(fail(error.message));
+      if (error instanceof ThrottledError) {
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))))
+          .send(fail(error.message));
+      }
       throw error;
     }
   });

@@ -42,9 +42,15 @@ const NO_COURIER = 'El repartidor no existe.';
 export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  endpoint(app, 'deliveryLogin.php', async (form) => {
+  endpoint(app, 'deliveryLogin.php', async (form, request) => {
     const userName = form.text('userName', { max: 100 });
     const password = form.text('password', { max: 200 });
+    // Counted before the password is checked, so that tries sent all at once count too.
+    const account = userName.trim().toLowerCase();
+    const undo = ctx.throttle.take([
+      ['signInAccount', account],
+      ['signInAddress', request.ip],
+    ]);
     // Registered couriers sign in with their phone number; the seeded ones have a user name too.
     const courier = db
       .prepare('SELECT * FROM couriers WHERE (user_name = ? OR phone = ?) AND simulated = 0')
@@ -54,6 +60,8 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
       return fail(BAD_LOGIN);
     }
     if (!(await verifyPassword(password, courier.password_hash))) return fail(BAD_LOGIN);
+    undo();
+    ctx.throttle.clear('signInAccount', account);
     if (courier.status !== '1') {
       return fail('Tu cuenta está desactivada. Comunícate con soporte para reactivarla.');
     }

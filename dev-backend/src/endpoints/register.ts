@@ -23,7 +23,7 @@ export function registerRegistrationEndpoints(app: FastifyInstance, ctx: Context
     };
   });
 
-  endpoint(app, 'deliveryPeopleRegister.php', async (form) => {
+  endpoint(app, 'deliveryPeopleRegister.php', async (form, request) => {
     const name = form.text('name', NAME).trim();
     const lastName = form.text('lastName', NAME).trim();
     const secondName = form.text('secondName', NAME).trim();
@@ -32,6 +32,11 @@ export function registerRegistrationEndpoints(app: FastifyInstance, ctx: Context
     const password = form.text('password', { max: 128 });
     const cityId = form.id('cityId');
     const email = form.text('email', { max: 120 }).trim();
+    // Every try counts, a successful one too: a refusal tells whether a phone number exists.
+    ctx.throttle.take([
+      ['registerAccount', phone],
+      ['registerAddress', request.ip],
+    ]);
 
     if (!/^\d{10}$/.test(phone)) return fail('El número celular debe tener 10 dígitos.');
     if (password.length < 6) return fail('La contraseña debe tener al menos 6 caracteres.');
