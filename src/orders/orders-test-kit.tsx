@@ -3,7 +3,11 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ContextStore, createContextStore } from '@/foundation/context-store';
+import {
+  ContextStore,
+  createContextStore,
+  type ContextStoreHandle,
+} from '@/foundation/context-store';
 import type { CourierRecord, OrderListRecord, OrderStatusEntry } from '@/foundation/types';
 
 export const COURIER: CourierRecord = {
@@ -83,10 +87,14 @@ export const reply = (data: unknown, isValid = true, message = '') => ({
 });
 
 /** Renders `element` in a context store signed in as COURIER (with the catalogue). */
-export function renderInStore(element: ReactElement) {
+export function renderInStore(
+  element: ReactElement,
+  prepare?: (store: ContextStoreHandle) => void,
+) {
   const store = createContextStore();
   store.changeUser(COURIER);
   store.changeOrderStatus(CATALOGUE);
+  prepare?.(store);
   const view = render(<ContextStore store={store} comp={element} />);
   return { store, ...view };
 }

@@ -1,0 +1,317 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { heldAnswer, mockBackend, type Answer } from '@/account/test-backend';
+import type { OrderListRecord } from '@/foundation/types';
+import { fakeBackButton } from '@/platform/back-button/fake';
+import { fakeLinks } from '@/platform/links/fake';
+import { fakeToast } from '@/platform/toast/fake';
+
+import { OrderDetailScreen } from './order-detail-screen';
+import { APP_ORDER, PHONE_ORDER, flush, order, renderInStore, reply } from './orders-test-kit';
+import { ORDER_DETAIL_TEXTS } from './use-order-detail';
+
+const DETAIL = 'deliveryOrderDetail.php';
+const TRACKING = 'deliveryOrderTracking.php';
+
+const DETAIL_DATA = {
+  order_details: [
+    {
+      menu_id: '1',
+      menu_name: 'Orden de tacos al pastor (5)',
+      menu_totalprice: '85.00',
+      comments: '',
+    },
+    {
+      menu_id: '2',
+      menu_name: 'Gringa de pastor',
+      menu_totalprice: '144.00',
+      comments: 'Salsa aparte',
+    },
+  ],
+  order_extras: [
+    { rest_submenu_id: '1', submenu_name: 'Queso extra', price: '15.00', cant: '2' },
+    { rest_submenu_id: '1', submenu_name: 'Piña asada', price: '10.00', cant: '1' },
+  ],
+  order_complements: [{ rest_submenu_id: '2', complement_label: 'Salsa verde' }],
+  user_data: { latitude: '20.59', longitude: '-100.38' },
+};
+
+type Backend = Record<string, Answer | ((body: string) => Answer)>;
+
+function renderDetail(selected: OrderListRecord | null, answers: Backend = {}) {
+  const backend = mockBackend({ [DETAIL]: reply(DETAIL_DATA), ...answers });
+  const navigation = { push: jest.fn(), navigate: jest.fn() };
+  const { store, ...view } = renderInStore(
+    // The screen reads only push and navigate of its navigation.
+    <OrderDetailScreen navigation={navigation as never} route={{} as never} />,
+    (s) => {
+      if (selected) s.changeOrder(selected);
+    },
+  );
+  return { backend, navigation, store, ...view };
+}
+
+const tracked = (backend: ReturnType<typeof mockBackend>) =>
+  backend.to(TRACKING).map((request) => request.body);
+
+async function chooseStatus(id: string) {
+  fireEvent.press(screen.getByTestId('status-menu-trigger'));
+  fireEvent.press(screen.getByTestId(`status-option-${id}`));
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('OrderDetailScreen', () => {
+  it('loads an app order and shows its blocks, dishes, extras and footer', async () => {
+    const held = heldAnswer();
+    const { backend, store } = renderDetail(APP_ORDER, { [DETAIL]: held.answer });
+    await flush();
+    expect(screen.getByText('Cargando pedido...')).toBeTruthy();
+    expect(backend.to(DETAIL).map((r) => r.body)).toEqual(['order_id=101&user_id=55']);
+    // No client position until the detail brings it.
+    held.release(reply(DETAIL_DATA));
+    await flush();
+
+    expect(screen.getByText('Cambiar estado ( Pedido recogido )')).toBeTruthy();
+    expect(screen.getByText('Tacos El Güero')).toBeTruthy();
+    expect(screen.getByText('Laura Méndez')).toBeTruthy();
+    expect(screen.getByText('Calle Hidalgo 5, Centro')).toBeTruthy();
+    expect(screen.getAllByText('Como Llegar')).toHaveLength(2);
+    expect(screen.getByText('Pedidos:')).toBeTruthy();
+    const [tacos, gringa] = screen.getAllByTestId('dish-card');
+    expect(within(tacos).getByText('$85.00')).toBeTruthy();
+    expect(within(tacos).getByText('N/A')).toBeTruthy();
+    expect(within(tacos).getByText('No Aplica')).toBeTruthy();
+    expect(
+      within(tacos)
+        .getAllByTestId('extra-line')
+        .map((line) =>
+          within(line)
+            .getAllByText(/.+/)
+            .map((t) => t.props.children),
+        ),
+    ).toEqual([
+      ['Queso extra', 'x2', '$30'],
+      ['Piña asada', 'x1', '$10'],
+    ]);
+    expect(within(tacos).getByText('$40')).toBeTruthy();
+    expect(within(gringa).getByText('Salsa aparte')).toBeTruthy();
+    expect(within(gringa).getByText('Complementos:')).toBeTruthy();
+    expect(within(gringa).getByText('Salsa verde')).toBeTruthy();
+    expect(within(gringa).getByText('Sin extras agregados')).toBeTruthy();
+    expect(within(gringa).getByText('$0')).toBeTruthy();
+    expect(screen.getByText('$ 170.00')).toBeTruthy();
+    expect(store.get().orderDetail.order_desc).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a refusal', answer: reply(null, false, 'No existe'), toasts: [] },
+    {
+      name: 'a lost connection',
+      answer: { network: true } as Answer,
+      toasts: [ORDER_DETAIL_TEXTS.detailFailed],
+    },
+  ])('after $name shows no dishes and no client directions', async ({ answer, toasts }) => {
+    renderDetail(APP_ORDER, { [DETAIL]: answer });
+    await flush();
+    expect(screen.getByText('Pedidos:')).toBeTruthy();
+    expect(screen.queryAllByTestId('dish-card')).toEqual([]);
+    expect(screen.getAllByText('Como Llegar')).toHaveLength(1);
+    expect(fakeToast.shown).toEqual(toasts);
+  });
+
+  it('shows an order of another kind without loading anything, with the other footer', async () => {
+    const { backend } = renderDetail(PHONE_ORDER);
+    await flush();
+    expect(backend.to(DETAIL)).toEqual([]);
+    expect(screen.queryByText('Pedidos:')).toBeNull();
+    expect(screen.getByText('Pedro Luna')).toBeTruthy();
+    expect(screen.getByText('Zaragoza 40, San Francisquito')).toBeTruthy();
+    expect(screen.getAllByText('Como Llegar')).toHaveLength(2);
+    expect(
+      screen.getAllByTestId('payment-row').map((row) =>
+        within(row)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Tipo de Pago:', 'Efectivo'],
+      ['Envío:', '$ 25.5'],
+      ['Pago al restaurante:', '$ 150'],
+      ['Cobrar al cliente:', '$ 175.50'],
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a restaurant phone and an app client',
+      record: APP_ORDER,
+      buttons: ['Llamar al restaurante Tacos El Güero', 'Llamar al cliente Laura Méndez'],
+      dialled: ['tel:4422001122', 'tel:4423334455'],
+    },
+    {
+      name: 'no restaurant phone and a client of another kind without a phone',
+      record: order({ ...PHONE_ORDER, rest_phone: '', client_phone: '', client_lat: '' }),
+      buttons: ['Llamar al cliente Pedro Luna'],
+      dialled: ['tel:'],
+    },
+  ])('with $name offers the calls it can make', async ({ record, buttons, dialled }) => {
+    renderDetail(record);
+    await flush();
+    const calls = screen.getAllByText('Llamar').map((label) => label.parent!.parent!);
+    expect(calls.map((button) => button.props.accessibilityLabel)).toEqual(buttons);
+    calls.forEach((button) => fireEvent.press(button));
+    expect(fakeLinks.opened).toEqual(dialled);
+  });
+
+  it('drops a detail that arrives after another order was chosen, and reloads a new choice only', async () => {
+    const first = heldAnswer();
+    const second = heldAnswer();
+    const answers = [first.answer, second.answer, reply(DETAIL_DATA)];
+    const other = order({ order_id: '102', user_id: '56', rest_name: 'Pozolería Lupita' });
+    const { backend, store } = renderDetail(APP_ORDER, { [DETAIL]: () => answers.shift()! });
+    await flush();
+    act(() => store.changeOrder(other));
+    await flush();
+    first.release(reply({ ...DETAIL_DATA, order_details: [DETAIL_DATA.order_details[0]] }));
+    await flush();
+    expect(screen.getByText('Cargando pedido...')).toBeTruthy();
+    second.release(reply({ ...DETAIL_DATA, order_details: [DETAIL_DATA.order_details[1]] }));
+    await flush();
+    expect(screen.getByText('Pozolería Lupita')).toBeTruthy();
+    expect(screen.getAllByTestId('dish-card')).toHaveLength(1);
+    expect(screen.getByText('Gringa de pastor')).toBeTruthy();
+
+    // The same order tapped again is not reloaded; a phone order loads nothing.
+    act(() => store.changeOrder({ ...other }));
+    act(() => store.changeOrder(PHONE_ORDER));
+    await flush();
+    expect(backend.to(DETAIL)).toHaveLength(2);
+    act(() => store.changeOrder(other));
+    await flush();
+    expect(backend.to(DETAIL)).toHaveLength(3);
+  });
+
+  it('drops a detail that arrives after an order that cannot be loaded was chosen', async () => {
+    const held = heldAnswer();
+    const { store } = renderDetail(APP_ORDER, { [DETAIL]: held.answer });
+    await flush();
+    act(() => store.changeOrder(order({ ...APP_ORDER, order_id: '103', user_id: '' })));
+    held.release(reply(DETAIL_DATA));
+    await flush();
+    expect(screen.queryAllByTestId('dish-card')).toEqual([]);
+    expect(screen.getAllByText('Como Llegar')).toHaveLength(1);
+  });
+
+  it('sends a chosen status once while it is under way, and shows each reply', async () => {
+    const held = heldAnswer();
+    const answers: Answer[] = [
+      held.answer,
+      reply(null, false, 'El pedido ya fue finalizado.'),
+      { network: true },
+    ];
+    const { backend } = renderDetail(APP_ORDER, { [TRACKING]: () => answers.shift()! });
+    await flush();
+    await chooseStatus('11');
+    // The cancellation status opens the dialog and sends nothing.
+    await chooseStatus('14');
+    expect(screen.getByTestId('cancel-order-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByText('Salir'));
+    await chooseStatus('11');
+    expect(tracked(backend)).toEqual([
+      'id_pedido=QV000101&id_estado_pedido=11&motivo_cancelacion=&order_type=app&delivery_id=7&city_name=undefined',
+    ]);
+    held.release(reply('11', true, 'ok'));
+    await flush();
+    expect(fakeToast.shown).toEqual(['El pedido QV000101 ha cambiado de estatus con éxito']);
+    // The menu keeps the record's status until the list brings the new one.
+    expect(screen.getByText('Cambiar estado ( Pedido recogido )')).toBeTruthy();
+
+    await chooseStatus('11');
+    await chooseStatus('11');
+    expect(fakeToast.shown.slice(1)).toEqual(['El pedido ya fue finalizado.']);
+    expect(tracked(backend)).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'an app order without unique id', record: order({ unique_id: '' }) },
+    { name: 'another order without id', record: order({ ...PHONE_ORDER, order_id: '' }) },
+  ])('for $name sends neither a status nor a cancellation', async ({ record }) => {
+    const { backend } = renderDetail(record, { [TRACKING]: reply('11') });
+    await flush();
+    await chooseStatus('11');
+    await chooseStatus('14');
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Ingresa motivo de cancelación'),
+      'Cliente canceló',
+    );
+    fireEvent.press(screen.getByText('Cancelar pedido'));
+    await flush();
+    expect(tracked(backend)).toEqual([]);
+    expect(fakeToast.shown).toEqual([]);
+    expect(screen.getByTestId('cancel-order-dialog')).toBeTruthy();
+  });
+
+  it('cancels with the reason kept across closing the dialog, once while it is under way', async () => {
+    const refused = reply(null, false, 'Debes indicar el motivo de la cancelación.');
+    const held = heldAnswer();
+    const answers: Answer[] = [refused, held.answer];
+    const { backend, navigation } = renderDetail(PHONE_ORDER, {
+      [TRACKING]: () => answers.shift()!,
+    });
+    await flush();
+    await chooseStatus('14');
+    expect(tracked(backend)).toEqual([]);
+    fireEvent.press(screen.getByText('Cancelar pedido'));
+    expect(fakeToast.shown).toEqual([ORDER_DETAIL_TEXTS.reasonMissing]);
+
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Ingresa motivo de cancelación'),
+      'Cliente no contesta',
+    );
+    let consumed = false;
+    act(() => {
+      consumed = fakeBackButton.press();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByTestId('cancel-order-dialog')).toBeNull();
+    await chooseStatus('14');
+    // The field starts empty again; the reason typed before is still the one sent.
+    expect(
+      screen.getByPlaceholderText('Ingresa motivo de cancelación').props.value,
+    ).toBeUndefined();
+    fireEvent.press(screen.getByText('Cancelar pedido'));
+    await flush();
+    expect(fakeToast.last).toBe('Debes indicar el motivo de la cancelación.');
+    expect(screen.getByTestId('cancel-order-dialog')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancelar pedido'));
+    fireEvent.press(screen.getByLabelText('Cancelar pedido'));
+    await flush();
+    held.release(reply('14', true, 'ok'));
+    await flush();
+    expect(tracked(backend)).toEqual([
+      'id_pedido=202&id_estado_pedido=14&motivo_cancelacion=Cliente+no+contesta&order_type=telefono&delivery_id=7&city_name=undefined',
+      'id_pedido=202&id_estado_pedido=14&motivo_cancelacion=Cliente+no+contesta&order_type=telefono&delivery_id=7&city_name=undefined',
+    ]);
+    expect(screen.queryByTestId('cancel-order-dialog')).toBeNull();
+    expect(fakeToast.last).toBe('El pedido 202 ha cambiado de estatus con éxito');
+    expect(navigation.navigate).toHaveBeenCalledWith('Orders');
+  });
+
+  it('opens a new list, switches to the map, and asks for a selection when there is none', async () => {
+    const { navigation } = renderDetail(PHONE_ORDER);
+    await flush();
+    fireEvent.press(screen.getByText('X     Regresar'));
+    fireEvent.press(screen.getAllByText('Como Llegar')[1]);
+    expect(navigation.push).toHaveBeenCalledWith('Order');
+    expect(navigation.navigate).toHaveBeenCalledWith('Maps');
+    screen.unmount();
+
+    renderDetail(null);
+    await flush();
+    expect(screen.getByText(ORDER_DETAIL_TEXTS.noSelection)).toBeTruthy();
+  });
+});

@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FormValue } from '@/foundation/api/http';
+import { OrderApi } from '@/foundation/api/order-api';
+import { useContextFields, useContextStore } from '@/foundation/context-store';
+import type { OrderDetailRecord, OrderListRecord } from '@/foundation/types';
+import { links } from '@/platform/links';
+import { showToast } from '@/platform/toast';
+
+import {
+  CANCELLED_STATUS,
+  clientPhoneOf,
+  isAppOrder,
+  orderIdOf,
+  statusNumber,
+  textOf,
+} from './order-fields';
+
+export const ORDER_DETAIL_TEXTS = {
+  noSelection: 'Seleccione un pedido para ver la informacion.',
+  detailFailed: 'Occurio un error al obtener el detalle del pedido.',
+  reasonMissing: 'Debe de ingresar un motivo de cancelación.',
+  changed: (id: string) => `El pedido ${id} ha cambiado de estatus con éxito`,
+} as const;
+
+export type OrderDetailNavigation = {
+  push(name: 'Order'): void;
+  navigate(name: 'Maps' | 'Orders'): void;
+};
+
+const present = (value: unknown) => textOf(value).trim() !== '';
+
+function asFormValue(value: unknown): FormValue {
+  if (value === undefined || value === null) return value;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
+  return String(value);
+}
+
+/** The store starts with a record of empty fields: that is no selection at all. */
+export function hasSelection(record: OrderListRecord | null | undefined): boolean {
+  return !!record && Object.values(record).some(present);
+}
+
+/** What the detail needs to be loaded: an app order with both keys of the request. */
+function detailKey(record: OrderListRecord): string | undefined {
+  if (!isAppOrder(record) || !present(record.order_id) || !present(record.user_id))
+    return undefined;
+  return textOf(record.order_id);
+}
+
+export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigation }) {
+  const store = useContextStore();
+  const { orderSelected, orderStatus } = useContextFields(['orderSelected', 'orderStatus']);
+  // The last detail loaded, with the order it belongs to: it is shown only under that order.
+  const [loaded, setLoaded] = useState<{ orderId: string; detail?: OrderDetailRecord }>();
+  const [modalCancel, setModalCancel] = useState(false);
+  const [sending, setSending] = useState(false);
+  const textCancel = useRef('');
+  const busy = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const key = detailKey(orderSelected);
+  const loading = key !== undefined && loaded?.orderId !== key;
+  const order =
+    loaded && loaded.orderId === textOf(orderSelected.order_id) ? loaded.detail : undefined;
+
+  const getOrder = useCallback(
+    async (record: OrderListRecord) => {
+      const orderId = detailKey(record);
+      if (orderId === undefined) return;
+      const detail = await OrderApi.getOrderDetail(record.order_id, asFormValue(record.user_id));
+      // A reply that comes after another order was chosen belongs to no order on screen.
+      if (!mounted.current || textOf(store.get().orderSelected.order_id) !== orderId) return;
+      store.changeOrderDetail(detail ?? {});
+      setLoaded({ orderId, detail });
+      if (!detail) showToast(ORDER_DETAIL_TEXTS.detailFailed);
+    },
+    [store],
+  );
+
+  // First shown, and whenever another order is selected (a tap in a list above this screen).
+  const selectedId = textOf(orderSelected.order_id);
+  useEffect(() => {
+    void getOrder(store.get().orderSelected);
+  }, [selectedId, getOrder, store]);
+
+  /** Sends one change at a time: a second press while one is under way is ignored. */
+  const sendStatus = useCallback(
+    async (status: unknown, reason: string) => {
+      const record = store.get().orderSelected;
+      const orderId = orderIdOf(record);
+      if (orderId === '' || busy.current) return undefined;
+      busy.current = true;
+      setSending(true);
+      try {
+        const reply = await OrderApi.changeOrderStatus({
+          id_pedido: orderId,
+          id_estado_pedido: asFormValue(status),
+          motivo_cancelacion: reason,
+          order_type: asFormValue(record.order_type),
+          delivery_id: store.get().user?.id,
+        });
+        return reply ? { reply, orderId } : undefined;
+      } finally {
+        busy.current = false;
+        if (mounted.current) setSending(false);
+      }
+    },
+    [store],
+  );
+
+  const onChangeStatus = useCallback(
+    async (status: string) => {
+      if (statusNumber(status) === CANCELLED_STATUS) {
+        setModalCancel(true);
+        return;
+      }
+      const sent = await sendStatus(status, '');
+      if (!sent) return;
+      if (sent.reply.isValid === true) showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
+      else if (present(sent.reply.message)) showToast(textOf(sent.reply.message));
+    },
+    [sendStatus],
+  );
+
+  const onOrderCancel = useCallback(async () => {
+    if (textCancel.current === '') {
+      showToast(ORDER_DETAIL_TEXTS.reasonMissing);
+      return;
+    }
+    const sent = await sendStatus(CANCELLED_STATUS, textCancel.current);
+    if (!sent) return;
+    if (sent.reply.isValid === true) {
+      if (mounted.current) setModalCancel(false);
+      showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
+      navigation.navigate('Orders');
+    } else if (present(sent.reply.message)) showToast(textOf(sent.reply.message));
+  }, [sendStatus, navigation]);
+
+  const onChangeTextCancel = useCallback((text: string) => {
+    textCancel.current = text;
+  }, []);
+  const closeCancel = useCallback(() => setModalCancel(false), []);
+
+  const callRestaurant = useCallback(() => {
+    void links.openUrl(`tel:${textOf(store.get().orderSelected.rest_phone)}`);
+  }, [store]);
+  const callClient = useCallback(() => {
+    void links.openUrl(`tel:${clientPhoneOf(store.get().orderSelected)}`);
+  }, [store]);
+  const goToMap = useCallback(() => navigation.navigate('Maps'), [navigation]);
+  const openList = useCallback(() => navigation.push('Order'), [navigation]);
+
+  const clientPosition = isAppOrder(orderSelected)
+    ? [order?.userData?.latitude, order?.userData?.longitude]
+    : [orderSelected.client_lat, orderSelected.client_long];
+
+  return {
+    loading,
+    order,
+    orderSelected,
+    orderStatus,
+    hasSelection: hasSelection(orderSelected),
+    modalCancel,
+    sending,
+    showClientDirections: clientPosition.every(present),
+    onChangeStatus,
+    onOrderCancel,
+    onChangeTextCancel,
+    closeCancel,
+    callRestaurant,
+    callClient,
+    goToMap,
+    openList,
+  };
+}
