@@ -69,7 +69,48 @@ export function readBuildSettings(env: Env): BuildSettings {
     REQUEST_TIMEOUT_MS: timeout,
   };
   checkBaseUrl(settings.API_KEY, isReleaseBuild(env));
+  if (isReleaseBuild(env)) checkReleaseSettings(settings, env);
   return settings;
+}
+
+export const PLACEHOLDER_MAPS_KEY = 'dev-maps-key';
+
+/** Each URL setting and the variable that gives it. */
+const URL_VARIABLES: readonly [keyof BuildSettings, string][] = [
+  ['API_KEY', 'COURIER_API_BASE_URL'],
+  ['GOOGLE_DISTANCE_MATRIX_API', 'COURIER_DISTANCE_MATRIX_URL'],
+  ['PUSH_GATEWAY_URL', 'COURIER_PUSH_GATEWAY_URL'],
+  ['ALARM_SOUND_URL', 'COURIER_ALARM_SOUND_URL'],
+  ['PUSH_SOUND_URL', 'COURIER_PUSH_SOUND_URL'],
+  ['STORE_URL', 'COURIER_STORE_URL'],
+  ['MAP_TILE_URL', 'COURIER_MAP_TILE_URL'],
+];
+
+/**
+ * A build for couriers' phones talks only HTTPS (the Distance Matrix URL carries the Maps key)
+ * and never to this machine: every URL must be HTTPS on a host other than loopback, which also
+ * refuses the development defaults, and the Maps key must be a real one.
+ */
+function checkReleaseSettings(settings: BuildSettings, env: Env): void {
+  const problems: string[] = [];
+  for (const [setting, variable] of URL_VARIABLES) {
+    const url = String(settings[setting]);
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(url.replace(/\{[a-z]\}/g, '0'));
+    } catch {
+      parsed = null;
+    }
+    if (!parsed) problems.push(`${variable} is not a URL: "${url}"`);
+    else if (parsed.protocol !== 'https:')
+      problems.push(`${variable} must be HTTPS in a release build, got "${url}"`);
+    else if (isLoopbackUrl(parsed.href))
+      problems.push(`${variable} points at this machine (a development default?): "${url}"`);
+  }
+  if (pick(env, 'COURIER_MAPS_KEY', PLACEHOLDER_MAPS_KEY) === PLACEHOLDER_MAPS_KEY) {
+    problems.push(`COURIER_MAPS_KEY must be the real Google Maps key in a release build`);
+  }
+  if (problems.length > 0) throw new Error(`Release build refused:\n- ${problems.join('\n- ')}`);
 }
 
 function checkBaseUrl(url: string, release: boolean): void {

@@ -137,6 +137,7 @@ describe('sign-in from the stored courier record', () => {
     ['emptied', ''],
     ['not JSON', '{"id": 41,'],
     ['not an object', 'null'],
+    ['without a usable id', '{"firstname":"Ana"}'],
   ])('shows the form when the stored record is %s', async (_what, stored) => {
     mockBackend({});
     fakeStorage.seed({ [USER_KEY]: stored, [FCM_TOKEN]: 'tok-1' });
@@ -304,6 +305,9 @@ describe('the sign-in form', () => {
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['a success without courier data', { json: { isValid: true, data: null, message: '' } }],
     ['a reply of another shape', { json: { ok: 1 } }],
+    ['a success with empty courier data', { json: { isValid: true, data: {}, message: '' } }],
+    ['a courier id that is blank', { json: { isValid: true, data: { id: ' ' }, message: '' } }],
+    ['"true" as text', { json: { isValid: 'true', data: { id: 7 }, message: '' } }],
   ])('reports a failed sign-in on %s', async (_what, answer) => {
     mockBackend({ [LOGIN]: answer });
     const { navigation } = renderLogin();

@@ -118,6 +118,22 @@ describe('the city picker', () => {
   it.each<[string, Answer]>([
     ['cannot be fetched', { network: true }],
     ['has no city list', { json: { isValid: true, data: [] } }],
+    [
+      'holds only entries of the wrong shape',
+      {
+        json: {
+          all_city: [
+            1,
+            'Puebla',
+            null,
+            { city_id: 3 },
+            { city_name: 'Sin id' },
+            { city_id: {}, city_name: 'X' },
+            { city_id: 4, city_name: { es: 'Cholula' } },
+          ],
+        },
+      },
+    ],
   ])('offers no city and says nothing when the list %s', async (_what, answer) => {
     const { backend } = renderRegister({ [CITIES]: answer });
     await citiesLoaded();

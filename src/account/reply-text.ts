@@ -1,3 +1,4 @@
+import { replyText } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
 import type { ServerReply } from '@/foundation/types';
 
@@ -7,5 +8,5 @@ import type { ServerReply } from '@/foundation/types';
  */
 export function refusalMessage(reply: ServerReply | undefined): string | undefined {
   if (!isRecord(reply) || reply.isValid !== false) return undefined;
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
+  return replyText(reply);
 }

@@ -8,7 +8,9 @@ import { createTokenFlow, sendPushToken, TOKEN_UPDATE_FAILED } from '@/foundatio
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { started } from '@/foundation/started';
 import type { CourierRecord, Scalar } from '@/foundation/types';
+import { isValidReply, isUsableId } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
+import type { ServerReply } from '@/foundation/types';
 import { backButton } from '@/platform/back-button';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
@@ -41,6 +43,18 @@ export function buildCourierRecord(data: LoginData, userName: string): CourierRe
     admin_phone: data.admin_phone,
     user: userName,
   };
+}
+
+/**
+ * The courier of a sign-in reply, or nothing when the reply is not a success that names the
+ * courier: a record without a usable id would be refused by every later request.
+ */
+export function courierFromLoginReply(
+  reply: ServerReply<LoginData> | undefined,
+  userName: string,
+): CourierRecord | undefined {
+  if (!isValidReply(reply) || !isRecord(reply.data) || !isUsableId(reply.data.id)) return undefined;
+  return buildCourierRecord(reply.data, userName);
 }
 
 export type LoginNavigation = Pick<RootScreenProps<'Login'>['navigation'], 'push'>;
@@ -90,8 +104,8 @@ export function useLogin({
       log.error('stored courier record is not JSON; showing the sign-in form');
       return;
     }
-    if (!isRecord(record)) {
-      log.error('stored courier record is not an object; showing the sign-in form');
+    if (!isRecord(record) || !isUsableId(record.id)) {
+      log.error('stored courier record names no courier; showing the sign-in form');
       return;
     }
     const courier = record as CourierRecord;
@@ -131,8 +145,8 @@ export function useLogin({
     signingIn.current = false;
     setLoading(false);
 
-    if (reply?.isValid === true && isRecord(reply.data)) {
-      const record = buildCourierRecord(reply.data, userName);
+    const record = courierFromLoginReply(reply, userName);
+    if (record) {
       started('courier record write', () => LocalStore.set(USER_KEY, JSON.stringify(record)));
       startTokenUpdate(record.id);
       // The screen stays beneath "Home" for the rest of the run; the secret need not.

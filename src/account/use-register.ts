@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
+import { isUsableId, replyText } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
@@ -23,6 +24,11 @@ export type SignUpFields = {
   password: string;
   passwordConfirm: string;
 };
+
+/** A city the picker can show and the sign-up can name. */
+export function isCity(value: unknown): value is City {
+  return isRecord(value) && isUsableId(value.city_id) && typeof value.city_name === 'string';
+}
 
 /** Checked in this order; the first one that fails is the one the courier is told about. */
 const CHECKS: readonly [(fields: SignUpFields) => boolean, string][] = [
@@ -87,7 +93,7 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
     const getCitiesServices = async () => {
       const reply = await RegisterApi.getCities();
       const list = isRecord(reply) && Array.isArray(reply.all_city) ? reply.all_city : [];
-      if (shown) setCities(list.filter(isRecord) as City[]);
+      if (shown) setCities(list.filter(isCity));
     };
     getCitiesServices().catch((error: unknown) => log.error(`city list: ${String(error)}`));
     return () => {
@@ -137,7 +143,8 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
     setLoading(false);
 
     if (isRecord(reply) && reply.isValid === true) {
-      if (typeof reply.message === 'string' && reply.message !== '') showToast(reply.message);
+      const text = replyText(reply);
+      if (text) showToast(text);
       navigation.push('Login');
     } else {
       showToast(refusalMessage(reply) ?? REGISTER_FAILED);

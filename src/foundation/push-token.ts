@@ -4,6 +4,7 @@ import { showToast } from '@/platform/toast';
 
 import { AuthApi } from './api/auth-api';
 import { LocalStore, readStored } from './local-store';
+import { replyText } from './reply-shape';
 import { FCM_TOKEN } from './settings';
 import { started } from './started';
 import type { CourierRecord, Scalar } from './types';
@@ -16,7 +17,7 @@ export async function sendPushToken(courierId: Scalar | undefined, token?: strin
   if (!firebaseToken) return;
   const reply = await AuthApi.updateToken(courierId, firebaseToken);
   if (!reply) showToast(TOKEN_UPDATE_FAILED);
-  else if (reply.isValid !== true) showToast(reply.message || TOKEN_UPDATE_FAILED);
+  else if (reply.isValid !== true) showToast(replyText(reply) ?? TOKEN_UPDATE_FAILED);
 }
 
 export type TokenFlowDeps = {
