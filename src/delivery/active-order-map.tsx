@@ -77,7 +77,7 @@ export function ActiveOrderMap() {
 
   if (loading) {
     return (
-      <View style={styles.screen} testID="tab-Maps">
+      <View style={styles.screen} testID="tab-Maps" role="main">
         <LoadingView message={message} />
       </View>
     );
@@ -91,7 +91,7 @@ export function ActiveOrderMap() {
   const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
 
   return (
-    <View style={styles.screen} testID="tab-Maps" onLayout={onLayout}>
+    <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
       <DeliveryMap>
         <DeviceMarker />
         {hasOrder ? <OrderMarkers order={orderActive} statusId={statusId} /> : null}

@@ -17,6 +17,9 @@ export type CancelDialogProps = {
 };
 
 /** Asks for the reason, then cancels the trip or (once the order is picked up) hands it back. */
+const CANCEL_QUESTION = '¿Cuál es el motivo de la cancelación?';
+const REASSIGN_QUESTION = '¿Cuál es el motivo de la re asignación?';
+
 export function CancelDialog({
   visible,
   reassign,
@@ -30,13 +33,17 @@ export function CancelDialog({
   onClose,
 }: CancelDialogProps) {
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      aria-label={reassign ? 'Reasignar repartidor' : 'Cancelar viaje'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} testID="cancel-dialog" accessibilityViewIsModal>
           <Text style={styles.question} accessibilityRole="header">
-            {reassign
-              ? '¿Cuál es el motivo de la re asignación?'
-              : '¿Cuál es el motivo de la cancelación?'}
+            {reassign ? REASSIGN_QUESTION : CANCEL_QUESTION}
           </Text>
           {reassign ? (
             <Text style={styles.note}>

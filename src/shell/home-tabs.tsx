@@ -1,4 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -65,11 +69,21 @@ function PersonIcon({ color, size }: IconProps) {
   );
 }
 
+// The tab bar is the app's navigation landmark, so that screen readers can jump to it.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The four tabs; created anew, on "Maps", each time a notice closes. */
 export function HomeTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Maps"
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.brand, borderTopColor: colors.brand },

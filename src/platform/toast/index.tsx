@@ -5,6 +5,7 @@ import type { ToastPort } from './types';
 
 const TOP_OFFSET = 100;
 const TYPE = 'courier';
+const TOAST_CONTAINER = { focusable: false, role: 'alert' } as const;
 
 const config: ToastConfig = {
   // One plain style; long Spanish messages wrap over up to three lines.
@@ -15,6 +16,8 @@ const config: ToastConfig = {
       style={styles.toast}
       contentContainerStyle={styles.content}
       text1Style={styles.text}
+      // Nothing to press: not a focus stop, and read out as it appears.
+      touchableContainerProps={TOAST_CONTAINER}
     />
   ),
 };

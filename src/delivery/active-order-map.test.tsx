@@ -1,0 +1,565 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ORDER_ACTIVE } from '@/foundation/settings';
+import { fakeHeartbeat } from '@/platform/heartbeat/fake';
+import { fakeLinks } from '@/platform/links/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { fakeToast } from '@/platform/toast/fake';
+
+import {
+  advance,
+  backend,
+  CLIENT,
+  COURIER,
+  flush,
+  HANDED_BACK,
+  held,
+  installBackend,
+  moveTo,
+  north,
+  ORDER,
+  PREVIOUS_COURIER,
+  refused,
+  renderTab,
+  RESTAURANT,
+} from './delivery-test-kit';
+import {
+  DELIVERED_CHECK_ERROR,
+  LOADING_MESSAGE,
+  NO_CANCEL_REASON,
+  NO_REASSIGN_REASON,
+  NO_SUPPORT_PHONE,
+  ORDER_SERVICE_ERROR,
+  PROFITS_ERROR,
+  TOO_FAR_FROM_CLIENT,
+  TOO_FAR_FROM_PICKUP,
+} from './use-active-order';
+
+let renderCount = 0;
+jest.mock('./info-panel', () => {
+  const actual = jest.requireActual('./info-panel');
+  // Counts every time the screen draws the panel, memoised or not.
+  function CountingPanel(props: object) {
+    renderCount += 1;
+    return <actual.InfoPanel {...props} />;
+  }
+  return { ...actual, InfoPanel: CountingPanel };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
+  installBackend();
+  renderCount = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const tracking = () => backend.calls('deliveryOrderTracking.php');
+const checks = () => backend.calls('deliveryCheckDeliveredOrder.php');
+const statusButton = () => screen.getByTestId('status-button');
+const storedOrder = () => JSON.parse(fakeStorage.value(ORDER_ACTIVE) ?? 'null');
+
+describe('first shown', () => {
+  it.each([
+    ['no position yet', null],
+    ['a latitude of exactly 0', { latitude: 0, longitude: -98.2 }],
+  ])('shows the loading view with %s, then the map at the first real position', async (_, at) => {
+    const { store } = await renderTab({ position: at });
+    expect(screen.getByText(LOADING_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('delivery-map')).toBeNull();
+    moveTo(store, RESTAURANT);
+    expect(screen.getByTestId('delivery-map')).toBeTruthy();
+    expect(screen.queryByText(LOADING_MESSAGE)).toBeNull();
+  });
+
+  it.each([
+    ['"1"', () => ({ isValid: true, data: '1', message: '' }), 'CONECTADO', 1, []],
+    ['"0"', () => ({ isValid: true, data: '0', message: '' }), 'DESCONECTADO', 0, []],
+    ['a refusal', () => refused('Sin permiso'), 'DESCONECTADO', 0, ['Sin permiso']],
+    ['no reply', () => undefined, 'DESCONECTADO', 0, [ORDER_SERVICE_ERROR]],
+  ])('availability %s', async (_, reply, label, starts, toasts) => {
+    backend.on('deliveryGetAvailable.php', reply);
+    await renderTab();
+    expect(backend.calls('deliveryGetAvailable.php')).toEqual([{ deliveryId: '7' }]);
+    expect(screen.getByTestId('availability-button')).toHaveTextContent(label);
+    expect(fakeHeartbeat.starts).toBe(starts);
+    expect(fakeToast.shown).toEqual(toasts);
+  });
+
+  it("loads today's earnings into the box and the context, and says so when there are none", async () => {
+    const { store } = await renderTab();
+    expect(backend.calls('deliveryGetMyProfitsWould.php')).toEqual([
+      { delivery_id: '7', day: '9', month: '3', year: '2030' },
+    ]);
+    expect(screen.getByTestId('day-total')).toHaveTextContent('$120.50');
+    expect(store.get().myProfitsWould.totalWeek).toBe('300.00');
+
+    backend.on('deliveryGetMyProfitsWould.php', () => ({
+      isValid: true,
+      data: { list: [] },
+      message: '',
+    }));
+    const second = await renderTab();
+    expect(second.view.getByTestId('day-total')).toHaveTextContent('$0.00');
+    expect(fakeToast.last).toBe(PROFITS_ERROR);
+  });
+
+  it('shows the map, the device, availability, the day total, support and the version without an order', async () => {
+    await renderTab();
+    expect(screen.getByTestId('marker-device')).toHaveTextContent(/Tu ubicacion/);
+    expect(screen.getByTestId('availability-button')).toBeTruthy();
+    expect(screen.getByTestId('support-button')).toBeTruthy();
+    expect(screen.getByText('V-1.26')).toBeTruthy();
+    expect(screen.queryByTestId('info-panel')).toBeNull();
+    expect(screen.queryByTestId('directions-button')).toBeNull();
+  });
+});
+
+describe('availability button', () => {
+  it('switches on and off with the backend, starting and stopping the service', async () => {
+    await renderTab();
+    fireEvent.press(screen.getByTestId('availability-button'));
+    await flush();
+    expect(backend.calls('deliverySetAvailable.php')).toEqual([
+      { deliveryId: '7', available: '1' },
+    ]);
+    expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
+    expect(fakeHeartbeat.running).toBe(true);
+    expect(fakeToast.last).toBe('Estás conectado');
+
+    fireEvent.press(screen.getByTestId('availability-button'));
+    await flush();
+    expect(backend.calls('deliverySetAvailable.php')[1]).toEqual({
+      deliveryId: '7',
+      available: '0',
+    });
+    expect(fakeHeartbeat.running).toBe(false);
+    expect(screen.getByTestId('availability-button')).toHaveTextContent('DESCONECTADO');
+  });
+
+  it('stays as it was when refused, and ignores presses while its request is under way', async () => {
+    await renderTab();
+    const reply = held();
+    backend.on('deliverySetAvailable.php', () => reply.promise);
+    fireEvent.press(screen.getByTestId('availability-button'));
+    fireEvent.press(screen.getByTestId('availability-button'));
+    await flush();
+    expect(backend.calls('deliverySetAvailable.php')).toHaveLength(1);
+    await reply.release(refused('No puedes conectarte'));
+    await flush();
+    expect(fakeToast.last).toBe('No puedes conectarte');
+    expect(screen.getByTestId('availability-button')).toHaveTextContent('DESCONECTADO');
+    expect(fakeHeartbeat.starts).toBe(0);
+  });
+});
+
+describe('delivered check', () => {
+  it('sends nothing without an order, and ends a delivered order on the device', async () => {
+    const { store } = await renderTab();
+    await advance(9000);
+    expect(checks()).toEqual([]);
+
+    act(() => store.changeOrderActive(ORDER));
+    backend.on('deliveryCheckDeliveredOrder.php', () => ({
+      isValid: true,
+      data: '501',
+      message: 'El pedido 501 fue entregado.',
+    }));
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(ORDER) });
+    await advance(3000);
+    expect(checks()).toEqual([{ orderId: '501', orderType: 'app', deliveryId: '7' }]);
+    expect(store.get().orderActive).toEqual({});
+    expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
+    expect(fakeToast.last).toBe('El pedido 501 fue entregado.');
+    expect(screen.queryByTestId('info-panel')).toBeNull();
+  });
+
+  it('takes the ids of an order that was active before the tab was created', async () => {
+    await renderTab({ order: ORDER });
+    await advance(3000);
+    expect(checks()).toEqual([{ orderId: '501', orderType: 'app', deliveryId: '7' }]);
+  });
+
+  it('toasts every 3 s while the network is down, and skips a tick while a check still waits', async () => {
+    backend.on('deliveryCheckDeliveredOrder.php', () => undefined);
+    await renderTab({ order: ORDER });
+    await advance(3000);
+    await advance(3000);
+    expect(fakeToast.shown.filter((t) => t === DELIVERED_CHECK_ERROR)).toHaveLength(2);
+
+    const reply = held();
+    backend.on('deliveryCheckDeliveredOrder.php', () => reply.promise);
+    await advance(9000);
+    expect(checks()).toHaveLength(3);
+    await reply.release(refused('aún no'));
+    await advance(3000);
+    expect(checks()).toHaveLength(4);
+  });
+
+  it('drops a late "delivered" reply once another order has become the active one', async () => {
+    const reply = held();
+    backend.on('deliveryCheckDeliveredOrder.php', () => reply.promise);
+    const { store } = await renderTab({ order: ORDER });
+    await advance(3000);
+    const next = { ...ORDER, id_pedido: '777', order_id: '777' };
+    act(() => store.changeOrderActive(next));
+    await reply.release({ isValid: true, data: '501', message: 'El pedido 501 fue entregado.' });
+    await flush();
+    expect(store.get().orderActive).toEqual(next);
+    expect(fakeToast.shown).not.toContain('El pedido 501 fue entregado.');
+  });
+});
+
+describe('status button and geofences', () => {
+  it.each([
+    ['6, 249 m from the restaurant', ORDER, north(RESTAURANT, 249), true, undefined],
+    ['6, 250 m from the restaurant', ORDER, north(RESTAURANT, 250), false, TOO_FAR_FROM_PICKUP],
+    ['6, 249.6 m (rounded to 250)', ORDER, north(RESTAURANT, 249.6), false, TOO_FAR_FROM_PICKUP],
+    [
+      '6 handed back, 100 m from the previous courier',
+      HANDED_BACK,
+      north(PREVIOUS_COURIER, 100),
+      true,
+      undefined,
+    ],
+    ['6 handed back, at the restaurant', HANDED_BACK, RESTAURANT, false, TOO_FAR_FROM_PICKUP],
+    ['8, 149 m from the client', { ...ORDER, status: 8 }, north(CLIENT, 149), true, undefined],
+    [
+      '8, 150 m from the client',
+      { ...ORDER, status: 8 },
+      north(CLIENT, 150),
+      false,
+      TOO_FAR_FROM_CLIENT,
+    ],
+  ])('at status %s', async (_, order, at, sent, toast) => {
+    await renderTab({ order, position: at });
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking()).toHaveLength(sent ? 1 : 0);
+    if (toast) expect(fakeToast.shown).toEqual([toast]);
+  });
+
+  it('moves to 8 when accepted: stored status, toast, client rows and marker', async () => {
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    expect(screen.getByTestId('marker-restaurant')).toHaveTextContent(/Ubicación del restaurante/);
+    expect(statusButton()).toHaveTextContent('En Curso');
+    fireEvent.press(statusButton());
+    await flush();
+    expect(backend.raw('deliveryOrderTracking.php')).toEqual([
+      'id_pedido=501&id_estado_pedido=8&motivo_cancelacion=&order_type=app&delivery_id=7&city_name=Puebla',
+    ]);
+    expect(store.get().orderActive).toEqual({ ...ORDER, status: 8 });
+    expect(storedOrder()).toEqual({ ...ORDER, status: 8 });
+    expect(fakeToast.last).toBe('El pedido 501 ha cambiado de estatus Recogido');
+    expect(statusButton()).toHaveTextContent('Entregado');
+    expect(screen.getByText('Direcion del cliente:')).toBeTruthy();
+    expect(screen.getByTestId('marker-client')).toHaveTextContent(/Laura Gómez/);
+    expect(screen.queryByTestId('marker-restaurant')).toBeNull();
+  });
+
+  it.each([
+    ['refused', () => refused('No se pudo cambiar'), ['No se pudo cambiar']],
+    ['unanswered', () => undefined, []],
+  ])(
+    'stays at its status when the change is %s, so the next press sends it again',
+    async (_, reply, toasts) => {
+      backend.on('deliveryOrderTracking.php', reply);
+      const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+      fireEvent.press(statusButton());
+      await flush();
+      expect(fakeToast.shown).toEqual(toasts);
+      expect(statusButton()).toHaveTextContent('En Curso');
+      expect(store.get().orderActive.status).toBe(6);
+      fireEvent.press(statusButton());
+      await flush();
+      expect(tracking().map((body) => body.id_estado_pedido)).toEqual(['8', '8']);
+    },
+  );
+
+  it('sends one change for presses while it waits, and drops its reply once the order is gone', async () => {
+    const reply = held();
+    backend.on('deliveryOrderTracking.php', () => reply.promise);
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(statusButton());
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking()).toHaveLength(1);
+    expect(screen.getByTestId('status-button-busy')).toBeTruthy();
+    act(() => store.changeOrderActive({}));
+    await reply.release({ isValid: true, data: '8', message: '' });
+    await flush();
+    expect(store.get().orderActive).toEqual({});
+    expect(fakeStorage.value(ORDER_ACTIVE)).toBeNull();
+  });
+
+  it('ends the order at 11 and reloads the earnings', async () => {
+    const { store } = await renderTab({ order: { ...ORDER, status: 8 }, position: CLIENT });
+    backend.on('deliveryGetMyProfitsWould.php', () => ({
+      isValid: true,
+      data: { list: [{ date: '2030-03-09', day_total: '155.50', orders_number: 4 }] },
+      message: '',
+    }));
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking()[0].id_estado_pedido).toBe('11');
+    expect(fakeToast.shown).toContain('El pedido 501 ha cambiado de estatus Entregado');
+    expect(store.get().orderActive).toEqual({});
+    expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
+    expect(screen.getByTestId('day-total')).toHaveTextContent('$155.50');
+    expect(screen.getByTestId('availability-button')).toBeTruthy();
+  });
+
+  it.each([
+    ['a status below 8 other than 6', [6, 7, 8, 11]],
+    ['the fourth entry, whose next is the fifth', [6, 8, 11, 7, 12]],
+  ])('does nothing from %s', async (_, numbers) => {
+    const catalogue = numbers.map((number, index) => ({
+      id_estado_pedido: String(number),
+      estado_pedido: `Estatus ${number}`,
+      color: '#555555',
+      index,
+    }));
+    await renderTab({ order: { ...ORDER, status: 7 }, catalogue });
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking()).toEqual([]);
+    expect(fakeToast.shown).toEqual([]);
+  });
+});
+
+describe('directions and calls', () => {
+  it.each([
+    ['6, to the restaurant', ORDER, RESTAURANT],
+    ['6 handed back, to the previous courier', HANDED_BACK, PREVIOUS_COURIER],
+    ['8, to the client', { ...ORDER, status: 8 }, CLIENT],
+    ['12, to the client', { ...ORDER, status: 12 }, CLIENT],
+    ['7, nowhere', { ...ORDER, status: 7 }, null],
+  ])('at status %s', async (_, order, to) => {
+    await renderTab({ order, position: { latitude: 19.0412, longitude: -98.2 } });
+    fireEvent.press(screen.getByTestId('directions-button'));
+    await flush();
+    const at = (p: { latitude: number; longitude: number }) =>
+      encodeURIComponent(`${p.latitude}, ${p.longitude}`);
+    expect(fakeLinks.opened).toEqual(
+      to
+        ? [
+            `https://maps.google.com/?saddr=${at({ latitude: 19.0412, longitude: -98.2 })}&daddr=${at(to)}`,
+          ]
+        : [],
+    );
+  });
+
+  it('dials support, or asks to sign in again without a support phone', async () => {
+    await renderTab();
+    fireEvent.press(screen.getByTestId('support-button'));
+    await flush();
+    expect(fakeLinks.opened).toEqual(['tel:5599999999']);
+    const without = await renderTab({ courier: { ...COURIER, admin_phone: '' } });
+    fireEvent.press(without.view.getByTestId('support-button'));
+    expect(fakeToast.last).toBe(NO_SUPPORT_PHONE);
+  });
+
+  it('"Llamar" dials the previous courier at 6 and the client from 8 on', async () => {
+    await renderTab({ order: HANDED_BACK });
+    fireEvent.press(screen.getByLabelText('Llamar al 2225556677'));
+    const later = await renderTab({ order: { ...ORDER, status: 8 } });
+    fireEvent.press(later.view.getByLabelText('Llamar al 2221112233'));
+    await flush();
+    expect(fakeLinks.opened).toEqual(['tel:2225556677', 'tel:2221112233']);
+  });
+});
+
+describe('cancel and hand back', () => {
+  const openDialog = () => fireEvent.press(screen.getByTestId('cancel-button'));
+  const dialog = () => within(screen.getByTestId('cancel-dialog'));
+
+  it('asks for a reason, then cancels the trip and ends the order', async () => {
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(ORDER) });
+    const { store } = await renderTab({ order: ORDER });
+    openDialog();
+    expect(dialog().getByText('¿Cuál es el motivo de la cancelación?')).toBeTruthy();
+    fireEvent.press(dialog().getByText('Cancelar viaje'));
+    expect(dialog().getByText(NO_CANCEL_REASON)).toBeTruthy();
+    expect(backend.calls('deliveryTravelCancellation.php')).toEqual([]);
+
+    fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Se ponchó\nla llanta');
+    fireEvent.press(dialog().getByText('Cancelar viaje'));
+    await flush();
+    const [sent] = backend.calls('deliveryTravelCancellation.php');
+    expect(sent).toMatchObject({
+      order_id: '501',
+      reason: 'Se ponchó\nla llanta',
+      delivery_id: '7',
+      status: '6',
+      rest_name: 'Tacos Don Luis',
+    });
+    expect(Object.keys(sent)).toHaveLength(24);
+    expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+    expect(store.get().orderActive).toEqual({});
+    expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
+    expect(fakeToast.last).toBe('Viaje cancelado');
+  });
+
+  it('keeps the dialog, the order and the typed reason when refused or left with "Salir"', async () => {
+    backend.on('deliveryTravelCancellation.php', () => refused('Ya no puedes cancelar'));
+    const { store } = await renderTab({ order: ORDER });
+    openDialog();
+    fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Tráfico');
+    fireEvent.press(dialog().getByText('Cancelar viaje'));
+    await flush();
+    expect(dialog().getByText('Ya no puedes cancelar')).toBeTruthy();
+    expect(store.get().orderActive).toEqual(ORDER);
+    expect(fakeToast.shown).toEqual([]);
+    fireEvent.press(dialog().getByText('Salir'));
+    expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+    openDialog();
+    expect(dialog().getByLabelText('Motivo').props.value).toBe('Tráfico');
+    expect(dialog().getByText('Ya no puedes cancelar')).toBeTruthy();
+  });
+
+  it('sends one cancellation for presses while it waits', async () => {
+    const reply = held();
+    backend.on('deliveryTravelCancellation.php', () => reply.promise);
+    await renderTab({ order: ORDER });
+    openDialog();
+    fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Tráfico');
+    fireEvent.press(dialog().getByTestId('dialog-cancel'));
+    fireEvent.press(dialog().getByTestId('dialog-cancel'));
+    await flush();
+    expect(backend.calls('deliveryTravelCancellation.php')).toHaveLength(1);
+    expect(dialog().getByTestId('dialog-cancel-busy')).toBeTruthy();
+    await reply.release({ isValid: true, data: null, message: 'Viaje cancelado' });
+    expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+  });
+
+  it('at 8 hands the order back with this courier as the one to meet', async () => {
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...HANDED_BACK, status: 8 }) });
+    const here = { latitude: 19.061, longitude: -98.205 };
+    const { store } = await renderTab({ order: { ...HANDED_BACK, status: 8 }, position: here });
+    expect(screen.getByTestId('cancel-button')).toHaveTextContent('Reasignar repartidor');
+    openDialog();
+    expect(dialog().getByText('¿Cuál es el motivo de la re asignación?')).toBeTruthy();
+    expect(
+      dialog().getByText(
+        'Nota: Si el pedido se encuentra en mal estado favor de contactar con soporte.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(dialog().getByTestId('dialog-reassign'));
+    expect(dialog().getByText(NO_REASSIGN_REASON)).toBeTruthy();
+    fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Se descompuso la moto');
+    fireEvent.press(dialog().getByTestId('dialog-reassign'));
+    await flush();
+    const [sent] = backend.calls('deliveryReassignDelivery.php');
+    expect(Object.keys(sent)).toHaveLength(28);
+    expect(sent).toMatchObject({
+      order_id: '501',
+      reason: 'Se descompuso la moto',
+      delivery_id: '7',
+      delivery_name: 'Ana Pérez',
+      delivery_mobil: '5512345678',
+      delivery_lat: String(here.latitude),
+      delivery_long: String(here.longitude),
+      status: '8',
+    });
+    expect(store.get().orderActive).toEqual({});
+    expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
+    expect(fakeToast.last).toBe('Reasignación enviada');
+  });
+
+  it('opens the cancellation variant again after a hand-back dialog was left', async () => {
+    const { store } = await renderTab({ order: { ...ORDER, status: 8 } });
+    openDialog();
+    fireEvent.press(dialog().getByText('Salir'));
+    act(() => store.changeOrderActive({ ...ORDER, status: 6 }));
+    openDialog();
+    expect(dialog().getByText('¿Cuál es el motivo de la cancelación?')).toBeTruthy();
+  });
+});
+
+describe('panel', () => {
+  const rows = () =>
+    screen.getAllByTestId('panel-row').map((row) =>
+      within(row)
+        .getAllByText(/.*/)
+        .map((node) => String(node.props.children)),
+    );
+
+  it.each([
+    [
+      'an app order paid in cash at 6',
+      { ...ORDER, total_order: '250', delivery_fee: '30', perquisite: '5' },
+      [
+        ['Restaurante:', 'Tacos Don Luis'],
+        ['Tipo de pago:', 'Efectivo'],
+        ['Pago a Restaurante:', '$ 215.00'],
+        ['Cobro a Cliente:', '$ 250.00'],
+        ['Kilometros:', '3.46'],
+        ['Costo de envío:', '$ 35.00'],
+        ['Cliente envío "incluido":', '$ 35.00'],
+        ['Pedido listo en:', '35 Minutos'],
+      ],
+    ],
+    [
+      'another order in cash at 6, with a reward',
+      {
+        ...ORDER,
+        order_type: 'telefono',
+        subtotal: '200',
+        delivery_fee: '40',
+        restaurant_contribution: '10',
+        reward_used: '12.5',
+        preparation_time: 'undefined',
+      },
+      [
+        ['Restaurante:', 'Tacos Don Luis'],
+        ['Tipo de pago:', 'Efectivo'],
+        ['Pago a Restaurante:', '$ 200.00'],
+        ['Descuento de recompensa:', '$ 12.50'],
+        ['Cobro a Cliente:', '$ 230.00'],
+        ['Kilometros:', '3.46'],
+        ['Costo de envío:', '$ 30.00'],
+        ['Cliente envío "incluido":', '$ 30.00'],
+        ['Cobro restaurante envío:', '$ 10.00'],
+        ['Pedido listo en:', '20 Minutos'],
+      ],
+    ],
+    [
+      'a handed-back card order at 6',
+      { ...HANDED_BACK, payment_method: '2', preparation_time: '' },
+      [
+        ['Repartidor', 'Jorge Ramírez', 'Llamar'],
+        ['Tipo de pago:', 'Tarjeta'],
+        ['Kilometros:', '3.46'],
+        ['Costo de envío:', '$ 35.00'],
+        ['Cliente envío "incluido":', '$ 35.00'],
+      ],
+    ],
+    [
+      'an app order in cash at 8',
+      { ...ORDER, status: 8 },
+      [
+        ['Direcion del cliente:', 'Av. Juárez 100, Col. Centro, Puebla'],
+        ['Nombre del cliente:', 'Laura Gómez'],
+        ['Telefono del cliente:', '2221112233', 'Llamar'],
+        ['Tipo de pago:', 'Efectivo'],
+        ['Cobro a Cliente:', '$ 250.00'],
+        ['Kilometros:', '3.46'],
+        ['Costo de envío:', '$ 35.00'],
+      ],
+    ],
+  ])('for %s', async (_, order, expected) => {
+    await renderTab({ order });
+    expect(rows()).toEqual(expected);
+  });
+
+  it('is not drawn again when the device moves; only the device marker follows', async () => {
+    const { store } = await renderTab({ order: ORDER });
+    const before = renderCount;
+    for (let step = 1; step <= 5; step += 1) moveTo(store, north(RESTAURANT, step * 10));
+    expect(renderCount).toBe(before);
+    expect(screen.getByTestId('marker-device')).toHaveTextContent(
+      new RegExp(String(north(RESTAURANT, 50).latitude)),
+    );
+  });
+});
