@@ -1,5 +1,70 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useContextFields } from '@/foundation/context-store';
+import type { CourierRecord } from '@/foundation/types';
+import { colors } from '@/ui/colors';
+import { LabelValueRow } from '@/ui/label-value-row';
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** First name, first surname and second surname, one blank between each. */
+export function fullName(user: CourierRecord | null): string {
+  if (!user) return '';
+  return [user.firstname, user.lastname, user.secondname].map(shown).join(' ');
+}
+
+/** Only the text "1" means an active account; the number 1 does not. */
+export function accountStatus(status: unknown): string {
+  return status === '1' ? 'Cuenta activa' : 'Cuenta Inactiva';
+}
+
+export function profileRows(user: CourierRecord | null): [string, string][] {
+  return [
+    ['Correo Electronico:', shown(user?.email)],
+    ['Celular:', shown(user?.number_phone)],
+    ['Tipo de Vehiculo:', 'Motocicleta'],
+    ['Fecha de ingreso:', shown(user?.created_date)],
+    ['Estatus de la cuenta:', accountStatus(user?.status)],
+  ];
+}
 
 export function ProfileScreen() {
-  return <PlaceholderScreen route="ProfileScreen" title="Perfil" />;
+  const { user } = useContextFields(['user']);
+  return (
+    <View style={styles.screen} testID="tab-ProfileScreen">
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.head}>
+          <Image
+            source={require('../../assets/user.jpg')}
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.name} accessibilityRole="header">
+            {fullName(user)}
+          </Text>
+        </View>
+        <View style={styles.block}>
+          {profileRows(user).map(([label, value]) => (
+            <LabelValueRow key={label} label={label} value={value} testID="profile-row" />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.field },
+  page: { padding: 16, gap: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  picture: { width: 100, height: 100, borderRadius: 50 },
+  name: { flex: 1, fontSize: 22, fontWeight: '700', color: colors.text },
+  block: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+});
