@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { ContextStore, createContextStore } from '@/foundation/context-store';
 import type { CourierRecord } from '@/foundation/types';
@@ -38,11 +38,11 @@ describe('ProfileScreen', () => {
     render(<ContextStore store={store} comp={<ProfileScreen />} />);
     expect(screen.getByText('Ana María Pérez Ruiz')).toBeTruthy();
     expect(
-      screen
-        .getAllByTestId('profile-row')
-        .map((row) =>
-          row.children.map((c) => (c as { props: { children: string } }).props.children),
-        ),
+      screen.getAllByTestId('profile-row').map((row) =>
+        within(row)
+          .getAllByText(/.+/)
+          .map((text) => text.props.children),
+      ),
     ).toEqual([
       ['Correo Electronico:', 'ana@example.com'],
       ['Celular:', '4421112233'],
