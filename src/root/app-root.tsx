@@ -1,4 +1,3 @@
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContextStore } from '@/foundation/context-store';
@@ -10,15 +9,13 @@ import { RootNavigator } from './root-navigator';
 export function AppRoot() {
   return (
     <SafeAreaProvider>
-      <MenuProvider>
-        <ContextStore
-          comp={
-            <AppErrorBoundary>
-              <RootNavigator />
-            </AppErrorBoundary>
-          }
-        />
-      </MenuProvider>
+      <ContextStore
+        comp={
+          <AppErrorBoundary>
+            <RootNavigator />
+          </AppErrorBoundary>
+        }
+      />
       <ToastHost />
     </SafeAreaProvider>
   );
