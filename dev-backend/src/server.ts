@@ -20,7 +20,13 @@ import { API_PREFIX, fail, knownEndpoints, type Context } from './endpoints/comm
 import { registerCourierEndpoints } from './endpoints/courier';
 import { registerOrderEndpoints } from './endpoints/orders';
 import { registerRegistrationEndpoints } from './endpoints/register';
-import { PushGateway } from './push-gateway';
+import {
+  DEFAULT_BACK_PRESSURE,
+  PushGateway,
+  writableSink,
+  type BackPressure,
+  type PushGatewayOptions,
+} from './push-gateway';
 import { seedIfEmpty, syncDemoPassword } from './seed';
 import { registerSounds } from './sounds';
 import { DEFAULT_THROTTLE, Throttle, type ThrottleOptions } from './throttle';
@@ -44,6 +50,10 @@ export type ServerOptions = {
   throttle?: Partial<ThrottleOptions>;
   /** Period of the comment lines that keep push streams open. */
   keepAliveMs?: number;
+  /** Stream limits of the push gateway (per token, in all). */
+  push?: Pick<PushGatewayOptions, 'streamsPerToken' | 'streamsTotal'>;
+  /** When a push client that stops reading is dropped. */
+  backPressure?: Partial<BackPressure>;
 };
 
 export type DevBackend = Context & { db: Db };
@@ -246,7 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const onEvent =
     options.onEvent ?? (options.logger ? (line: string) => app.log.info(line) : () => {});
-  const push = new PushGateway();
+  const push = new PushGateway({ db, ...options.push });
   const dispatcher = new Dispatcher(
     db,
     push,
@@ -315,7 +325,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCourierEndpoints(app, ctx);
   registerRegistrationEndpoints(app, ctx);
   registerOrderEndpoints(app, ctx);
-  registerPush(app, push);
+  registerPush(app, push, { ...DEFAULT_BACK_PRESSURE, ...options.backPressure });
   registerDistanceMatrix(app);
   registerSounds(app);
   registerTiles(app);
@@ -407,7 +417,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
-function registerPush(app: FastifyInstance, push: PushGateway): void {
+function registerPush(app: FastifyInstance, push: PushGateway, backPressure: BackPressure): void {
   app.get('/push', (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (
@@ -430,6 +440,17 @@ function registerPush(app: FastifyInstance, push: PushGateway): void {
       (id) => id !== undefined,
     );
     const afterId = named.length > 0 ? Math.max(...named) : undefined;
+    if (!push.hasRoom()) {
+      reply
+        .code(503)
+        .header('retry-after', '30')
+        .send(
+          fail(
+            'El servicio de notificaciones tiene demasiadas conexiones abiertas; reintenta más tarde.',
+          ),
+        );
+      return;
+    }
     reply.hijack();
     const raw = reply.raw;
     const socket = request.raw.socket;
@@ -442,17 +463,10 @@ function registerPush(app: FastifyInstance, push: PushGateway): void {
       'access-control-allow-origin': '*',
       'x-accel-buffering': 'no',
     });
-    const close = push.open(
-      token,
-      {
-        write: (chunk) => {
-          if (!raw.writableEnded) raw.write(chunk);
-        },
-        end: () => raw.end(),
-      },
-      afterId,
-    );
+    const sink = writableSink(raw, backPressure);
+    const close = push.open(token, sink, afterId);
     raw.on('close', () => {
+      sink.dispose();
       close();
       // A client that hangs up may leave its half of the socket open; nothing more will be
       // written to it, so let it go now rather than when the server shuts down.

@@ -85,3 +85,25 @@ test('a changed demo password setting takes effect on the next start', async (t)
     false,
   );
 });
+
+test('offers queued for a device with no open stream are still delivered after a restart', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const dbPath = path.join(dir, 'dev.sqlite');
+  const start = () =>
+    buildServer({ dbPath, demoPassword: PASSWORD, dispatcher: { enabled: false } });
+  const first = await start();
+  await post(first, 'deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: 'tok-kept' });
+  const offers = [];
+  for (let n = 0; n < 5; n++) offers.push((await adminPost(first, 'offer', {})).data.order.offer);
+  await first.close();
+
+  const second = await start();
+  t.after(() => second.close());
+  const courier = await second.inject({ method: 'GET', url: '/admin/couriers/1' });
+  assert.equal(courier.json().data.queuedMessages, 5);
+  assert.deepEqual(
+    second.devBackend.push.queued('tok-kept').map((m) => m.data),
+    offers,
+  );
+});

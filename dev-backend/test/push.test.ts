@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 
-import { PushGateway, type PushMessage } from '../src/push-gateway';
+import { openDb } from '../src/db';
+import { PushGateway, writableSink, type PushMessage } from '../src/push-gateway';
 import { adminPost, makeServer, post } from './helpers';
 
 function message(n: number): PushMessage {
@@ -368,4 +374,146 @@ test('the request log never holds a push token or a Maps key, only the rest of t
   assert.doesNotMatch(log, /device-secret|maps-secret/);
   assert.match(log, /"url":"\/push\?after=x&token=\[redacted\]"/);
   assert.match(log, /origins=20\.5,-100\.4&destinations=20\.6,-100\.3&KEY=\[redacted\]/);
+});
+
+describe('push stream limits', () => {
+  test('a token at its stream limit loses its oldest stream, and only the open ones get messages', () => {
+    const gateway = new PushGateway({ streamsPerToken: 2 });
+    const opened = [1, 2, 3].map(() => {
+      const record = { ...recorder(), ended: false };
+      record.sink.end = () => void (record.ended = true);
+      gateway.open('tok', record.sink);
+      return record;
+    });
+    assert.deepEqual(
+      opened.map((r) => r.ended),
+      [true, false, false],
+    );
+    assert.equal(gateway.streamCount('tok'), 2);
+    gateway.send('tok', message(1));
+    assert.deepEqual(
+      opened.map((r) => orders(r.chunks)),
+      [[], ['1'], ['1']],
+    );
+  });
+
+  test('over HTTP: the oldest stream of a token is ended, and past the total new ones get a 503', async (t) => {
+    const app = await makeServer({ push: { streamsPerToken: 2, streamsTotal: 3 } });
+    t.after(() => app.close());
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const aborts: AbortController[] = [];
+    t.after(() => aborts.forEach((abort) => abort.abort()));
+    const connect = async (token: string) => {
+      const abort = new AbortController();
+      aborts.push(abort);
+      return fetch(`${base}/push?token=${token}`, { signal: abort.signal });
+    };
+    const first = eventReader(await connect('tok-a'));
+    await connect('tok-a');
+    await until(() => app.devBackend.push.streamCount('tok-a') === 2);
+    await connect('tok-a');
+    assert.equal(await first.ended(), true, 'the oldest stream of tok-a was ended');
+    await connect('tok-b');
+    await until(() => app.devBackend.push.streamCount() === 3);
+
+    const refused = await connect('tok-c');
+    assert.equal(refused.status, 503);
+    assert.equal(((await refused.json()) as { isValid: boolean }).isValid, false);
+    aborts[3].abort();
+    await until(() => app.devBackend.push.streamCount() === 2);
+    const again = await connect('tok-c');
+    assert.equal(again.status, 200);
+  });
+
+  test('a client that stops reading is dropped instead of being buffered for', async (t) => {
+    const app = await makeServer({
+      backPressure: { maxBufferedBytes: 64 * 1024, drainTimeoutMs: 500 },
+    });
+    t.after(() => app.close());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    t.after(() => socket.destroy());
+    socket.write('GET /push?token=tok-stuck HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    socket.pause(); // never reads: the kernel buffers fill, then the server's
+    let closed = false;
+    socket.on('close', () => (closed = true));
+    await until(() => app.devBackend.push.streamCount('tok-stuck') === 1);
+    const big = { from: 'quelvan-dispatch', data: { body: 'x'.repeat(16 * 1024) } };
+    for (let n = 0; n < 4000 && app.devBackend.push.streamCount('tok-stuck') > 0; n++) {
+      app.devBackend.push.send('tok-stuck', big);
+      if (n % 100 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    await until(() => app.devBackend.push.streamCount('tok-stuck') === 0, 5000);
+    socket.resume();
+    await until(() => closed, 5000);
+  });
+});
+
+describe('back-pressure of one stream', () => {
+  /** A writable whose consumer takes each chunk after `delayMs`, or never. */
+  function consumer(delayMs: number | 'never') {
+    const stream = new Writable({
+      highWaterMark: 1024,
+      write(_chunk, _encoding, done) {
+        if (delayMs !== 'never') setTimeout(done, delayMs);
+      },
+    });
+    return stream;
+  }
+
+  const cases: [name: string, delayMs: number | 'never', chunk: number, dropped: boolean][] = [
+    ['one that never drains, within the drain time', 'never', 2000, true],
+    ['one far behind, at once', 'never', 300_000, true],
+    ['a slow one that keeps draining', 5, 2000, false],
+  ];
+  for (const [name, delayMs, chunk, dropped] of cases) {
+    test(`drops ${dropped ? '' : 'no consumer but '}${name}`, async () => {
+      const stream = consumer(delayMs);
+      const sink = writableSink(stream, { drainTimeoutMs: 100, maxBufferedBytes: 200_000 });
+      for (let n = 0; n < 5; n++) {
+        sink.write('x'.repeat(chunk));
+        await new Promise((resolve) => setTimeout(resolve, 40));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      assert.equal(stream.destroyed, dropped);
+      sink.dispose();
+      stream.destroy();
+    });
+  }
+});
+
+describe('push store', () => {
+  test('what waited and the history outlive a restart on a file store', (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-push-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'push.sqlite');
+    const first = openDb(file);
+    const before = new PushGateway({ db: first });
+    const taken = recorder();
+    const closeTaken = before.open('tok', taken.sink);
+    before.send('tok', message(1));
+    before.send('tok', message(2));
+    closeTaken();
+    for (let n = 3; n <= 7; n++) before.send('tok', message(n));
+    first.close();
+
+    const second = openDb(file);
+    t.after(() => second.close());
+    const after = new PushGateway({ db: second });
+    assert.equal(after.queued('tok').length, 5);
+    const fresh = recorder();
+    after.open('tok', fresh.sink);
+    assert.deepEqual(orders(fresh.chunks), ['3', '4', '5', '6', '7']);
+    // The device that handled message 1 before the restart asks for what came after it.
+    const back = recorder();
+    after.open('tok', back.sink, events(taken.chunks)[0].id);
+    assert.deepEqual(orders(back.chunks), ['2', '3', '4', '5', '6', '7']);
+    after.send('tok', message(8));
+    const ids = events(back.chunks).map((e) => e.id);
+    assert.ok(
+      ids.every((id, i) => i === 0 || id > ids[i - 1]),
+      'ids keep growing after a restart',
+    );
+  });
 });
