@@ -1,0 +1,83 @@
+// What the web JavaScript weighs, and which packages and folders make up its bytes.
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { SourceMapConsumer } from 'source-map-js';
+
+function jsFiles(dir) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(js)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(js, name));
+}
+
+/** Raw and gzip bytes of every JS file of an export. */
+export function jsWeight(dir) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of jsFiles(dir)) {
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes).length;
+  }
+  return { raw, gzip, files: jsFiles(dir).length };
+}
+
+/** The package (or app folder) a bundled source belongs to. */
+function ownerOf(source) {
+  const parts = source.split('node_modules/');
+  if (parts.length > 1) {
+    const rest = parts[parts.length - 1].split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const inApp = source.match(/(?:^|\/)(src\/[^/]+|assets|config|bench\/bare)\//);
+  return inApp ? inApp[1] : source.replace(/^.*\//, '');
+}
+
+/**
+ * Minified bytes per owner, from the export's source maps: each generated span is counted for
+ * the source its mapping names; bytes without a mapping go to "(unmapped)". react-native-web is
+ * also split by its top folders, since which of its exports come along is the question.
+ */
+export function contributors(dir) {
+  const owners = new Map();
+  const rnw = new Map();
+  const add = (map, key, bytes) => map.set(key, (map.get(key) ?? 0) + bytes);
+  for (const file of jsFiles(dir)) {
+    const mapFile = `${file}.map`;
+    const code = fs.readFileSync(file, 'utf8');
+    if (!fs.existsSync(mapFile)) {
+      add(owners, '(no source map)', Buffer.byteLength(code));
+      continue;
+    }
+    const lines = code.split('\n');
+    const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+    const segments = [];
+    consumer.eachMapping((m) => segments.push(m));
+    segments.sort(
+      (a, b) => a.generatedLine - b.generatedLine || a.generatedColumn - b.generatedColumn,
+    );
+    let mapped = 0;
+    for (let i = 0; i < segments.length; i += 1) {
+      const segment = segments[i];
+      const next = segments[i + 1];
+      const line = lines[segment.generatedLine - 1] ?? '';
+      const end =
+        next && next.generatedLine === segment.generatedLine ? next.generatedColumn : line.length;
+      const bytes = Math.max(0, end - segment.generatedColumn);
+      mapped += bytes;
+      const source = segment.source ?? '(unmapped)';
+      add(owners, ownerOf(source), bytes);
+      const inRnw = source.match(
+        /react-native-web\/dist\/(?:cjs\/)?(?:exports|modules|vendor\/react-native|vendor)\/([^/]+)/,
+      );
+      if (inRnw) add(rnw, inRnw[1], bytes);
+    }
+    add(owners, '(unmapped)', Math.max(0, code.length - mapped));
+  }
+  const sorted = (map) => [...map.entries()].sort((a, b) => b[1] - a[1]);
+  return { owners: sorted(owners), reactNativeWeb: sorted(rnw) };
+}

@@ -1,0 +1,45 @@
+// Summaries of repeated measurements and the report table.
+
+export function summary(values) {
+  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+}
+
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function number(value, digits) {
+  if (value === undefined || !Number.isFinite(value)) return '-';
+  return value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: 0 });
+}
+
+/** "median (min-max)" of a summary, in the figure's unit. */
+export function cell(stat, digits = 1) {
+  if (stat === undefined) return '-';
+  if (typeof stat === 'string') return stat;
+  if (typeof stat === 'number') return number(stat, digits);
+  if (stat.runs === 1 || stat.min === stat.max) return number(stat.median, digits);
+  return `${number(stat.median, digits)} (${number(stat.min, digits)}-${number(stat.max, digits)})`;
+}
+
+/**
+ * One row per figure: { figure, unit, app, bare, ratio, goal, met }. `app` and `bare` are
+ * summaries, numbers or texts; `ratio` a summary or number.
+ */
+export function table(rows) {
+  const lines = ['| Figure | App | Baseline | Ratio | Goal | Met |', '|---|---|---|---|---|---|'];
+  for (const row of rows) {
+    const unit = row.unit ? ` (${row.unit})` : '';
+    const met = row.met === undefined ? '-' : row.met ? 'yes' : 'no';
+    lines.push(
+      `| ${row.figure}${unit} | ${cell(row.app, row.digits)} | ${cell(row.bare, row.digits)} | ${cell(row.ratio, 2)} | ${row.goal ?? '-'} | ${met} |`,
+    );
+  }
+  return lines.join('\n');
+}

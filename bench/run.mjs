@@ -1,0 +1,401 @@
+// `npm run bench`: the app against a bare Expo app of the same versions, side by side, and the
+// dev backend against a bare Fastify route. Prints one table and writes it to bench/report.md.
+//
+// Flags: --minutes N   length of the moving-courier run (default 3; 30 for the full heap figure)
+//        --loads N     cold loads of each app, interleaved (default 10)
+//        --port N      first of the six ports it uses on 127.0.0.1 (default 8105)
+//        --skip a,b    leave out sections: bundle, load, renders, moving, reshape, backend
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import Database from 'better-sqlite3';
+
+import {
+  ROOT,
+  capture,
+  isPortFree,
+  startBackend,
+  stopChild,
+  waitForHttp,
+} from '../scripts/lib/processes.mjs';
+import { pacedCouriers, saturation } from './backend/load.mjs';
+import { DIST, benchEnv, buildAll } from './lib/builds.mjs';
+import { coldLoad, launch, movingCourier, rendersPerPosition } from './lib/browser-figures.mjs';
+import { contributors, jsWeight } from './lib/bundle.mjs';
+import { serveStatic } from './lib/static-server.mjs';
+import { percentile, summary, table } from './lib/stats.mjs';
+
+const { values: flags } = parseArgs({
+  options: {
+    minutes: { type: 'string', default: '3' },
+    loads: { type: 'string', default: '10' },
+    port: { type: 'string', default: '8105' },
+    skip: { type: 'string', default: '' },
+  },
+});
+const MINUTES = Number(flags.minutes);
+const LOADS = Number(flags.loads);
+const BASE_PORT = Number(flags.port);
+const SKIP = new Set(flags.skip.split(',').filter(Boolean));
+const PORTS = {
+  backend: BASE_PORT,
+  app: BASE_PORT + 1,
+  bare: BASE_PORT + 2,
+  appNames: BASE_PORT + 3,
+  bareRoute: BASE_PORT + 4,
+};
+const ACCOUNT = { user: 'demo', password: 'quelvan123' };
+const COURIERS = 1000;
+const KB = 1024;
+
+const log = (line) => console.log(line);
+const rows = [];
+const notes = [];
+const ratioOf = (a, b) => (a && b ? a / b : undefined);
+const ratios = (appValues, bareValues) =>
+  summary(appValues.map((value, i) => value / bareValues[i]).filter(Number.isFinite));
+
+async function main() {
+  for (const port of Object.values(PORTS)) {
+    if (!(await isPortFree(port))) throw new Error(`port ${port} is taken: pass --port`);
+  }
+  const env = benchEnv(PORTS.backend);
+  const dirs = await buildAll(env, log);
+  const cleanups = [];
+  try {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-bench-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const dbFile = path.join(dataDir, 'bench.sqlite');
+    const backend = startBackend({
+      env: {
+        ...env,
+        HOST: '127.0.0.1',
+        DEV_BACKEND_DB: dbFile,
+        DEV_BACKEND_DISPATCH: '0',
+        DEV_BACKEND_DEMO_PASSWORD: ACCOUNT.password,
+        DEV_BACKEND_STATIC: dirs.app,
+      },
+      output: path.join(DIST, 'dev-backend.log'),
+    });
+    cleanups.unshift(() => stopChild(backend.child, backend.exited));
+    const backendUrl = `http://127.0.0.1:${PORTS.backend}/`;
+    await waitForHttp(backendUrl, { exited: backend.exited });
+
+    const servers = await Promise.all([
+      serveStatic(dirs.app, PORTS.app),
+      serveStatic(dirs.bare, PORTS.bare),
+      serveStatic(dirs['app-names'], PORTS.appNames),
+    ]);
+    cleanups.unshift(() => Promise.all(servers.map((server) => server.close())));
+    const [appSite, bareSite, namesSite] = servers;
+
+    if (!SKIP.has('bundle')) bundleFigures(dirs);
+    if (!['load', 'renders', 'moving'].every((name) => SKIP.has(name))) {
+      const browser = await launch();
+      cleanups.unshift(() => browser.close());
+      if (!SKIP.has('load')) await loadFigures(browser, appSite.url, bareSite.url);
+      if (!SKIP.has('renders')) await renderFigures(browser, namesSite.url, backendUrl);
+      if (!SKIP.has('moving')) await movingFigures(browser, appSite.url, bareSite.url);
+    }
+    if (!SKIP.has('reshape')) await reshapeFigure();
+    if (!SKIP.has('backend')) await backendFigures(dbFile, dataDir, cleanups);
+  } finally {
+    for (const cleanup of cleanups) await cleanup();
+  }
+  writeReport();
+}
+
+function bundleFigures(dirs) {
+  const app = jsWeight(dirs.app);
+  const bare = jsWeight(dirs.bare);
+  const ratio = app.gzip / bare.gzip;
+  rows.push({
+    figure: 'web JS, gzip',
+    unit: 'KB',
+    app: app.gzip / KB,
+    bare: bare.gzip / KB,
+    ratio,
+    goal: '<= 2.0',
+    met: ratio <= 2.0,
+  });
+  const { owners, reactNativeWeb } = contributors(dirs.app);
+  const bareOwners = new Map(contributors(dirs.bare).owners);
+  const total = owners.reduce((sum, [, bytes]) => sum + bytes, 0);
+  notes.push(
+    `### What the app's web JS is made of\n\nMinified bytes by package or app folder (from the export's source maps; ${(app.raw / KB).toFixed(0)} KB minified in ${app.files} file(s), bare app ${(bare.raw / KB).toFixed(0)} KB). "In bare" is what the bare app has of the same package.\n\n| Package or folder | KB | Share | In bare (KB) |\n|---|---|---|---|\n` +
+      owners
+        .slice(0, 20)
+        .map(
+          ([name, bytes]) =>
+            `| ${name} | ${(bytes / KB).toFixed(1)} | ${((100 * bytes) / total).toFixed(1)} % | ${((bareOwners.get(name) ?? 0) / KB).toFixed(1)} |`,
+        )
+        .join('\n') +
+      `\n\nreact-native-web by export (top 12): ` +
+      reactNativeWeb
+        .slice(0, 12)
+        .map(([name, bytes]) => `${name} ${(bytes / KB).toFixed(1)} KB`)
+        .join(', ') +
+      '.',
+  );
+}
+
+async function loadFigures(browser, appUrl, bareUrl) {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    // Alternate which goes first, so that neither always gets the warmer machine.
+    const order =
+      i % 2
+        ? [
+            ['bare', bareUrl],
+            ['app', appUrl],
+          ]
+        : [
+            ['app', appUrl],
+            ['bare', bareUrl],
+          ];
+    for (const [name, url] of order)
+      (name === 'app' ? app : bare).push(await coldLoad(browser, url));
+  }
+  log(`  cold loads: ${LOADS} of each`);
+  const first = (list) => list.map((run) => run.firstTextMs);
+  const script = (list) => list.map((run) => run.scriptMs);
+  const loadRatio = ratios(first(app), first(bare));
+  rows.push({
+    figure: `cold load to the sign-in screen's first text, ${LOADS} interleaved`,
+    unit: 'ms',
+    app: summary(first(app)),
+    bare: summary(first(bare)),
+    ratio: loadRatio,
+    goal: '<= 1.5',
+    met: loadRatio.median <= 1.5,
+    digits: 0,
+  });
+  rows.push({
+    figure: 'script time until that text',
+    unit: 'ms',
+    app: summary(script(app)),
+    bare: summary(script(bare)),
+    ratio: ratios(script(app), script(bare)),
+    digits: 0,
+  });
+}
+
+async function renderFigures(browser, appUrl, backendUrl) {
+  const positionOf = async () => {
+    const reply = await (await fetch(new URL('admin/couriers/1', backendUrl))).json();
+    return reply.data?.position;
+  };
+  const result = await rendersPerPosition(browser, appUrl, ACCOUNT, { changes: 10, positionOf });
+  log(`  renders: ${result.perChange} per position change`);
+  if (!result.reached)
+    notes.push(
+      '**The positions did not reach the backend during the render count: the count is not valid.**',
+    );
+  rows.push({
+    figure: 'component renders per position change, outside the device marker (map tab)',
+    app: result.perChange,
+    bare: 0,
+    goal: '0',
+    met: result.reached && result.perChange === 0,
+  });
+  rows.push({
+    figure: 'renders inside the device marker per position change',
+    app: result.markerPerChange,
+    bare: '-',
+  });
+  rows.push({
+    figure: 'component renders per 3 s with no new position',
+    app: result.quietPer3s,
+    bare: 0,
+  });
+  notes.push(
+    `### Renders per position change\n\nSigned in as the demo courier on the map tab, ten positions 3 s apart (the backend saw the last one: ${result.reached ? 'yes' : 'no'}); ${result.commitsPerChange.toFixed(1)} commits per change. Components that rendered, per change:\n\n` +
+      (result.top.length
+        ? result.top.map(([name, count]) => `- ${name}: ${count.toFixed(1)}`).join('\n')
+        : '- none outside the device marker'),
+  );
+}
+
+async function movingFigures(browser, appUrl, bareUrl) {
+  const result = await movingCourier(browser, appUrl, bareUrl, ACCOUNT, { minutes: MINUTES, log });
+  const app = summary(result.appTaskMsPerMin);
+  const bare = summary(result.bareTaskMsPerMin);
+  const ratio = ratioOf(app?.median, bare?.median);
+  rows.push({
+    figure: `main-thread time per minute, moving courier on the map tab vs bare idle (${MINUTES} min)`,
+    unit: 'ms',
+    app,
+    bare,
+    ratio,
+    goal: '<= 3',
+    met: ratio !== undefined && ratio <= 3,
+    digits: 0,
+  });
+  const growth = (list) => (list[list.length - 1] - list[0]) / KB;
+  const appGrowth = growth(result.appHeap);
+  rows.push({
+    figure: `heap after collection, growth over ${MINUTES} min of a moving courier`,
+    unit: 'KB',
+    app: appGrowth,
+    bare: growth(result.bareHeap),
+    goal: MINUTES >= 30 ? '<= 1 MB over 30 min' : '<= 1 MB over 30 min (run --minutes 30)',
+    met: MINUTES >= 30 ? appGrowth <= 1024 : undefined,
+    digits: 0,
+  });
+  notes.push(
+    `### Heap after collection, each minute (KB)\n\napp: ${result.appHeap.map((v) => (v / KB).toFixed(0)).join(', ')}\n\nbare: ${result.bareHeap.map((v) => (v / KB).toFixed(0)).join(', ')}`,
+  );
+}
+
+async function reshapeFigure() {
+  const n = 100;
+  const { code, stdout, stderr } = await capture(process.execPath, [
+    '--require',
+    './bench/reshape/no-native.cjs',
+    '--import',
+    'tsx',
+    'bench/reshape/time-reshape.ts',
+    String(n),
+    '9',
+  ]);
+  if (code !== 0) throw new Error(`order-detail timing failed:\n${stderr}`);
+  const { timesN, times10N } = JSON.parse(stdout.trim().split('\n').pop());
+  const ratio = ratios(times10N, timesN);
+  rows.push({
+    figure: `order-detail reshaping, ${10 * n} vs ${n} dishes (3 extras and a complement each)`,
+    unit: 'µs',
+    app: summary(times10N.map((ms) => ms * 1000)),
+    bare: summary(timesN.map((ms) => ms * 1000)),
+    ratio,
+    goal: '<= 12',
+    met: ratio.median <= 12,
+    digits: 0,
+  });
+  log(`  order-detail reshaping: ${ratio.median.toFixed(1)}x`);
+}
+
+function seedCouriers(dbFile) {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 5000');
+  const cityId = db.prepare('SELECT id FROM cities ORDER BY id LIMIT 1').pluck().get();
+  const insert = db.prepare(
+    `INSERT INTO couriers (user_name, phone, firstname, lastname, secondname, email, password_hash,
+       status, city_id, created_date) VALUES (?, ?, 'Carga', 'Prueba', 'Banco', ?, 'x', '1', ?, '2025-01-01')`,
+  );
+  let firstId;
+  db.transaction(() => {
+    for (let n = 0; n < COURIERS; n += 1) {
+      const phone = `7${String(n).padStart(9, '0')}`;
+      const { lastInsertRowid } = insert.run(`carga${n}`, phone, `carga${n}@example.com`, cityId);
+      firstId ??= Number(lastInsertRowid);
+    }
+  })();
+  db.close();
+  return firstId;
+}
+
+function startBareRoute(dataDir, firstId) {
+  const child = spawn(
+    process.execPath,
+    [
+      'bench/backend/bare-server.mjs',
+      String(PORTS.bareRoute),
+      path.join(dataDir, 'bare.sqlite'),
+      String(firstId),
+      String(COURIERS),
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return new Promise((resolve, reject) => {
+    child.stdout.once('data', () => resolve({ child, exited }));
+    child.once('exit', () => reject(new Error('the bare Fastify route did not start')));
+  });
+}
+
+async function backendFigures(dbFile, dataDir, cleanups) {
+  const firstId = seedCouriers(dbFile);
+  const bareRoute = await startBareRoute(dataDir, firstId);
+  cleanups.unshift(() => stopChild(bareRoute.child, bareRoute.exited));
+  const targets = { app: PORTS.backend, bare: PORTS.bareRoute };
+  // A short warm-up each, so that neither is timed while its JIT is cold.
+  for (const port of Object.values(targets))
+    await saturation(port, { seconds: 2, couriers: COURIERS, firstId });
+  const rates = { app: [], bare: [] };
+  let failed = 0;
+  for (let round = 0; round < 3; round += 1) {
+    for (const name of round % 2 ? ['bare', 'app'] : ['app', 'bare']) {
+      const result = await saturation(targets[name], { seconds: 5, couriers: COURIERS, firstId });
+      rates[name].push(result.perSecond);
+      failed += result.failed;
+    }
+  }
+  log(
+    `  coordinates endpoint at saturation: ${rates.app.map(Math.round)} vs ${rates.bare.map(Math.round)} req/s`,
+  );
+  const throughput = ratios(rates.app, rates.bare);
+  rows.push({
+    figure: 'dev backend: coordinates endpoint at saturation, 128 in flight',
+    unit: 'req/s',
+    app: summary(rates.app),
+    bare: summary(rates.bare),
+    ratio: throughput,
+    goal: '>= 0.8',
+    met: throughput.median >= 0.8 && failed === 0,
+    digits: 0,
+  });
+  const p99 = { app: [], bare: [] };
+  for (let round = 0; round < 2; round += 1) {
+    for (const name of round % 2 ? ['bare', 'app'] : ['app', 'bare']) {
+      const result = await pacedCouriers(targets[name], {
+        couriers: COURIERS,
+        firstId,
+        seconds: 21,
+      });
+      p99[name].push(percentile(result.latencies, 99));
+      failed += result.failed;
+    }
+  }
+  log(
+    `  ${COURIERS} couriers every 3 s, p99: ${p99.app.map((v) => v.toFixed(2))} vs ${p99.bare.map((v) => v.toFixed(2))} ms`,
+  );
+  const latency = ratios(p99.app, p99.bare);
+  rows.push({
+    figure: `dev backend: ${COURIERS} couriers every 3 s, p99 latency`,
+    unit: 'ms',
+    app: summary(p99.app),
+    bare: summary(p99.bare),
+    ratio: latency,
+    goal: '<= 1.3',
+    met: latency.median <= 1.3 && failed === 0,
+    digits: 2,
+  });
+  if (failed > 0) notes.push(`**${failed} backend requests failed during the load runs.**`);
+}
+
+function writeReport() {
+  const text = table(rows);
+  console.log(`\n${text}\n`);
+  const report = [
+    '# Benchmark report',
+    '',
+    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${os.cpus().length} cores, Node ${process.version}, moving run ${MINUTES} min). Cells are median (min-max) of interleaved runs; the ratio is app / baseline. The baseline is the bare Expo app of bench/bare (one Text) for the browser figures, the timing at n dishes for the reshaping, and a bare Fastify route doing the same sqlite update for the dev backend.`,
+    '',
+    text,
+    '',
+    ...notes.flatMap((note) => [note, '']),
+  ].join('\n');
+  fs.writeFileSync(path.join(ROOT, 'bench', 'report.md'), report);
+  log('Written to bench/report.md');
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error.stack ?? error}`);
+  process.exit(1);
+});
