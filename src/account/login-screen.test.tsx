@@ -8,7 +8,11 @@ import {
 } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
+import * as fc from 'fast-check';
+
 import { ContextStore, useAppContext } from '@/foundation/context-store';
+import { loginReplies } from '@/foundation/reply-arbitraries';
+import { isUsableId } from '@/foundation/reply-shape';
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeLog } from '@/platform/log/fake';
@@ -393,3 +397,29 @@ describe('the device back button', () => {
     expect(fakeBackButton.press()).toBe(true);
   });
 });
+
+describe('sign-in replies of any shape', () => {
+  it('store a record with a usable id, or nothing, and toast only texts', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginReplies, async (reply) => {
+        fakeStorage.reset();
+        fakeToast.reset();
+        mockBackend({
+          [LOGIN]: reply === undefined ? { network: true } : { json: reply },
+          [TOKEN]: { json: { isValid: true, data: null, message: '' } },
+        });
+        const { navigation, view } = renderLogin();
+        await settle();
+        fillAndSubmit('ana', 'secreta');
+        await settle();
+        const stored = fakeStorage.value(USER_KEY);
+        if (stored === null) expect(navigation.push).not.toHaveBeenCalledWith('Home');
+        else expect(isUsableId(JSON.parse(stored).id)).toBe(true);
+        for (const text of fakeToast.shown) expect(typeof text).toBe('string');
+        view.unmount();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+

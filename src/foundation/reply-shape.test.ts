@@ -1,0 +1,125 @@
+import * as fc from 'fast-check';
+
+import { courierFromLoginReply } from '@/account/use-login';
+import { isCity } from '@/account/use-register';
+import { fakeStorage } from '@/platform/storage/fake';
+import { fakeToast } from '@/platform/toast/fake';
+import { toPushMessage } from '@/platform/push/route-message';
+import { BackgroundMessageHandler } from '@/shell/background-message-handler';
+import { takenByAnother } from '@/shell/use-offer';
+
+import { sendPushToken } from './push-token';
+import { anyReply, catalogueReplies, holderReplies, loginReplies } from './reply-arbitraries';
+import { catalogueOf, isStoredCatalogue, isUsableId, sameId } from './reply-shape';
+import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from './settings';
+
+describe('guards', () => {
+  it.each([
+    [7, '7', true],
+    ['7', ' 7', true],
+    [7, 8, false],
+    ['', '', false],
+    [null, null, false],
+    [{}, '[object Object]', false],
+    [NaN, 'NaN', false],
+  ])('sameId(%p, %p) is %p', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe('every reply handler takes any JSON', () => {
+  it('the catalogue: nothing, or entries of the right shape with their positions', () => {
+    fc.assert(
+      fc.property(catalogueReplies, (reply) => {
+        const catalogue = catalogueOf(reply);
+        if (catalogue === undefined) return;
+        expect(reply).toMatchObject({ isValid: true });
+        expect(isStoredCatalogue(JSON.parse(JSON.stringify(catalogue)))).toBe(true);
+      }),
+      // Well-formed catalogues are a small share of what is drawn.
+      { numRuns: 400 },
+    );
+  });
+
+  it('sign-in: nothing, or a twelve-key record with a usable id and the typed user name', () => {
+    fc.assert(
+      fc.property(loginReplies, fc.string(), (reply, userName) => {
+        const record = courierFromLoginReply(reply as never, userName);
+        if (record === undefined) return;
+        expect(reply).toMatchObject({ isValid: true });
+        expect(isUsableId(record.id)).toBe(true);
+        expect(Object.keys(record)).toHaveLength(12);
+        expect(record.user).toBe(userName);
+        expect(JSON.parse(JSON.stringify(record)).id).toEqual(record.id);
+      }),
+    );
+  });
+
+  it('availability: another holder only on a valid reply naming someone else', () => {
+    fc.assert(
+      fc.property(holderReplies, fc.constantFrom(7, '7', '99'), (reply, courierId) => {
+        if (!takenByAnother(reply, courierId)) return;
+        expect(reply).toMatchObject({ isValid: true });
+        const holder = (reply as { data: unknown }).data;
+        expect(isUsableId(holder) && String(holder).trim() !== String(courierId).trim()).toBe(true);
+      }),
+    );
+  });
+
+  it('cities: only entries the picker can draw', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (city) => {
+        if (isCity(city)) expect(typeof city.city_name).toBe('string');
+      }),
+    );
+  });
+
+  it('the token update: a text toast or none, and no throw', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyReply, async (reply) => {
+        fakeToast.reset();
+        global.fetch = jest.fn(async () => ({
+          status: 200,
+          text: async () => JSON.stringify(reply) ?? '',
+        })) as unknown as typeof fetch;
+        await sendPushToken(7, 'token');
+        for (const text of fakeToast.shown) expect(typeof text).toBe('string');
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('push messages of any shape', () => {
+  it('normalise to text data that is never empty, or to no data at all', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (raw) => {
+        const parsed = toPushMessage(raw);
+        if (!parsed.ok || parsed.message.data === undefined) return;
+        const values = Object.values(parsed.message.data);
+        expect(values.length).toBeGreaterThan(0);
+        for (const value of values) expect(typeof value).toBe('string');
+      }),
+    );
+  });
+
+  it('leave the background handler storing only a JSON map of texts', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (raw) => {
+        fakeStorage.reset();
+        const parsed = toPushMessage({ from: 'backend', data: raw });
+        if (!parsed.ok) return;
+        await BackgroundMessageHandler(parsed.message);
+        await new Promise((resolve) => setImmediate(resolve));
+        for (const key of [FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED]) {
+          const stored = fakeStorage.value(key);
+          if (stored === null) continue;
+          const value: unknown = JSON.parse(stored);
+          expect(value).toEqual(parsed.message.data);
+        }
+        if (parsed.message.data === undefined) expect(fakeStorage.value(FCM_MESSAGE)).toBeNull();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
