@@ -22,7 +22,8 @@ const GPS_IMAGE = require('../../assets/gps.png');
 
 // Read once, when the screen's code loads: every placement below is a share of the window.
 const WINDOW = Dimensions.get('window');
-const RIGHT_COLUMN = WINDOW.width * 0.84;
+// On a window under about 330 wide, 84 % would push the 53 wide buttons past its right edge.
+const RIGHT_COLUMN = Math.min(WINDOW.width * 0.84, WINDOW.width - 57);
 // Until the tab's screen has measured itself: the window less a tab bar.
 const TAB_BAR_GUESS = 56;
 
@@ -141,7 +142,7 @@ export function ActiveOrderMap() {
           { top: hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop },
         ]}
       >
-        V-{VERSION_APP}
+        {`V-${VERSION_APP}`}
       </Text>
       <CancelDialog
         visible={controller.modalCancelVisible}
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
   directions: { position: 'absolute', top: 155, left: RIGHT_COLUMN },
   version: {
     position: 'absolute',
-    left: RIGHT_COLUMN,
+    left: Math.min(WINDOW.width * 0.84, WINDOW.width - 52),
     fontSize: 12,
     color: colors.text,
     backgroundColor: 'rgba(255,255,255,0.85)',

@@ -1,7 +1,8 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
+
+import { ActionButton } from './action-button';
 
 export type CancelDialogProps = {
   visible: boolean;
@@ -68,7 +69,7 @@ export function CancelDialog({
           ) : null}
           <View style={styles.buttons}>
             {reassign ? (
-              <BusyButton
+              <ActionButton
                 label="Reasignar repartidor"
                 color={colors.red}
                 busy={loadingButtonReassign}
@@ -77,7 +78,7 @@ export function CancelDialog({
                 testID="dialog-reassign"
               />
             ) : (
-              <BusyButton
+              <ActionButton
                 label="Cancelar viaje"
                 color={colors.red}
                 busy={loadingButtonCancel}
@@ -86,7 +87,7 @@ export function CancelDialog({
                 testID="dialog-cancel"
               />
             )}
-            <BusyButton
+            <ActionButton
               label="Salir"
               color={colors.white}
               textColor={colors.text}
@@ -149,6 +150,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   buttons: { flexDirection: 'row', gap: 10, flexWrap: 'wrap', justifyContent: 'center' },
-  button: { width: 150, maxWidth: '100%', paddingHorizontal: 8 },
+  button: { width: 150, maxWidth: '100%' },
   leave: { borderWidth: 2, borderColor: colors.border },
 });

@@ -2,9 +2,9 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ActiveOrder } from '@/foundation/types';
-import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
 
+import { ActionButton } from './action-button';
 import { formatAmount, money, panelAmounts } from './panel-amounts';
 import type { PanelLayout } from './panel-layout';
 import { readableTextOn } from './readable-text';
@@ -141,10 +141,11 @@ export const InfoPanel = memo(function InfoPanel({
               title="Kilometros:"
               value={formatAmount(parseFloat(text(order.distance_km)))}
               small={small}
+              below
             />
           </View>
           <View style={styles.half}>
-            <Row title="Costo de envío:" value={money(amounts.deliveryCost)} small={small} />
+            <Row title="Costo de envío:" value={money(amounts.deliveryCost)} small={small} below />
           </View>
         </View>
         {at6 ? (
@@ -167,7 +168,7 @@ export const InfoPanel = memo(function InfoPanel({
       </ScrollView>
       <View style={[styles.buttons, small && styles.buttonsNarrow]}>
         {orderState.estado_pedido ? (
-          <BusyButton
+          <ActionButton
             testID="status-button"
             label={statusNumber(statusId) === 8 ? 'Entregado' : 'En Curso'}
             color={statusColor}
@@ -177,7 +178,7 @@ export const InfoPanel = memo(function InfoPanel({
             style={[styles.button, small && styles.buttonNarrow]}
           />
         ) : null}
-        <BusyButton
+        <ActionButton
           testID="cancel-button"
           label={cancelLabel}
           color={colors.text}

@@ -7,20 +7,21 @@ const TOP_OFFSET = 100;
 const TYPE = 'courier';
 const TOAST_CONTAINER = { focusable: false, role: 'alert' } as const;
 
-const config: ToastConfig = {
-  // One plain style; long Spanish messages wrap over up to three lines.
-  [TYPE]: ({ text1 }) => (
-    <BaseToast
-      text1={text1}
-      text1NumberOfLines={3}
-      style={styles.toast}
-      contentContainerStyle={styles.content}
-      text1Style={styles.text}
-      // Nothing to press: not a focus stop, and read out as it appears.
-      touchableContainerProps={TOAST_CONTAINER}
-    />
-  ),
-};
+// One plain style; long Spanish messages wrap over up to three lines.
+const plain: ToastConfig[string] = ({ text1 }) => (
+  <BaseToast
+    text1={text1}
+    text1NumberOfLines={3}
+    style={styles.toast}
+    contentContainerStyle={styles.content}
+    text1Style={styles.text}
+    // Nothing to press: not a focus stop, and read out as it appears.
+    touchableContainerProps={TOAST_CONTAINER}
+  />
+);
+
+// The host draws its library's default type, hidden, before the first toast: the same style.
+const config: ToastConfig = { [TYPE]: plain, success: plain };
 
 export function showToast(text: string): void {
   Toast.show({ type: TYPE, text1: text, position: 'top', topOffset: TOP_OFFSET });
