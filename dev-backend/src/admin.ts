@@ -5,6 +5,7 @@ import { DEMO_ACCOUNT } from './demo-account';
 import { fail, ok, type Context } from './endpoints/common';
 import {
   activeOrderOf,
+  createAssignedOrder,
   ENDED_STATUSES,
   findOrder,
   getCourier,
@@ -278,6 +279,27 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     if (!statusEntry(db, status)) throw new AdminError(`No existe el estatus ${status}.`);
     setStatus(db, order, status, ctx.now(), null, optionalString(input.reason, 'reason', 500));
     return ok(orderView(ctx, getOrder(db, order.id) as OrderRow), 'Estatus actualizado.');
+  });
+
+  route('POST', '/assign-order', (request) => {
+    const input = body(request);
+    const courierId = optionalId(input.deliveryId, 'deliveryId') ?? demoCourierId(ctx);
+    const courier = realCourier(ctx, courierId);
+    const orderType = optionalString(input.orderType, 'orderType', 20);
+    const status = optionalId(input.status, 'status');
+    if (status !== undefined && !statusEntry(db, status))
+      throw new AdminError(`No existe el estatus ${status}.`);
+    const daysAgo = input.daysAgo ?? 0;
+    if (typeof daysAgo !== 'number' || !Number.isInteger(daysAgo) || daysAgo < 0 || daysAgo > 60)
+      throw new AdminError('daysAgo debe ser un número entero de 0 a 60.');
+    const at = new Date(ctx.now().getTime() - daysAgo * 86_400_000);
+    const order = createAssignedOrder(db, courier, {
+      orderType: orderType || undefined,
+      status,
+      at,
+      random: Math.random,
+    });
+    return ok(orderView(ctx, order), 'Pedido asignado al repartidor.');
   });
 
   route('POST', '/available', (request) => {

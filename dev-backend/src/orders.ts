@@ -419,6 +419,50 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   return getOrder(db, insert()) as OrderRow;
 }
 
+export type AssignedOrderOptions = {
+  orderType?: string;
+  /** Where the order ends up; 6 (taken) when not given. */
+  status?: number;
+  at: Date;
+  random: Random;
+};
+
+const HISTORY_CANCEL_REASON = 'El cliente canceló el pedido.';
+
+/**
+ * An order made near the courier and handed straight to them, with no offer: a courier's past
+ * or current orders, for the orders tab and its earnings, without a notice on their phone.
+ */
+export function createAssignedOrder(
+  db: Db,
+  courier: CourierRow,
+  options: AssignedOrderOptions,
+): OrderRow {
+  const city = getCity(db, courier.city_id);
+  const near =
+    courier.lat !== null && courier.lng !== null
+      ? { lat: courier.lat, lng: courier.lng }
+      : { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
+  const { at, random } = options;
+  const order = createOrder(db, {
+    near,
+    cityId: courier.city_id,
+    orderType: options.orderType,
+    now: at,
+    random,
+  });
+  db.prepare('UPDATE orders SET offered_at = NULL WHERE id = ?').run(order.id);
+  const minutes = (8 + Math.round(random() * 14)).toFixed(2);
+  if (!assignOrder(db, order.id, courier.id, at, minutes))
+    throw new Error(`order ${order.id} could not be assigned`);
+  const status = options.status ?? STATUS.TAKEN;
+  if (status !== STATUS.TAKEN) {
+    const reason = status === STATUS.CANCELLED ? HISTORY_CANCEL_REASON : undefined;
+    setStatus(db, getOrder(db, order.id) as OrderRow, status, at, courier.id, reason);
+  }
+  return getOrder(db, order.id) as OrderRow;
+}
+
 // ---------------------------------------------------------------------------------------------
 // What the app receives about an order
 
