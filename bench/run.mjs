@@ -189,7 +189,11 @@ async function renderFigures(browser, appUrl, backendUrl) {
     const reply = await (await fetch(new URL('admin/couriers/1', backendUrl))).json();
     return reply.data?.position;
   };
-  const result = await rendersPerPosition(browser, appUrl, ACCOUNT, { changes: 10, positionOf });
+  const result = await rendersPerPosition(browser, appUrl, ACCOUNT, {
+    changes: 10,
+    positionOf,
+    screenshot: path.join(DIST, 'map-tab.png'),
+  });
   log(`  renders: ${result.perChange} per position change`);
   if (!result.reached)
     notes.push(

@@ -118,7 +118,12 @@ function sumRenders(byName, { inside }) {
  * over `changes` changes one tick (3 s) apart. `positionOf` tells where the backend last saw the
  * courier, to check that the positions did reach the app.
  */
-export async function rendersPerPosition(browser, url, account, { changes = 10, positionOf }) {
+export async function rendersPerPosition(
+  browser,
+  url,
+  account,
+  { changes = 10, positionOf, screenshot },
+) {
   const { context, page } = await newPage(browser);
   try {
     await page.addInitScript(renderCounter(POSITION_SHOWN_BY));
@@ -136,6 +141,8 @@ export async function rendersPerPosition(browser, url, account, { changes = 10, 
     }
     await sleep(3500);
     const moving = await page.evaluate(() => window.__benchRenders.take());
+    // What was on screen while counting, for a person to check that it was the map tab.
+    if (screenshot) await page.screenshot({ path: screenshot });
     const seen = await positionOf();
     const reached =
       seen &&
