@@ -27,6 +27,8 @@ const RIGHT_COLUMN = Math.min(WINDOW.width * 0.84, WINDOW.width - 57);
 // Until the tab's screen has measured itself: the window less a tab bar.
 const TAB_BAR_GUESS = 56;
 
+const DIRECTIONS_BOTTOM = 155 + 53 + 4;
+
 const REGION_SPAN = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
 
 /** The map and what lies on it; mounted once a position is known, so it opens there. */
@@ -90,6 +92,12 @@ export function ActiveOrderMap() {
   const total = dayTotal === undefined ? 0 : parseFloat(String(dayTotal));
   // Above the panel while there is one, so that it never sits on the panel's buttons.
   const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
+  const aboveAPanel = hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop;
+  // A panel lifted up to the directions button leaves room for the label on the left only.
+  const versionPlace =
+    aboveAPanel < DIRECTIONS_BOTTOM
+      ? { top: aboveAPanel, left: 13 }
+      : { top: aboveAPanel, left: Math.min(WINDOW.width * 0.84, WINDOW.width - 52) };
 
   return (
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
@@ -136,14 +144,7 @@ export function ActiveOrderMap() {
           style={styles.directions}
         />
       ) : null}
-      <Text
-        style={[
-          styles.version,
-          { top: hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop },
-        ]}
-      >
-        {`V-${VERSION_APP}`}
-      </Text>
+      <Text numberOfLines={1} style={[styles.version, versionPlace]}>{`V-${VERSION_APP}`}</Text>
       <CancelDialog
         visible={controller.modalCancelVisible}
         reassign={controller.reassign}
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
   directions: { position: 'absolute', top: 155, left: RIGHT_COLUMN },
   version: {
     position: 'absolute',
-    left: Math.min(WINDOW.width * 0.84, WINDOW.width - 52),
+
     fontSize: 12,
     color: colors.text,
     backgroundColor: 'rgba(255,255,255,0.85)',
