@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { DEMO_ACCOUNT } from '../dev-backend/src/demo-account';
 import { callEndpoint, openApp, screenshot, type ServerReply } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { launchBrowser, withCourierPage } from './support/browser';
 import { field, signIn, text, waitForHome } from './support/courier';
 
@@ -25,10 +26,12 @@ describe('sign-in', () => {
       await field(page, 'Ingresa tu usuario!').waitFor();
       await text(page, 'Registrate haz click aquí').waitFor();
       await screenshot(page, 'login');
+      await expectAccessible(page, 'login');
 
       await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
       await waitForHome(page, DEMO_NAME);
       await screenshot(page, 'home');
+      await expectAccessible(page, 'home');
 
       const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
       assert.ok(

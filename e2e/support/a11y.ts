@@ -51,7 +51,9 @@ export async function accessibilityReport(page: Page): Promise<AccessibilityRepo
       const tag = element.tagName.toLowerCase();
       const role = element.getAttribute('role');
       const isField = ['input', 'textarea', 'select'].includes(tag);
-      const isButton = role === 'button' || tag === 'button' || role === 'link' || tag === 'a';
+      // A pressable must be announced as a button (a tab bar's entries as tabs): links and bare
+      // focusable elements do not count, whatever they look like.
+      const isButton = role === 'button' || tag === 'button' || role === 'tab';
       const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
       const tooSmall = box.width < min - 0.5 || box.height < min - 0.5;
       if (tooSmall || (!isField && (!isButton || name === '')))

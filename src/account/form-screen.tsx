@@ -19,7 +19,8 @@ export function FormScreen({
   testID?: string;
 }) {
   return (
-    <SafeAreaView style={styles.safe} testID={testID}>
+    // The screen's main landmark: everything a courier reaches is inside one.
+    <SafeAreaView role="main" style={styles.safe} testID={testID}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
           style={styles.fill}

@@ -71,7 +71,7 @@ function LoginView({ navigation, context }: LoginScreenProps) {
       <View style={styles.register}>
         <Text style={styles.registerText}>¿Aun no tienes una cuenta? </Text>
         <Pressable
-          accessibilityRole="link"
+          accessibilityRole="button"
           onPress={() => navigation.push('Register')}
           hitSlop={8}
           style={({ pressed }) => [styles.registerLink, pressed && styles.pressed]}

@@ -41,8 +41,10 @@ export class AppErrorBoundary extends Component<Props, State> {
       );
     }
     return (
-      <View style={styles.screen} accessibilityRole="alert">
-        <Text style={styles.message}>{CRASH_TEXT}</Text>
+      <View role="main" style={styles.screen}>
+        <Text style={styles.message} role="alert">
+          {CRASH_TEXT}
+        </Text>
         <BusyButton label={CRASH_BACK} onPress={this.goBack} style={styles.back} />
       </View>
     );

@@ -51,7 +51,10 @@ function ListIcon({ color, size }: IconProps) {
 function MoneyIcon({ color, size }: IconProps) {
   return (
     <View style={[styles.iconBox, { width: size, height: size }]}>
-      <Text style={[styles.glyph, { color, fontSize: size * 0.85, lineHeight: size }]}>$</Text>
+      {/* A drawing, not part of the tab's name. */}
+      <Text aria-hidden style={[styles.glyph, { color, fontSize: size * 0.85, lineHeight: size }]}>
+        $
+      </Text>
     </View>
   );
 }

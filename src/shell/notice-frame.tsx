@@ -16,7 +16,8 @@ export function NoticeFrame({
   testID?: string;
 }) {
   return (
-    <View style={styles.overlay} testID={testID}>
+    // A notice takes the tabs' place, and with them their main landmark.
+    <View role="main" style={styles.overlay} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.message} accessibilityRole="header">
           {message}

@@ -1,5 +1,7 @@
 export const colors = {
-  brand: '#E30613',
+  // The brand red, nudged from #E30613 to the one shade on which both the white labels and the
+  // black ones (the tab bar's) reach a 4.5:1 contrast.
+  brand: '#EB0614',
   brandDark: '#B0040F',
   green: '#2E9E44',
   red: '#D32F2F',
