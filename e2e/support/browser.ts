@@ -51,8 +51,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error(NOT_FOUND);
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** With `proxy`, every page of the browser goes through it, loopback addresses included. */
+export async function launchBrowser(proxy?: { server: string }): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    proxy,
+  });
 }
 
 export type CourierPage = {

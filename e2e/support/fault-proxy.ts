@@ -1,0 +1,187 @@
+// An HTTP proxy between the browser and the dev backend that misbehaves on chosen endpoints, the
+// ways a real network and a real backend do: no answer at all, a body that stops half-way, a
+// gateway's HTML error page, a server error, a reply that is not JSON, JSON of the wrong shape.
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export type Fault =
+  /** The request is taken and never answered: no status line, no headers. */
+  | { kind: 'hang' }
+  /** The backend's reply goes out with its headers and half its body, then nothing more. */
+  | { kind: 'stall' }
+  /** What a gateway in front of a dead backend sends. */
+  | { kind: 'html502' }
+  /** A server error with the usual JSON shape and this message. */
+  | { kind: 'json500'; message: string }
+  /** A 200 whose body is not JSON (a PHP warning page). */
+  | { kind: 'notJson' }
+  /** A 200 with this JSON, whatever the endpoint should answer. */
+  | { kind: 'wrongShape'; body: unknown };
+
+export type FaultKind = Fault['kind'];
+
+const HTML_502 =
+  '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>';
+const NOT_JSON =
+  '<br />\n<b>Warning</b>:  mysqli_connect(): (HY000/2002): Connection refused<br />';
+
+/** The endpoint a URL path names: the file name of an API path (`deliveryLogin.php`), else the path. */
+export function endpointOf(urlPath: string): string {
+  const api = /\/quelvan\/v2\/([^/?]+)$/.exec(urlPath);
+  return api ? api[1] : urlPath;
+}
+
+export class FaultProxy {
+  private readonly faults = new Map<string, Fault>();
+  private readonly held = new Set<http.ServerResponse>();
+  private readonly sockets = new Set<Socket>();
+  private readonly counts = new Map<string, { total: number; waiting: number }>();
+
+  private constructor(
+    private readonly server: http.Server,
+    /** The proxy's own address, for the browser's proxy setting. */
+    readonly url: string,
+  ) {}
+
+  /** Starts a proxy on a free loopback port; it forwards only to loopback addresses. */
+  static async start(): Promise<FaultProxy> {
+    let proxy: FaultProxy | undefined;
+    const server = http.createServer((request, response) => proxy?.handle(request, response));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    proxy = new FaultProxy(server, `http://127.0.0.1:${port}`);
+    server.on('connection', (socket) => {
+      proxy?.sockets.add(socket);
+      socket.on('close', () => proxy?.sockets.delete(socket));
+    });
+    return proxy;
+  }
+
+  /** From now on every request for `endpoint` meets `fault`; `undefined` lets them through again. */
+  set(endpoint: string, fault: Fault | undefined): void {
+    if (fault) this.faults.set(endpoint, fault);
+    else this.faults.delete(endpoint);
+  }
+
+  /** Lets everything through again and lets go of every request held so far. */
+  clear(): void {
+    this.faults.clear();
+    this.release();
+  }
+
+  /** Requests for `endpoint` seen so far, and how many of them still wait for an answer. */
+  seen(endpoint: string): { total: number; waiting: number } {
+    return { ...(this.counts.get(endpoint) ?? { total: 0, waiting: 0 }) };
+  }
+
+  async close(): Promise<void> {
+    this.release();
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private release(): void {
+    for (const response of this.held) response.destroy();
+    this.held.clear();
+  }
+
+  private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    let target: URL;
+    try {
+      // A browser talking to a proxy names the whole URL in the request line.
+      target = new URL(request.url ?? '', 'http://invalid');
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(target.hostname)) {
+      response.writeHead(403, { 'content-type': 'text/plain' }).end('loopback only');
+      return;
+    }
+    const endpoint = endpointOf(target.pathname);
+    const count = this.counts.get(endpoint) ?? { total: 0, waiting: 0 };
+    this.counts.set(endpoint, count);
+    count.total += 1;
+    count.waiting += 1;
+    response.on('close', () => (count.waiting -= 1));
+
+    const fault = this.faults.get(endpoint);
+    const plain = (status: number, type: string, body: string) =>
+      response
+        .writeHead(status, {
+          'content-type': type,
+          'content-length': Buffer.byteLength(body),
+          'access-control-allow-origin': '*',
+        })
+        .end(body);
+    switch (fault?.kind) {
+      case 'hang':
+        request.resume();
+        this.held.add(response);
+        return;
+      case 'html502':
+        request.resume();
+        plain(502, 'text/html', HTML_502);
+        return;
+      case 'json500':
+        request.resume();
+        plain(
+          500,
+          'application/json',
+          JSON.stringify({ isValid: false, data: null, message: fault.message }),
+        );
+        return;
+      case 'notJson':
+        request.resume();
+        plain(200, 'text/html; charset=UTF-8', NOT_JSON);
+        return;
+      case 'wrongShape':
+        request.resume();
+        plain(200, 'application/json', JSON.stringify(fault.body));
+        return;
+      default:
+        this.forward(request, response, target, fault?.kind === 'stall');
+    }
+  }
+
+  /** Passes the request on; with `stall`, the reply stops after half its body. */
+  private forward(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    target: URL,
+    stall: boolean,
+  ): void {
+    const headers = { ...request.headers };
+    delete headers['proxy-connection'];
+    const upstream = http.request(
+      {
+        host: target.hostname.replace(/^\[|\]$/g, ''),
+        port: target.port || 80,
+        method: request.method,
+        path: `${target.pathname}${target.search}`,
+        headers,
+      },
+      (reply) => {
+        if (!stall) {
+          response.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(response);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const body = Buffer.concat(chunks);
+          response.writeHead(reply.statusCode ?? 200, {
+            ...reply.headers,
+            'content-length': body.length,
+          });
+          response.write(body.subarray(0, Math.floor(body.length / 2)));
+          this.held.add(response);
+        });
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    response.on('close', () => upstream.destroy());
+    request.pipe(upstream);
+  }
+}
