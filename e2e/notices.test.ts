@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { readBuildSettings } from '../config/build-settings';
 import { admin, screenshot } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { offerTo } from './support/backend';
 import { launchBrowser, withCourierPage } from './support/browser';
 import {
@@ -53,6 +54,7 @@ describe('notices', () => {
       assert.equal(await shown.getByRole('heading').innerText(), TIME_EXCEEDED);
       assert.deepEqual(await waitForAlarm(page), { playing: true, loop: true });
       await screenshot(page, 'time-exceeded');
+      await expectAccessible(page, 'time-exceeded notice');
 
       await text(page, 'Aceptar').click();
       await waitForInicio(page);
@@ -96,6 +98,7 @@ describe('notices', () => {
         await text(page, 'Actualizar').waitFor();
         assert.equal(await text(page, 'Mis pedidos').count(), 0, 'no tabs');
         await screenshot(page, 'update-required');
+        await expectAccessible(page, 'update-required notice');
 
         // Offers still reach the screen underneath, but nothing shows and nothing sounds.
         const { push } = await offerTo(courier, { orderType: 'app' });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { callEndpoint, eventually, openApp, screenshot, type ServerReply } from './support/app';
+import { expectAccessible } from './support/a11y';
 import {
   offerTo,
   orderView,
@@ -108,6 +109,7 @@ describe('new-order offer', () => {
         await text(page, 'Iniciar Viaje').waitFor();
         await text(page, 'Rechazar').waitFor();
         await screenshot(page, `offer-${name}`);
+        await expectAccessible(page, `offer (${name})`);
         assert.deepEqual(pageErrors, []);
       }));
   }
@@ -152,7 +154,8 @@ describe('new-order offer', () => {
           (value) => !!value,
         );
         assert.deepEqual(JSON.parse(keep as string), activeOrder);
-        const onInicio = `Pedido ${order.offer.id_pedido} · estado 6`;
+        // "Inicio" carries the order: its panel offers to cancel the trip.
+        const onInicio = 'Cancelar viaje';
         await text(page, onInicio).waitFor();
 
         await page.reload();

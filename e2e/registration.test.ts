@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { callEndpoint, openApp, screenshot } from './support/app';
+import { expectAccessible } from './support/a11y';
 import { launchBrowser, withCourierPage } from './support/browser';
 import {
   field,
@@ -44,6 +45,7 @@ describe('registration', () => {
       await text(page, 'Registrate haz click aquí').click();
       await text(page, 'Registro de repartidor').waitFor();
       await screenshot(page, 'register');
+      await expectAccessible(page, 'registration');
 
       await fillRegistration(page, courier);
       assert.equal(
@@ -52,6 +54,7 @@ describe('registration', () => {
         'the user name is the phone number',
       );
       await screenshot(page, 'register-filled');
+      await expectAccessible(page, 'registration with its city list open');
       await text(page, 'Registrarse').click();
 
       // A fresh login screen comes up, with empty fields.

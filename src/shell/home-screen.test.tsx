@@ -125,23 +125,29 @@ describe('status catalogue and active order', () => {
     expect(contextProbe.latest.orderStatus).toEqual(INDEXED_CATALOGUE);
   });
 
-  it.each([
+  it.each<[string, () => unknown, string]>([
     [
       'a refused reply',
       () => ({ isValid: false, data: null, message: 'Actor desconocido' }),
       'Actor desconocido',
     ],
     ['no reply', () => undefined, 'Hubo un error al consultar los estados del pedido'],
-    ...[
-      ['data that is not a list', { isValid: true, data: { id_estado_pedido: '6' }, message: '' }],
-      ['a list of numbers', { isValid: true, data: [1, 2], message: '' }],
-      ['an entry without a name', { isValid: true, data: [{ id_estado_pedido: '6' }] }],
-      ['an empty list', { isValid: true, data: [], message: '' }],
-      ['"true" as text', { isValid: 'true', data: CATALOGUE, message: '' }],
-    ].map(
-      ([name, reply]) =>
-        [name, () => reply, 'Hubo un error al consultar los estados del pedido'] as const,
-    ),
+    ...(
+      [
+        [
+          'data that is not a list',
+          { isValid: true, data: { id_estado_pedido: '6' }, message: '' },
+        ],
+        ['a list of numbers', { isValid: true, data: [1, 2], message: '' }],
+        ['an entry without a name', { isValid: true, data: [{ id_estado_pedido: '6' }] }],
+        ['an empty list', { isValid: true, data: [], message: '' }],
+        ['"true" as text', { isValid: 'true', data: CATALOGUE, message: '' }],
+      ] as [string, unknown][]
+    ).map(([name, reply]): [string, () => unknown, string] => [
+      name,
+      () => reply,
+      'Hubo un error al consultar los estados del pedido',
+    ]),
   ])('with %s the catalogue stays empty and a toast says so', async (_case, reply, toast) => {
     backend.on('getOrderStatusByActor.php', reply);
     await renderHome();
@@ -150,7 +156,7 @@ describe('status catalogue and active order', () => {
     expect(fakeStorage.value(STATUS_ORDER)).toBeNull();
   });
 
-  it('replaces a stored catalogue of the wrong shape with the backend\'s', async () => {
+  it("replaces a stored catalogue of the wrong shape with the backend's", async () => {
     fakeStorage.seed({ [STATUS_ORDER]: '[1,2]' });
     await renderHome();
     expect(backend.calls('getOrderStatusByActor.php')).toHaveLength(1);

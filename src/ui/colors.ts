@@ -3,7 +3,8 @@ export const colors = {
   // black ones (the tab bar's) reach a 4.5:1 contrast.
   brand: '#EB0614',
   brandDark: '#B0040F',
-  green: '#2E9E44',
+  // Dark enough for white labels to reach 4.5:1 in sunlight-grade contrast.
+  green: '#1E7E34',
   red: '#D32F2F',
   black: '#111111',
   white: '#FFFFFF',
