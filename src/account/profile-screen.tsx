@@ -31,7 +31,7 @@ export function profileRows(user: CourierRecord | null): [string, string][] {
 export function ProfileScreen() {
   const { user } = useContextFields(['user']);
   return (
-    <View style={styles.screen} testID="tab-ProfileScreen">
+    <View role="main" style={styles.screen} testID="tab-ProfileScreen">
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.head}>
           <Image

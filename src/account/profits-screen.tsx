@@ -53,7 +53,7 @@ export function ProfitsScreen() {
   const { myProfitsWould } = useContextFields(['myProfitsWould']);
   const blocks = profitsRows(myProfitsWould ?? {});
   return (
-    <View style={styles.screen} testID="tab-MyProfitsWould">
+    <View role="main" style={styles.screen} testID="tab-MyProfitsWould">
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.title} accessibilityRole="header">
           Mis Ganancias

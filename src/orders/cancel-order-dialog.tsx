@@ -34,7 +34,13 @@ export function CancelOrderDialog({
   }, [visible, onClose]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Cancelar pedido"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="cancel-order-dialog" accessibilityViewIsModal>
           <Text style={styles.question} accessibilityRole="header">

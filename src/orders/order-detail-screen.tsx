@@ -153,7 +153,7 @@ export function OrderDetailScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.screen} testID="tab-OrderDetail">
+    <View role="main" style={styles.screen} testID="tab-OrderDetail">
       {body}
       <CancelOrderDialog
         visible={detail.modalCancel}

@@ -30,7 +30,7 @@ export function EmptyOrders({ message }: { message: string }) {
 export function OrderList({ navigation }: NativeStackScreenProps<OrdersStackParamList, 'Order'>) {
   const { loading, orderList, goToOrderDetail } = useOrderList({ navigation });
   return (
-    <View style={styles.screen} testID="tab-Order">
+    <View role="main" style={styles.screen} testID="tab-Order">
       {loading ? (
         <LoadingView message="Cargando pedidos..." />
       ) : orderList.length > 0 ? (

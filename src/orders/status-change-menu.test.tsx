@@ -57,7 +57,7 @@ describe('StatusChangeMenu', () => {
     );
     fireEvent.press(screen.getByTestId('status-menu-trigger'));
     expect(screen.getByTestId('status-menu')).toBeTruthy();
-    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.queryAllByTestId(/^status-option-/)).toEqual([]);
     fireEvent.press(screen.getByTestId('status-menu-backdrop'));
     expect(screen.queryByTestId('status-menu')).toBeNull();
   });

@@ -73,7 +73,13 @@ export function StatusChangeMenu({
       >
         <Text style={styles.triggerText}>{`Cambiar estado ( ${current} )`}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        aria-label="Cambiar estado del pedido"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -83,7 +89,6 @@ export function StatusChangeMenu({
         />
         <View
           style={[styles.menu, place, { maxHeight: Math.max(160, window.height - top - 16) }]}
-          accessibilityRole="menu"
           testID="status-menu"
         >
           <ScrollView>
@@ -93,7 +98,7 @@ export function StatusChangeMenu({
               return (
                 <Pressable
                   key={id}
-                  accessibilityRole="menuitem"
+                  accessibilityRole="button"
                   accessibilityState={{ disabled: !enabled }}
                   disabled={!enabled}
                   testID={`status-option-${id}`}
