@@ -65,6 +65,7 @@ export function CancelOrderDialog({
               color={colors.red}
               busy={busy}
               accessibilityLabel="Cancelar pedido"
+              testID="cancel-order-confirm"
               onPress={onOrderCancel}
               style={styles.button}
             />

@@ -287,8 +287,10 @@ describe('OrderDetailScreen', () => {
     expect(fakeToast.last).toBe('Debes indicar el motivo de la cancelación.');
     expect(screen.getByTestId('cancel-order-dialog')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Cancelar pedido'));
-    fireEvent.press(screen.getByLabelText('Cancelar pedido'));
+    fireEvent.press(screen.getByTestId('cancel-order-confirm'));
+    // Busy now: the second press is ignored.
+    expect(screen.getByTestId('cancel-order-confirm-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-order-confirm'));
     await flush();
     held.release(reply('14', true, 'ok'));
     await flush();
