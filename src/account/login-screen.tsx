@@ -12,7 +12,8 @@ import { useLogin } from './use-login';
 
 const logo = require('../../assets/logoquelvan.png');
 
-type LoginScreenProps = RootScreenProps<'Login'> & WithContextProps;
+// Sign-in only sets the courier: it stays mounted under Home and must not redraw with the state.
+type LoginScreenProps = RootScreenProps<'Login'> & WithContextProps<never>;
 
 function LoginView({ navigation, context }: LoginScreenProps) {
   const screen = useLogin({ navigation, context });
@@ -83,7 +84,7 @@ function LoginView({ navigation, context }: LoginScreenProps) {
   );
 }
 
-export const LoginScreen = withContext(LoginView);
+export const LoginScreen = withContext(LoginView, []);
 
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', gap: 12, marginBottom: 16 },

@@ -14,7 +14,7 @@ const logo = require('../../assets/logoquelvan.png');
 const backArrow = require('../../assets/close-grey.png');
 const dropIcon = require('../../assets/ic_drop.png');
 
-type RegisterScreenProps = RootScreenProps<'Register'> & WithContextProps;
+type RegisterScreenProps = RootScreenProps<'Register'> & WithContextProps<never>;
 
 function CityRow({
   city,
@@ -213,7 +213,7 @@ function RegisterView({ navigation }: RegisterScreenProps) {
   );
 }
 
-export const RegisterScreen = withContext(RegisterView);
+export const RegisterScreen = withContext(RegisterView, []);
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', marginLeft: -12, minHeight: 48 },
