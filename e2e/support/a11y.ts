@@ -51,6 +51,8 @@ export async function accessibilityReport(page: Page): Promise<AccessibilityRepo
       const tag = element.tagName.toLowerCase();
       const role = element.getAttribute('role');
       const isField = ['input', 'textarea', 'select'].includes(tag);
+      // A named scroll area takes the focus so that the keyboard can scroll it: no control.
+      if (role === 'region' && element.getAttribute('aria-label')) continue;
       // A pressable must be announced as a button (a tab bar's entries as tabs): links and bare
       // focusable elements do not count, whatever they look like.
       const isButton = role === 'button' || tag === 'button' || role === 'tab';

@@ -54,7 +54,13 @@ export function ProfitsScreen() {
   const blocks = profitsRows(myProfitsWould ?? {});
   return (
     <View role="main" style={styles.screen} testID="tab-MyProfitsWould">
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* Focusable, so that the keyboard can scroll a summary taller than the screen. */}
+      <ScrollView
+        contentContainerStyle={styles.page}
+        focusable
+        role="region"
+        aria-label="Resumen de ganancias"
+      >
         <Text style={styles.title} accessibilityRole="header">
           Mis Ganancias
         </Text>

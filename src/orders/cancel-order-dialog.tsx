@@ -78,7 +78,8 @@ export function CancelOrderDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'transparent' },
+  // See-through, dimmed just enough for the card to stand out from the detail behind it.
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.35)' },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
     textAlignVertical: 'top',
   },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  button: { flex: 1, paddingHorizontal: 8 },
+  buttons: { gap: 10, marginTop: 4 },
+  button: { alignSelf: 'stretch' },
 });

@@ -33,8 +33,8 @@ describe('StatusChangeMenu', () => {
     expect(screen.getByTestId('status-menu-trigger')).toHaveStyle({ backgroundColor: '#2980B9' });
     fireEvent.press(trigger);
     const bar = (id: string) => screen.getByTestId(`status-option-bar-${id}`);
-    expect(bar('6')).toHaveStyle({ backgroundColor: '#9E9E9E' });
-    expect(bar('8')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    expect(bar('6')).toHaveStyle({ backgroundColor: '#E0E0E0' });
+    expect(bar('8')).toHaveStyle({ backgroundColor: '#E0E0E0' });
     expect(bar('11')).toHaveStyle({ backgroundColor: '#27AE60' });
     expect(bar('14')).toHaveStyle({ backgroundColor: '#C0392B' });
     expect(screen.getByTestId('status-option-8')).toBeDisabled();

@@ -14,7 +14,9 @@ import { colors } from '@/ui/colors';
 
 import { DELIVERED_STATUS, statusNumber, textOf } from './order-fields';
 
-const DISABLED_GREY = '#9E9E9E';
+// Light, with dark text, so that a disabled option never looks like a grey status colour.
+const DISABLED_GREY = '#E0E0E0';
+const DISABLED_TEXT = '#616161';
 
 /**
  * Only a later status can be chosen, and none once the order reached the end of its road.
@@ -112,7 +114,9 @@ export function StatusChangeMenu({
                       { backgroundColor: enabled ? entry.color || colors.muted : DISABLED_GREY },
                     ]}
                   >
-                    <Text style={styles.optionText}>{entry.estado_pedido}</Text>
+                    <Text style={[styles.optionText, !enabled && { color: DISABLED_TEXT }]}>
+                      {entry.estado_pedido}
+                    </Text>
                   </View>
                 </Pressable>
               );

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './colors';
 
@@ -35,6 +42,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   label: { flexShrink: 1, fontSize: 15, color: colors.text },
-  value: { flexShrink: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
+  value: {
+    flexShrink: 1,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'right',
+    // A long e-mail address breaks inside the row rather than running out of it (browsers
+    // keep a word whole; phones already break it).
+    ...({ wordBreak: 'break-word' } as TextStyle),
+  },
   strong: { fontWeight: '700' },
 });
