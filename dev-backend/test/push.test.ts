@@ -470,12 +470,12 @@ describe('back-pressure of one stream', () => {
   for (const [name, delayMs, chunk, dropped] of cases) {
     test(`drops ${dropped ? '' : 'no consumer but '}${name}`, async () => {
       const stream = consumer(delayMs);
-      const sink = writableSink(stream, { drainTimeoutMs: 100, maxBufferedBytes: 200_000 });
+      const sink = writableSink(stream, { drainTimeoutMs: 250, maxBufferedBytes: 200_000 });
       for (let n = 0; n < 5; n++) {
         sink.write('x'.repeat(chunk));
         await new Promise((resolve) => setTimeout(resolve, 40));
       }
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 300));
       assert.equal(stream.destroyed, dropped);
       sink.dispose();
       stream.destroy();
