@@ -148,6 +148,16 @@ describe('version gate', () => {
       'Servicio en mantenimiento',
     ],
     ['no reply', () => undefined, 'Occurio un error en el servicio de checar version.'],
+    [
+      'a valid reply naming no version',
+      () => ({ isValid: true, data: {}, message: '' }),
+      'Occurio un error en el servicio de checar version.',
+    ],
+    [
+      'a valid reply without data',
+      () => ({ isValid: true, data: null, message: '' }),
+      'Occurio un error en el servicio de checar version.',
+    ],
   ])('with %s a toast says so and the app goes on', async (_case, reply, toast) => {
     backend.on('checkVersionApp.php', reply);
     await renderHome();

@@ -54,8 +54,13 @@ export function useTimeLimit(
       showToast(replyText(reply) ?? VERSION_CHECK_FAILED);
       return;
     }
-    const version = isRecord(reply.data) ? reply.data.version : undefined;
-    if (version !== VERSION_APP) setIsVersionUpdated(false);
+    // A reply that names no version says nothing about this build: shutting the courier out of
+    // their shift over it would be worse than checking again at the next start.
+    if (!isRecord(reply.data) || !('version' in reply.data) || reply.data.version == null) {
+      showToast(VERSION_CHECK_FAILED);
+      return;
+    }
+    if (reply.data.version !== VERSION_APP) setIsVersionUpdated(false);
   }
 
   const onDeliveryTimeTick = useEffectEvent(() => started('checkDeliveryTime', checkDeliveryTime));
