@@ -53,6 +53,7 @@ async function main(env: Env): Promise<void> {
     logger: setting(env, 'DEV_BACKEND_LOG', '0') === '1',
     dispatcher: { enabled: dispatching, intervalMs, rivalChance, offerTtlMs },
     demoPassword: password,
+    demoHistory: setting(env, 'DEV_BACKEND_DEMO_HISTORY', '1') !== '0',
     throttle: { enabled: throttling },
     onEvent: (line) => console.log(`[${stamp()}] ${line}`),
   });

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { getSetting, setSetting, type Db } from './db';
 import { DEMO_ACCOUNT } from './demo-account';
 import { hashPassword, verifyPassword } from './passwords';
+import { createAssignedOrder, getCourier } from './orders';
 
 export const DEFAULT_APP_VERSION = '1.26';
 export const COURIER_ACTOR = 2;
@@ -258,8 +259,43 @@ const CLIENTS: Client[] = [
   [5, 'Eduardo Cárdenas Villa', '4623358841', 'Av. Guerrero', '780', '', 'Bernardo Cobos', '', 20.6689, -101.3425],
 ];
 
+// The demo courier's past orders: [days ago, hours before now, kind, final status]. The statuses
+// are the catalogue's above (orders.ts imports this file, so its names are not ready here yet).
+const DELIVERED = 11;
+const CANCELLED = 14;
+const DEMO_HISTORY: [number, number, string, number][] = [
+  [12, 5, 'app', DELIVERED],
+  [12, 3, 'telefono', DELIVERED],
+  [6, 4, 'app', DELIVERED],
+  [3, 6, 'telefono', DELIVERED],
+  [1, 7, 'app', CANCELLED],
+  [1, 5, 'app', DELIVERED],
+  [1, 2, 'telefono', DELIVERED],
+  [0, 2, 'app', DELIVERED],
+  [0, 1, 'telefono', DELIVERED],
+];
+
+/**
+ * Gives the demo courier a week and a half of finished orders of both kinds, so that a first
+ * run has something in its orders and earnings tabs. All of them are over: offers still come.
+ */
+export function seedDemoHistory(db: Db, now: Date, random: () => number = Math.random): void {
+  const row = db
+    .prepare('SELECT id FROM couriers WHERE user_name = ?')
+    .get(DEMO_ACCOUNT.userName) as { id: number } | undefined;
+  const courier = row && getCourier(db, row.id);
+  if (!courier) return;
+  for (const [days, hours, orderType, status] of DEMO_HISTORY) {
+    const at = new Date(now.getTime() - (days * 24 + hours) * 3_600_000);
+    createAssignedOrder(db, courier, { orderType, status, at, random });
+  }
+}
+
 /** Writes the catalogue, places, people and dishes, once, into an empty store. */
-export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  options: { demoPassword: string; demoHistory?: boolean; now?: () => Date },
+): Promise<boolean> {
   const count = db.prepare('SELECT COUNT(*) AS n FROM cities').get() as { n: number };
   if (count.n > 0) return false;
 
@@ -347,6 +383,7 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string }): Pr
 
   if (getSetting(db, 'app_version') === undefined)
     setSetting(db, 'app_version', DEFAULT_APP_VERSION);
+  if (options.demoHistory) seedDemoHistory(db, (options.now ?? (() => new Date()))());
   return true;
 }
 

@@ -44,6 +44,8 @@ export type ServerOptions = {
   now?: () => Date;
   /** Defaults to the DEV_BACKEND_DEMO_PASSWORD setting. */
   demoPassword?: string;
+  /** A first seeding gives the demo courier some past orders (`npm start` does). */
+  demoHistory?: boolean;
   /** One-line notes about offers, rival takes and failures (main prints them). */
   onEvent?: (line: string) => void;
   /** Sign-in and registration back-off; `{ enabled: false }` where many couriers sign up at once. */
@@ -210,7 +212,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDb(options.dbPath);
   try {
     const password = options.demoPassword ?? demoPassword();
-    await seedIfEmpty(db, { demoPassword: password });
+    await seedIfEmpty(db, { demoPassword: password, demoHistory: options.demoHistory, now });
     await syncDemoPassword(db, password);
   } catch (error) {
     db.close();

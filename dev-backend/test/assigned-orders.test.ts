@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { adminPost, makeServer, post } from './helpers';
+import { adminPost, assign, makeServer, offerToDemo, post } from './helpers';
 
 type ListRecord = Record<string, string>;
 
@@ -136,4 +136,31 @@ test('the route checks what it is given', async (t) => {
     assert.equal(reply.isValid, false);
     assert.match(reply.message, message);
   }
+});
+
+test('a first run gives the demo courier a history of finished orders, and offers still come', async (t) => {
+  const app = await makeServer({ demoHistory: true });
+  t.after(() => app.close());
+  const list = await listOf(app);
+  assert.equal(list.length, 9);
+  assert.deepEqual(new Set(list.map((row) => row.order_type)), new Set(['app', 'telefono']));
+  assert.deepEqual(new Set(list.map((row) => row.id_estado_pedido)), new Set(['11', '14']));
+  const appRow = list.find((row) => row.order_type === 'app') as ListRecord;
+  const detail = await post(app, 'deliveryOrderDetail.php', {
+    order_id: appRow.order_id,
+    user_id: appRow.user_id,
+  });
+  assert.equal(detail.isValid, true);
+
+  const profits = await post(app, 'deliveryGetMyProfitsWould.php', {
+    delivery_id: '1',
+    day: '11',
+    month: '6',
+    year: '2025',
+  });
+  assert.equal(profits.data.list[0].orders_number, 2, "today's two deliveries");
+  assert.equal(profits.data.totalMonthOrder, 8, 'every delivery of the last 30 days');
+
+  const offer = await offerToDemo(app);
+  assert.equal((await assign(app, offer)).isValid, true, 'no order of the history is still open');
 });
