@@ -228,7 +228,7 @@ describe('accepting an offer', () => {
   });
 
   it.each([
-    ['before the first position', () => undefined],
+    ['before the first position', () => undefined, 1],
     [
       'without a route from the distance service',
       () =>
@@ -236,14 +236,17 @@ describe('accepting an offer', () => {
           status: 'OK',
           rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }],
         })),
+      1,
     ],
     [
-      'without an answer from the backend',
+      // The holder is asked once at once, then every second as before.
+      'without an answer from the backend, which holds the order for nobody',
       () => backend.on('deliveryAssignOrderCourier.php', () => undefined),
+      2,
     ],
   ])(
     'fails %s with "Hubo un error al tomar el pedido" and keeps following',
-    async (name, arrange) => {
+    async (name, arrange, checksAfterASecond) => {
       if (!name.includes('position')) fakeLocation.moveTo(19.04, -98.21);
       arrange();
       await renderHome();
@@ -255,9 +258,23 @@ describe('accepting an offer', () => {
       if (name.includes('position'))
         expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
       await advance(1000);
-      expect(checks()).toHaveLength(1);
+      expect(checks()).toHaveLength(checksAfterASecond);
     },
   );
+
+  it('takes the order when its answer was lost but the backend holds it for this courier', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    backend.on('deliveryAssignOrderCourier.php', () => undefined);
+    backend.on('deliveryCheckAssignOrder.php', () => ({ isValid: true, data: 7, message: '' }));
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+    const active = { ...OFFER, status: 6 };
+    expect(contextProbe.latest.orderActive).toEqual(active);
+    expect(JSON.parse(fakeStorage.value(ORDER_ACTIVE) ?? '')).toEqual(active);
+    expect(fakeToast.shown).not.toContain(TAKE_FAILED);
+    expect(screen.getByTestId('tab-Maps')).toBeTruthy();
+  });
 });
 
 describe('acceptance under way', () => {

@@ -100,6 +100,24 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     }
   }
 
+  /** Whether the backend names this courier as the order's holder. */
+  async function heldBy(offer: OrderOffer, courierId: unknown): Promise<boolean> {
+    const check = await CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type);
+    return check?.isValid === true && isUsableId(check.data) && sameId(check.data, courierId);
+  }
+
+  function becomeActive(offer: OrderOffer, approximate: Date | null, duration: string) {
+    const active: ActiveOrder = { ...offer, status: ACCEPTED_STATUS };
+    started('storing the active order', async () => {
+      if (!(await storeActiveOrder(active))) showToast(ACTIVE_ORDER_NOT_KEPT);
+    });
+    store.changeOrderActive(active);
+    // A newer offer that came in while waiting stays followed.
+    setMessageData((current) => (current === offer ? null : current));
+    setApproximateTimeToOrder(approximate);
+    setDurationToOrder(duration);
+  }
+
   async function takeOffer(offer: OrderOffer) {
     try {
       const origin = store.get().location;
@@ -121,17 +139,15 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
         duration,
         cityName: courier.cityName,
       });
-      if (!reply) throw new Error('no reply to the assignment');
+      if (!reply) {
+        // The request may have gone through with its answer lost on the way back: the backend
+        // then holds the order for this courier, who must not be left without it.
+        if (!(await heldBy(offer, courier.id))) throw new Error('no reply to the assignment');
+        becomeActive(offer, addMinute(new Date(), duration), duration);
+        return;
+      }
       if (reply.isValid === true) {
-        const active: ActiveOrder = { ...offer, status: ACCEPTED_STATUS };
-        started('storing the active order', async () => {
-          if (!(await storeActiveOrder(active))) showToast(ACTIVE_ORDER_NOT_KEPT);
-        });
-        store.changeOrderActive(active);
-        // A newer offer that came in while waiting stays followed.
-        setMessageData((current) => (current === offer ? null : current));
-        setApproximateTimeToOrder(approximateTime(reply.data, duration));
-        setDurationToOrder(duration);
+        becomeActive(offer, approximateTime(reply.data, duration), duration);
         const text = replyText(reply);
         if (text) showToast(text);
       } else if (reply.isValid === false) {
