@@ -87,7 +87,10 @@ async function main() {
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-e2e-'));
-  const backendLog = path.join(ARTIFACTS, 'dev-backend.log');
+  const backendLog = path.join(
+    ARTIFACTS,
+    port === 8091 ? 'dev-backend.log' : `dev-backend-${port}.log`,
+  );
   const backendEnv = {
     ...env,
     HOST: '127.0.0.1',
