@@ -420,6 +420,6 @@ describe('sign-in replies of any shape', () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Each sample draws the sign-in screen: room for a slow machine, not a speed check.
+  }, 60_000);
 });
-

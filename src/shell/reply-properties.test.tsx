@@ -57,4 +57,5 @@ it('takes any catalogue, version, availability and assignment reply', async () =
     ),
     { numRuns: 25 },
   );
-});
+  // Each sample draws the whole home screen: room for a slow machine, not a speed check.
+}, 60_000);
