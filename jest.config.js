@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/config'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A fresh clone transforms React Native and every screen on its first tests: on a cold cache the
+  // first test of a file can take several seconds, which is no fault of the test.
+  testTimeout: 30_000,
   moduleNameMapper: {
     // Screens and services meet the in-memory platform fakes in every test.
     '^@/platform/([a-z-]+)$': '<rootDir>/src/platform/$1/fake',

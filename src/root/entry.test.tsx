@@ -52,7 +52,8 @@ describe('AppRoot', () => {
       FCM_TOKEN: 'tok',
     });
     render(<AppRoot />);
-    expect(await screen.findByText('Mis Ganancias')).toBeTruthy();
+    // Home is loaded on demand: its modules may still have to be transformed on a cold cache.
+    expect(await screen.findByText('Mis Ganancias', {}, { timeout: 15_000 })).toBeTruthy();
     await waitFor(() =>
       expect(global.fetch).toHaveBeenCalledWith(
         expect.stringMatching(/checkVersionApp\.php$/),

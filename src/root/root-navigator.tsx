@@ -1,15 +1,29 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
 import { LoginScreen } from '@/account/login-screen';
 import { RegisterScreen } from '@/account/register-screen';
 import { backButton } from '@/platform/back-button';
-import { HomeScreen } from '@/shell/home-screen';
+import { LoadingView } from '@/ui/loading-view';
 
-import type { RootStackParamList } from './routes';
+import type { RootScreenProps, RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The web build fetches everything behind sign-in (tabs, map, offer) only once Home is pushed,
+// so the sign-in screen shows sooner on a cold start.
+const LazyHome = lazy(() =>
+  import('@/shell/home-screen').then((module) => ({ default: module.HomeScreen })),
+);
+
+function Home(props: RootScreenProps<'Home'>) {
+  return (
+    <Suspense fallback={<LoadingView message="Cargando..." />}>
+      <LazyHome {...props} />
+    </Suspense>
+  );
+}
 
 /** The three top-level screens; nothing pops this stack, pushes only grow it. */
 export function RootNavigator() {
@@ -30,7 +44,7 @@ export function RootNavigator() {
       >
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Home" component={Home} />
       </Stack.Navigator>
     </NavigationContainer>
   );
