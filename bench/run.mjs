@@ -4,7 +4,11 @@
 // Flags: --minutes N   length of the moving-courier run (default 3; 30 for the full heap figure)
 //        --loads N     cold loads of each app, interleaved (default 10)
 //        --port N      first of the six ports it uses on 127.0.0.1 (default 8105)
-//        --skip a,b    leave out sections: bundle, load, renders, moving, reshape, backend
+//        --skip a,b    leave out sections: bundle, load, renders, moving, orders, reshape, backend
+//        --out DIR     build folder (default node_modules/.cache/courier-bench): one per run
+//                      when two runs share the machine
+//        --report FILE where the report goes (default bench/report.md); the figures also go,
+//                      as JSON, beside it, for bench/merge-reports.mjs
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,11 +26,17 @@ import {
   waitForHttp,
 } from '../scripts/lib/processes.mjs';
 import { pacedCouriers, saturation } from './backend/load.mjs';
-import { DIST, benchEnv, buildAll } from './lib/builds.mjs';
-import { coldLoad, launch, movingCourier, rendersPerPosition } from './lib/browser-figures.mjs';
+import { DEFAULT_CACHE, benchEnv, buildAll, distOf } from './lib/builds.mjs';
+import {
+  coldLoad,
+  launch,
+  movingCourier,
+  orderRowRenders,
+  rendersPerPosition,
+} from './lib/browser-figures.mjs';
 import { contributors, jsWeight } from './lib/bundle.mjs';
 import { serveStatic } from './lib/static-server.mjs';
-import { percentile, summary, table } from './lib/stats.mjs';
+import { ABOUT_CELLS, percentile, summary, table } from './lib/stats.mjs';
 
 const { values: flags } = parseArgs({
   options: {
@@ -34,12 +44,22 @@ const { values: flags } = parseArgs({
     loads: { type: 'string', default: '10' },
     port: { type: 'string', default: '8105' },
     skip: { type: 'string', default: '' },
+    out: { type: 'string', default: DEFAULT_CACHE },
+    report: { type: 'string', default: path.join(ROOT, 'bench', 'report.md') },
   },
 });
 const MINUTES = Number(flags.minutes);
 const LOADS = Number(flags.loads);
 const BASE_PORT = Number(flags.port);
 const SKIP = new Set(flags.skip.split(',').filter(Boolean));
+const SECTIONS = ['bundle', 'load', 'renders', 'moving', 'orders', 'reshape', 'backend'];
+for (const name of SKIP) {
+  if (!SECTIONS.includes(name)) throw new Error(`--skip ${name}: no such section`);
+}
+const CACHE = path.resolve(flags.out);
+const DIST = distOf(CACHE);
+const REPORT = path.resolve(flags.report);
+const STARTED = new Date();
 const PORTS = {
   backend: BASE_PORT,
   app: BASE_PORT + 1,
@@ -49,11 +69,20 @@ const PORTS = {
 };
 const ACCOUNT = { user: 'demo', password: 'quelvan123' };
 const COURIERS = 1000;
+const ORDERS = 500;
 const KB = 1024;
 
 const log = (line) => console.log(line);
 const rows = [];
 const notes = [];
+// Each row and note is tagged with its section, so that reports of runs can be merged.
+const measure = async (name, figures) => {
+  if (SKIP.has(name)) return;
+  const at = { rows: rows.length, notes: notes.length };
+  await figures();
+  for (const row of rows.slice(at.rows)) row.section = name;
+  for (let i = at.notes; i < notes.length; i += 1) notes[i] = { section: name, text: notes[i] };
+};
 const ratioOf = (a, b) => (a && b ? a / b : undefined);
 const ratios = (appValues, bareValues) =>
   summary(appValues.map((value, i) => value / bareValues[i]).filter(Number.isFinite));
@@ -63,7 +92,7 @@ async function main() {
     if (!(await isPortFree(port))) throw new Error(`port ${port} is taken: pass --port`);
   }
   const env = benchEnv(PORTS.backend);
-  const dirs = await buildAll(env, log);
+  const dirs = await buildAll(env, log, CACHE);
   const cleanups = [];
   try {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-bench-'));
@@ -92,16 +121,18 @@ async function main() {
     cleanups.unshift(() => Promise.all(servers.map((server) => server.close())));
     const [appSite, bareSite, namesSite] = servers;
 
-    if (!SKIP.has('bundle')) bundleFigures(dirs);
-    if (!['load', 'renders', 'moving'].every((name) => SKIP.has(name))) {
+    await measure('bundle', async () => bundleFigures(dirs));
+    if (!['load', 'renders', 'moving', 'orders'].every((name) => SKIP.has(name))) {
       const browser = await launch();
       cleanups.unshift(() => browser.close());
-      if (!SKIP.has('load')) await loadFigures(browser, appSite.url, bareSite.url);
-      if (!SKIP.has('renders')) await renderFigures(browser, namesSite.url, backendUrl);
-      if (!SKIP.has('moving')) await movingFigures(browser, appSite.url, bareSite.url);
+      await measure('load', () => loadFigures(browser, appSite.url, bareSite.url));
+      await measure('renders', () => renderFigures(browser, namesSite.url, backendUrl));
+      await measure('moving', () => movingFigures(browser, appSite.url, bareSite.url));
+      // After the others: the orders it hands the courier stay in the store.
+      await measure('orders', () => orderFigures(browser, namesSite.url, backendUrl));
     }
-    if (!SKIP.has('reshape')) await reshapeFigure();
-    if (!SKIP.has('backend')) await backendFigures(dbFile, dataDir, cleanups);
+    await measure('reshape', reshapeFigure);
+    await measure('backend', () => backendFigures(dbFile, dataDir, cleanups));
   } finally {
     for (const cleanup of cleanups) await cleanup();
   }
@@ -255,6 +286,80 @@ async function movingFigures(browser, appUrl, bareUrl) {
   );
 }
 
+/** Hands the demo courier `count` delivered orders, spread over the last 60 days. */
+async function seedOrders(backendUrl, count) {
+  for (let n = 0; n < count; n += 1) {
+    const response = await fetch(new URL('admin/assign-order', backendUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 11, daysAgo: n % 61 }),
+    });
+    if (!response.ok) throw new Error(`assign-order answered ${response.status}`);
+  }
+}
+
+async function orderFigures(browser, appUrl, backendUrl) {
+  await seedOrders(backendUrl, ORDERS);
+  // The backend answers with the courier's latest orders only; the second count has the page
+  // stretch that reply to the full number, so that the list holds as many rows as were handed.
+  // The third changes every record at each reply: its rows must be drawn again, or the counter
+  // is blind to them and the two figures mean nothing.
+  const runs = [
+    ['as the backend answers', {}],
+    [`reply stretched to ${ORDERS} in the page`, { widenTo: ORDERS }],
+    [
+      `control: stretched to ${ORDERS}, every record changed at each reply`,
+      { widenTo: ORDERS, alter: true },
+    ],
+  ];
+  const results = [];
+  for (const [label, options] of runs) {
+    const name = ['orders-tab', options.widenTo, options.alter && 'changed'].filter(Boolean);
+    const result = await orderRowRenders(browser, appUrl, ACCOUNT, {
+      ...options,
+      screenshot: path.join(DIST, `${name.join('-')}.png`),
+    });
+    results.push([label, options, result]);
+    log(
+      `  orders list (${label}): ${result.rowRenders} row renders during the poll, ${result.rowsInReply} rows in the reply, ${result.rowsDrawn} drawn`,
+    );
+  }
+  const control = results.find(([, options]) => options.alter)[2];
+  const counterSees = control.polled && control.rowRenders > 0;
+  for (const [label, options, result] of results) {
+    if (options.alter) {
+      rows.push({
+        figure: `orders list, ${label}: order rows re-rendered (of ${result.rowsDrawn} drawn)`,
+        app: result.polled ? result.rowRenders : '-',
+        bare: '-',
+      });
+      continue;
+    }
+    const valid = counterSees && result.polled && result.unchanged;
+    rows.push({
+      figure: `orders list, ${ORDERS} orders handed (${result.rowsInReply} in the list, ${label}), poll with an unchanged reply: order rows re-rendered`,
+      app: valid ? result.rowRenders : '-',
+      bare: '-',
+      goal: '0',
+      met: valid ? result.rowRenders === 0 : false,
+    });
+  }
+  if (!counterSees)
+    notes.push('**The control drew no order row again: the orders-list counts are not valid.**');
+  notes.push(
+    `### Orders list, one poll\n\nThe demo courier handed ${ORDERS} delivered orders; signed in, on "Mis pedidos" with the rows settled, the renders from then until 2 s after the next reply of the list (every 10 s). The order row is \`OrderCard\`.\n\n` +
+      results
+        .map(
+          ([label, , r]) =>
+            `- ${label}: ${r.rowsInReply} rows in the reply, ${r.rowsDrawn} drawn (the list is virtualised); a poll came: ${r.polled ? 'yes' : 'no'}, its reply the same as the one before: ${r.unchanged ? 'yes' : 'no'}; ${r.rowRenders} row renders, ${r.allRenders} component renders in all, ${r.commits} commits` +
+            (r.top.length
+              ? ` (${r.top.map(([name, count]) => `${name} ${count}`).join(', ')})`
+              : ''),
+        )
+        .join('\n'),
+  );
+}
+
 async function reshapeFigure() {
   const n = 100;
   const { code, stdout, stderr } = await capture(process.execPath, [
@@ -386,17 +491,30 @@ async function backendFigures(dbFile, dataDir, cleanups) {
 function writeReport() {
   const text = table(rows);
   console.log(`\n${text}\n`);
+  const run = {
+    started: STARTED.toISOString(),
+    ended: new Date().toISOString(),
+    cores: os.cpus().length,
+    node: process.version,
+    minutes: MINUTES,
+    args: process.argv.slice(2).join(' '),
+  };
   const report = [
     '# Benchmark report',
     '',
-    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${os.cpus().length} cores, Node ${process.version}, moving run ${MINUTES} min). Cells are median (min-max) of interleaved runs; the ratio is app / baseline. The baseline is the bare Expo app of bench/bare (one Text) for the browser figures, the timing at n dishes for the reshaping, and a bare Fastify route doing the same sqlite update for the dev backend.`,
+    `Written by \`npm run bench\` on ${run.started.slice(0, 10)} (${run.cores} cores, Node ${run.node}, moving run ${MINUTES} min). ${ABOUT_CELLS}`,
     '',
     text,
     '',
-    ...notes.flatMap((note) => [note, '']),
+    ...notes.flatMap((note) => [note.text, '']),
   ].join('\n');
-  fs.writeFileSync(path.join(ROOT, 'bench', 'report.md'), report);
-  log('Written to bench/report.md');
+  fs.mkdirSync(path.dirname(REPORT), { recursive: true });
+  fs.writeFileSync(REPORT, report);
+  fs.writeFileSync(
+    REPORT.replace(/\.md$/, '') + '.json',
+    `${JSON.stringify({ run, rows, notes }, null, 2)}\n`,
+  );
+  log(`Written to ${path.relative(ROOT, REPORT)}`);
 }
 
 main().catch((error) => {

@@ -210,3 +210,109 @@ export async function movingCourier(browser, appUrl, bareUrl, account, { minutes
     await bare.context.close();
   }
 }
+
+// The memoised order row of src/orders/order-card.tsx, as the unminified build names it.
+const ORDER_ROW = 'OrderCard';
+const ORDERS_ENDPOINT = /\/deliveryOrder\.php(\?|$)/;
+
+/**
+ * The reply's list made `length` long by copying its records under new order ids, the same
+ * copies on every reply, so that an unchanged reply stays unchanged.
+ */
+function widened(records, length) {
+  const out = [];
+  for (let at = 0; at < length && records.length > 0; at += 1) {
+    const record = records[at % records.length];
+    const copy = Math.floor(at / records.length);
+    if (copy === 0) {
+      out.push(record);
+      continue;
+    }
+    const id = Number(record.order_id) + 1_000_000 * copy;
+    out.push({
+      ...record,
+      order_id: typeof record.order_id === 'number' ? id : String(id),
+    });
+  }
+  return out;
+}
+
+async function settledRowCount(page, { quietMs = 2500, timeoutMs = 30_000 } = {}) {
+  const rows = page.locator('[data-testid="order-card"]');
+  await rows.first().waitFor();
+  const started = Date.now();
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const count = await rows.count();
+    if (count !== last) {
+      last = count;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return count;
+    }
+    await sleep(250);
+  }
+  return last;
+}
+
+/**
+ * Signed in on the orders tab with the list drawn: the renders during one poll of the list
+ * (every 10 s) whose reply is the same as the one before. With `widenTo`, each reply's list is
+ * made that long in the page (see `widened`). With `alter`, every reply names each restaurant a
+ * little differently: a control, whose rows must all be drawn again, that shows the count sees
+ * a row render when there is one.
+ */
+export async function orderRowRenders(browser, url, account, { widenTo, alter, screenshot } = {}) {
+  const { context, page } = await newPage(browser);
+  try {
+    const replies = [];
+    await context.route(ORDERS_ENDPOINT, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      if (widenTo && Array.isArray(body.data)) body.data = widened(body.data, widenTo);
+      if (alter && Array.isArray(body.data)) {
+        body.data = body.data.map((record) => ({
+          ...record,
+          rest_name: `${record.rest_name} ${replies.length}`,
+        }));
+      }
+      const text = JSON.stringify(body);
+      await route.fulfill({ response, body: text });
+      replies.push({ text, rows: Array.isArray(body.data) ? body.data.length : 0 });
+    });
+    await page.addInitScript(renderCounter([]));
+    await signIn(page, url, account);
+    await visible(page.getByText('Mis pedidos', { exact: true }))
+      .first()
+      .click();
+    const rowsDrawn = await settledRowCount(page);
+    // A poll may have come while the rows were settling: count from the next one on.
+    const before = replies.length;
+    await page.evaluate(() => window.__benchRenders.take());
+    const started = Date.now();
+    while (replies.length === before && Date.now() - started < 15_000) await sleep(100);
+    const polled = replies.length > before;
+    // Room for the reply to reach the list and for whatever it sets off to be committed.
+    await sleep(2000);
+    const window_ = await page.evaluate(() => window.__benchRenders.take());
+    if (screenshot) await page.screenshot({ path: screenshot });
+    const reply = replies[replies.length - 1];
+    const previous = replies[replies.length - 2];
+    const top = Object.entries(window_.byName)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12);
+    return {
+      polled,
+      unchanged: polled && previous !== undefined && reply.text === previous.text,
+      rowsInReply: reply?.rows ?? 0,
+      rowsDrawn,
+      rowRenders: window_.byName[ORDER_ROW] ?? 0,
+      allRenders: sumRenders(window_.byName, { inside: false }),
+      commits: window_.commits,
+      top,
+    };
+  } finally {
+    await context.close();
+  }
+}

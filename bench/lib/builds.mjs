@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import { ROOT, capture, localBin } from '../../scripts/lib/processes.mjs';
 
-// Kept out of the source tree, where the linter and formatter would read the bundles.
-const CACHE = path.join(ROOT, 'node_modules', '.cache', 'courier-bench');
-export const DIST = path.join(CACHE, 'dist');
+// Kept out of the source tree, where the linter and formatter would read the bundles. Two runs
+// side by side each need their own (`--out`): a build empties its folder first.
+export const DEFAULT_CACHE = path.join(ROOT, 'node_modules', '.cache', 'courier-bench');
+export const distOf = (cache) => path.join(cache, 'dist');
 
 /** The environment without a developer's own app settings, and with the bench backend's port. */
 export function benchEnv(port) {
@@ -29,12 +30,12 @@ const BUILDS = {
   bare: { project: 'bench/bare', args: ['--source-maps', 'external'] },
 };
 
-async function exportWeb(name, env) {
+async function exportWeb(name, env, cache) {
   const { project, args } = BUILDS[name];
-  const outDir = path.join(DIST, name);
+  const outDir = path.join(distOf(cache), name);
   fs.rmSync(outDir, { recursive: true, force: true });
   // A Metro cache per build: a warm cache never hands one build's inlined settings to another.
-  const tmp = path.join(CACHE, 'metro', name);
+  const tmp = path.join(cache, 'metro', name);
   fs.mkdirSync(tmp, { recursive: true });
   const started = Date.now();
   const result = await capture(
@@ -49,10 +50,10 @@ async function exportWeb(name, env) {
 }
 
 /** Builds every export side by side; resolves with their folders by name. */
-export async function buildAll(env, log) {
+export async function buildAll(env, log, cache = DEFAULT_CACHE) {
   const names = Object.keys(BUILDS);
-  log(`Building ${names.join(', ')} into ${path.relative(ROOT, DIST)}/...`);
-  const builds = await Promise.all(names.map((name) => exportWeb(name, env)));
+  log(`Building ${names.join(', ')} into ${path.relative(ROOT, distOf(cache))}/...`);
+  const builds = await Promise.all(names.map((name) => exportWeb(name, env, cache)));
   for (const build of builds) log(`  ${build.name}: ${build.seconds.toFixed(1)} s`);
   return Object.fromEntries(builds.map((build) => [build.name, build.dir]));
 }

@@ -33,13 +33,26 @@ export function cell(stat, digits = 1) {
  * summaries, numbers or texts; `ratio` a summary or number.
  */
 export function table(rows) {
-  const lines = ['| Figure | App | Baseline | Ratio | Goal | Met |', '|---|---|---|---|---|---|'];
+  // A merged report says which run each figure came from.
+  const byRun = rows.some((row) => row.run !== undefined);
+  const head = ['Figure', 'App', 'Baseline', 'Ratio', 'Goal', 'Met', ...(byRun ? ['Run'] : [])];
+  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const row of rows) {
     const unit = row.unit ? ` (${row.unit})` : '';
     const met = row.met === undefined ? '-' : row.met ? 'yes' : 'no';
-    lines.push(
-      `| ${row.figure}${unit} | ${cell(row.app, row.digits)} | ${cell(row.bare, row.digits)} | ${cell(row.ratio, 2)} | ${row.goal ?? '-'} | ${met} |`,
-    );
+    const cells = [
+      `${row.figure}${unit}`,
+      cell(row.app, row.digits),
+      cell(row.bare, row.digits),
+      cell(row.ratio, 2),
+      row.goal ?? '-',
+      met,
+      ...(byRun ? [row.run ?? '-'] : []),
+    ];
+    lines.push(`| ${cells.join(' | ')} |`);
   }
   return lines.join('\n');
 }
+
+export const ABOUT_CELLS =
+  'Cells are median (min-max) of interleaved runs; the ratio is app / baseline. The baseline is the bare Expo app of bench/bare (one Text) for the browser figures, the timing at n dishes for the reshaping, and a bare Fastify route doing the same sqlite update for the dev backend.';
