@@ -15,6 +15,33 @@ function isAbsent(value: string): boolean {
   return value === '' || value === 'undefined' || value === 'null';
 }
 
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+const WHOLE = /^\s*[-+]?\d{1,15}\s*$/;
+
+// Position reports bring a decimal pair every few seconds from every phone, always written the
+// plain way ("-100.3899"); a scan of the characters tells those apart faster than the full rule,
+// which still decides everything else. Each accepts only text that the full rule accepts.
+function isPlainDecimal(text: string): boolean {
+  let digits = 0;
+  let point = false;
+  for (let i = text.charCodeAt(0) === 45 ? 1 : 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 48 && code <= 57) digits += 1;
+    else if (code === 46 && !point) point = true;
+    else return false;
+  }
+  return digits > 0;
+}
+
+function isPlainWhole(text: string): boolean {
+  if (text.length === 0 || text.length > 15) return false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
 export class Form {
   private readonly values: Record<string, unknown>;
 
@@ -65,11 +92,12 @@ export class Form {
   optionalDecimal(name: string, options: NumberOptions = {}): number | undefined {
     const value = this.raw(name);
     if (value === undefined) return undefined;
-    const trimmed = value.trim();
-    if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed)) {
-      throw new FieldError(`El campo ${name} debe ser un número.`);
+    let text = value;
+    if (!isPlainDecimal(text)) {
+      text = text.trim();
+      if (!DECIMAL.test(text)) throw new FieldError(`El campo ${name} debe ser un número.`);
     }
-    const number = Number(trimmed);
+    const number = Number(text);
     if (
       !Number.isFinite(number) ||
       (options.min !== undefined && number < options.min) ||
@@ -89,7 +117,7 @@ export class Form {
   optionalInt(name: string, options: NumberOptions = {}): number | undefined {
     const value = this.raw(name);
     if (value === undefined) return undefined;
-    if (!/^\s*[-+]?\d{1,15}\s*$/.test(value)) {
+    if (!isPlainWhole(value) && !WHOLE.test(value)) {
       throw new FieldError(`El campo ${name} debe ser un número entero.`);
     }
     const number = Number(value);

@@ -92,10 +92,18 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-function isApiPath(urlPath: string): boolean {
-  return API_PATHS.some(
-    (prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix),
-  );
+/** A test of whether a path is one of `prefixes` or lies under one, made once per list. */
+function underAny(prefixes: string[]): (urlPath: string) => boolean {
+  const bare = prefixes.map((prefix) => prefix.replace(/\/$/, ''));
+  return (urlPath) =>
+    prefixes.some((prefix, i) => urlPath === bare[i] || urlPath.startsWith(prefix));
+}
+
+const isApiPath = underAny(API_PATHS);
+const isCorsPath = underAny(CORS_PATHS);
+
+function allowAnyOrigin(reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', '*');
 }
 
 /** Query values that must never reach a log: the push token names a device, `key` is a Maps key. */
@@ -285,27 +293,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     jsonParser(request, body, done);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const urlPath = pathOf(request.url);
-    if (
-      CORS_PATHS.some(
-        (prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix),
-      )
-    ) {
-      reply.header('access-control-allow-origin', '*');
-    }
+  // The header goes with each route that needs it rather than through a server-wide hook, which
+  // would run (and test the path) on every request; replies that no route handler gives, the
+  // not-found and error replies, add it themselves.
+  app.addHook('onRoute', (route) => {
+    if (!isCorsPath(route.url)) return;
+    const handler = route.handler;
+    route.handler = function (this: FastifyInstance, request, reply) {
+      allowAnyOrigin(reply);
+      return handler.call(this, request, reply);
+    };
   });
 
   app.route({
     method: 'OPTIONS',
     url: '/*',
     handler: async (request, reply) => {
-      const urlPath = pathOf(request.url);
-      if (
-        CORS_PATHS.some(
-          (prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix),
-        )
-      ) {
+      if (isCorsPath(pathOf(request.url))) {
+        allowAnyOrigin(reply);
         reply
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
           .header('access-control-allow-headers', 'Content-Type')
@@ -317,6 +322,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (isCorsPath(pathOf(request.url))) allowAnyOrigin(reply);
     if (status >= 500) {
       onEvent(`error: ${request.method} ${pathOf(request.url)}: ${error.message}`);
       return reply.code(500).send(fail('Ocurrió un error interno en el servidor.'));
@@ -349,6 +355,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(request.url);
+    if (isCorsPath(urlPath)) allowAnyOrigin(reply);
     if (isApiPath(urlPath)) {
       const name = urlPath.startsWith(API_PREFIX) ? urlPath.slice(API_PREFIX.length) : undefined;
       const adminName = urlPath.startsWith(`${ADMIN_PREFIX}/`)

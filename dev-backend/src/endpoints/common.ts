@@ -31,22 +31,36 @@ export const knownEndpoints = new Set<string>();
 
 type Handler = (form: Form, request: FastifyRequest) => ServerReply | Promise<ServerReply>;
 
+/** The reply to a refused request, or the error again when it is not a refusal of ours. */
+function refusal(error: unknown, reply: FastifyReply): ServerReply {
+  if (error instanceof FieldError) return fail(error.message);
+  if (error instanceof BodyError) {
+    reply.code(400);
+    return fail(error.message);
+  }
+  if (error instanceof ThrottledError) {
+    reply
+      .code(429)
+      .header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+    return fail(error.message);
+  }
+  throw error;
+}
+
 /** A POST endpoint of the app's API: a form in, a ServerReply out, bad input never thrown. */
 export function endpoint(app: FastifyInstance, name: string, handler: Handler): void {
   knownEndpoints.add(name);
-  app.post(`${API_PREFIX}${name}`, async (request: FastifyRequest, reply: FastifyReply) => {
+  // Not an async function: most endpoints answer at once, and a reply that Fastify gets as a
+  // plain value skips the promise and the extra turn of the event loop on every position report.
+  app.post(`${API_PREFIX}${name}`, (request: FastifyRequest, reply: FastifyReply) => {
+    let result: ServerReply | Promise<ServerReply>;
     try {
-      return await handler(new Form(request.body), request);
+      result = handler(new Form(request.body), request);
     } catch (error) {
-      if (error instanceof FieldError) return fail(error.message);
-      if (error instanceof BodyError) return reply.code(400).send(fail(error.message));
-      if (error instanceof ThrottledError) {
-        return reply
-          .code(429)
-          .header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))))
-          .send(fail(error.message));
-      }
-      throw error;
+      return refusal(error, reply);
     }
+    return result instanceof Promise
+      ? result.catch((error: unknown) => refusal(error, reply))
+      : result;
   });
 }
