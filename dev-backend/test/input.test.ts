@@ -228,6 +228,63 @@ describe('routing', () => {
     assert.equal(reply.headers['access-control-allow-origin'], '*');
     const matrix = await app.inject({ method: 'GET', url: '/maps/api/distancematrix/json' });
     assert.equal(matrix.headers['access-control-allow-origin'], '*');
+    // Replies that no route handler gives (refused bodies, unknown names, wrong methods) and
+    // replies that a handler gives by itself carry the header too, so the page can read them.
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const others: [
+      method: 'GET' | 'POST',
+      url: string,
+      headers: Record<string, string>,
+      body: string,
+      status: number,
+    ][] = [
+      [
+        'POST',
+        '/quelvan/v2/deliveryUpdateCoordinate.php',
+        form,
+        'delivery_id=1&latitude=20.6&longitude=-100.4',
+        200,
+      ],
+      ['POST', '/quelvan/v2/deliveryUpdateCoordinate.php', form, 'delivery_id=uno', 200],
+      [
+        'POST',
+        '/quelvan/v2/deliveryUpdateCoordinate.php',
+        { 'content-type': 'text/xml' },
+        '<a/>',
+        415,
+      ],
+      [
+        'POST',
+        '/quelvan/v2/deliveryUpdateCoordinate.php',
+        { 'content-type': 'application/json' },
+        '{',
+        400,
+      ],
+      [
+        'POST',
+        '/quelvan/v2/deliveryUpdateCoordinate.php',
+        { 'content-type': 'application/json' },
+        '[1]',
+        400,
+      ],
+      ['GET', '/quelvan/v2/deliveryUpdateCoordinate.php', {}, '', 405],
+      ['POST', '/quelvan/v2/nothing.php', form, '', 404],
+      ['GET', '/sounds/none.mp3', {}, '', 404],
+      ['GET', '/push', {}, '', 400],
+    ];
+    for (const [method, url, headers, payload, status] of others) {
+      const other = await app.inject({ method, url, headers, payload });
+      assert.equal(other.statusCode, status, `${method} ${url} ${payload}`);
+      assert.equal(
+        other.headers['access-control-allow-origin'],
+        '*',
+        `${method} ${url} ${payload}`,
+      );
+    }
+    for (const url of ['/', '/orders', '/admin/nothing']) {
+      const page = await app.inject({ method: 'GET', url });
+      assert.equal(page.headers['access-control-allow-origin'], undefined, url);
+    }
 
     const adminPreflight = await app.inject({ method: 'OPTIONS', url: '/admin/offer' });
     assert.equal(adminPreflight.headers['access-control-allow-origin'], undefined);
