@@ -303,6 +303,36 @@ describe('routing', () => {
   });
 });
 
+describe('faults inside an endpoint', () => {
+  test('at once or after a wait, give a 500 in the usual shape and are noted', async (t) => {
+    const events: string[] = [];
+    const app = await makeServer({ onEvent: (line) => events.push(line) });
+    t.after(() => app.close());
+    // A store that went away fails the next statement of any endpoint.
+    app.devBackend.db.close();
+    const cases: [endpoint: string, fields: Record<string, string>][] = [
+      ['deliveryUpdateCoordinate.php', { delivery_id: '1', latitude: '20.6', longitude: '-100.4' }],
+      ['deliveryLogin.php', { userName: 'demo', password: 'x' }],
+    ];
+    for (const [endpoint, fields] of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/quelvan/v2/${endpoint}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+      assert.equal(response.statusCode, 500, endpoint);
+      assert.equal(response.headers['access-control-allow-origin'], '*', endpoint);
+      assert.deepEqual(response.json(), {
+        isValid: false,
+        data: null,
+        message: 'Ocurrió un error interno en el servidor.',
+      });
+      assert.match(events.at(-1) ?? '', new RegExp(`^error: POST /quelvan/v2/${endpoint}: `));
+    }
+  });
+});
+
 /** Sends bytes as written and reads the whole reply (each request asks the server to close). */
 function rawExchange(port: number, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
