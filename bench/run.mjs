@@ -152,6 +152,16 @@ function bundleFigures(dirs) {
     goal: '<= 2.0',
     met: ratio <= 2.0,
   });
+  // The app's web build loads Home and the tabs only after sign-in.
+  const appEntry = jsWeight(dirs.app, { entry: true });
+  const bareEntry = jsWeight(dirs.bare, { entry: true });
+  rows.push({
+    figure: `web JS loaded before sign-in (the file(s) index.html names: ${appEntry.files} of ${app.files}), gzip`,
+    unit: 'KB',
+    app: appEntry.gzip / KB,
+    bare: bareEntry.gzip / KB,
+    ratio: appEntry.gzip / bareEntry.gzip,
+  });
   const { owners, reactNativeWeb } = contributors(dirs.app);
   const bareOwners = new Map(contributors(dirs.bare).owners);
   const total = owners.reduce((sum, [, bytes]) => sum + bytes, 0);

@@ -14,16 +14,25 @@ function jsFiles(dir) {
     .map((name) => path.join(js, name));
 }
 
-/** Raw and gzip bytes of every JS file of an export. */
-export function jsWeight(dir) {
+/** The JS files that index.html itself loads: what a first visit runs before any `import()`. */
+function entryFiles(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src]) =>
+    path.join(dir, ...src.split('/').filter(Boolean)),
+  );
+}
+
+/** Raw and gzip bytes of every JS file of an export, or with `entry` of its entry files only. */
+export function jsWeight(dir, { entry = false } = {}) {
+  const files = entry ? entryFiles(dir) : jsFiles(dir);
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(dir)) {
+  for (const file of files) {
     const bytes = fs.readFileSync(file);
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes).length;
   }
-  return { raw, gzip, files: jsFiles(dir).length };
+  return { raw, gzip, files: files.length };
 }
 
 /** The package (or app folder) a bundled source belongs to. */
