@@ -4,7 +4,8 @@ const RELEASE = {
   COURIER_RELEASE: '1',
   COURIER_API_BASE_URL: 'https://api.quelvan.mx/quelvan/v2/',
   COURIER_DISTANCE_MATRIX_URL: 'https://maps.googleapis.com/maps/api/distancematrix/json?',
-  COURIER_MAPS_KEY: 'AIzaSyA-real-key-of-thirty-nine-chars-x',
+  // Any key but the placeholder passes the check; a made-up one that no service would take.
+  COURIER_MAPS_KEY: 'test-release-maps-key',
   COURIER_PUSH_GATEWAY_URL: 'https://push.quelvan.mx/push',
   COURIER_ALARM_SOUND_URL: 'https://cdn.quelvan.mx/sounds/alarm.mp3',
   COURIER_PUSH_SOUND_URL: 'https://cdn.quelvan.mx/sounds/push.mp3',
