@@ -12,8 +12,7 @@ import {
   useContextStore,
   type ContextStoreHandle,
 } from '@/foundation/context-store';
-import { LocalStore } from '@/foundation/local-store';
-import { ORDER_ACTIVE } from '@/foundation/settings';
+import { storeActiveOrder } from '@/foundation/active-order-store';
 import { started } from '@/foundation/started';
 import { getKilometros } from '@/foundation/time-distance';
 import {
@@ -100,10 +99,6 @@ export function directionsUrl(
     encodeURIComponent(`${String(p.latitude)}, ${String(p.longitude)}`);
   const start = from ? `saddr=${point(from)}&` : '';
   return `https://maps.google.com/?${start}daddr=${point(to)}`;
-}
-
-async function writeActiveOrder(text: string): Promise<void> {
-  await LocalStore.set(ORDER_ACTIVE, text);
 }
 
 function today() {
@@ -194,7 +189,7 @@ export function useActiveOrder() {
     setOrderState(NO_STATE);
     setIdPedido(undefined);
     setOrderType(undefined);
-    started('ORDER_ACTIVE', () => writeActiveOrder(''));
+    started('ORDER_ACTIVE', () => storeActiveOrder(null));
   }, [store]);
 
   const getMyProfitsWould = useCallback(async () => {
@@ -330,11 +325,7 @@ export function useActiveOrder() {
     latest.current.orderState = next;
     const changed: ActiveOrder = { ...store.get().orderActive, status: nextStatus };
     store.changeOrderActive(changed);
-    try {
-      await writeActiveOrder(JSON.stringify(changed));
-    } catch (error) {
-      started('ORDER_ACTIVE', () => Promise.reject(error));
-    }
+    started('ORDER_ACTIVE', () => storeActiveOrder(changed));
     showToast(`El pedido ${order.id_pedido} ha cambiado de estatus ${next.estado_pedido}`);
     if (nextStatus === DELIVERED && sentFor === generation.current) {
       cleanOrderActive();
@@ -445,11 +436,7 @@ export function useActiveOrder() {
     setModalCancelVisible(false);
     if (sentFor === generation.current) {
       store.changeOrderActive({});
-      try {
-        await writeActiveOrder('');
-      } catch (error) {
-        started('ORDER_ACTIVE', () => Promise.reject(error));
-      }
+      started('ORDER_ACTIVE', () => storeActiveOrder(null));
     }
     showToast(reply.message);
   }, [store, generation]);
@@ -468,6 +455,8 @@ export function useActiveOrder() {
   }, []);
 
   // A new active order: find its status entry and keep its id and type for the delivered check.
+  // These two effects follow the shared store (another screen or a push may change the order), so
+  // setting state from them is the point, not a cascade from this screen's own state.
   const previousOrderId = useRef<unknown>(undefined);
   useEffect(() => {
     const currentId = orderActive.order_id;
@@ -475,6 +464,7 @@ export function useActiveOrder() {
       previousOrderId.current = currentId;
       getOrderState();
       if (currentId !== undefined && currentId !== '') {
+        // eslint-disable-next-line react-hooks/set-state-in-effect
         setIdPedido(orderActive.id_pedido);
         setOrderType(orderActive.order_type);
       }
@@ -485,6 +475,7 @@ export function useActiveOrder() {
   const hasEntry = orderState.id_estado_pedido !== undefined;
   const shownOrder = hasActiveOrder(orderActive);
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!hasEntry && shownOrder) getOrderState();
   }, [hasEntry, shownOrder, orderStatus, getOrderState]);
 

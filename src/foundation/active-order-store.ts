@@ -14,12 +14,14 @@ let latest: string | null = null;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Keeps the active order under ORDER_ACTIVE so that a restart finds it again, trying a refused
- * write again a few times. Resolves false only when every attempt failed; true also when a newer
- * order was handed over meanwhile (that write carries on). Never rejects.
+ * Keeps the active order under ORDER_ACTIVE so that a restart finds it again (null: none is
+ * kept), trying a refused write again a few times. Every write of the key goes through here, so a
+ * retry never puts back an order that a later step ended or moved on. Resolves false only when
+ * every attempt failed; true also when a newer write was handed over meanwhile (that one carries
+ * on). Never rejects.
  */
-export async function storeActiveOrder(order: ActiveOrder): Promise<boolean> {
-  const text = JSON.stringify(order);
+export async function storeActiveOrder(order: ActiveOrder | null): Promise<boolean> {
+  const text = order === null ? '' : JSON.stringify(order);
   latest = text;
   for (let attempt = 1; attempt <= ACTIVE_ORDER_WRITE_ATTEMPTS; attempt += 1) {
     if (latest !== text) return true;
