@@ -11,7 +11,8 @@ import { encodePng } from '../lib/png.mjs';
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 
 // Signed distances, negative inside.
-export const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+export const ring = (cx, cy, r, width) => (x, y) =>
+  Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
 export function capsule(ax, ay, bx, by, width) {
   return (x, y) => {
     const px = x - ax;
@@ -49,18 +50,17 @@ export function hex(color) {
 }
 
 /**
- * Paints layers from the bottom up, each a shape and a colour, over a transparent canvas.
- * Colours are blended in premultiplied form so the anti-aliased rims keep their hue.
+ * RGBA pixels of layers painted from the bottom up, each a shape and a colour, over `background`
+ * (transparent when absent). Colours are blended in premultiplied form so the anti-aliased rims
+ * keep their hue.
  */
-export function paint(size, layers) {
-  const out = Buffer.alloc(size * size * 4);
+export function raster(width, height, layers, background) {
+  const out = Buffer.alloc(width * height * 4);
   const painted = layers.map(([shape, color]) => [shape, hex(color)]);
-  for (let y = 0; y < size; y += 1) {
-    for (let x = 0; x < size; x += 1) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
+  const [br, bg, bb] = background ? hex(background) : [0, 0, 0];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let [r, g, b, a] = background ? [br, bg, bb, 1] : [0, 0, 0, 0];
       for (const [shape, [cr, cg, cb]] of painted) {
         const c = coverage(shape(x + 0.5, y + 0.5));
         if (c === 0) continue;
@@ -69,14 +69,19 @@ export function paint(size, layers) {
         b = cb * c + b * (1 - c);
         a = c + a * (1 - c);
       }
-      const at = (y * size + x) * 4;
+      const at = (y * width + x) * 4;
       out[at] = a > 0 ? Math.round(r / a) : 0;
       out[at + 1] = a > 0 ? Math.round(g / a) : 0;
       out[at + 2] = a > 0 ? Math.round(b / a) : 0;
       out[at + 3] = Math.round(a * 255);
     }
   }
-  return encodePng(size, size, out);
+  return out;
+}
+
+/** A square PNG of the layers over a transparent canvas. */
+export function paint(size, layers) {
+  return encodePng(size, size, raster(size, size, layers));
 }
 
 const BRAND = '#E30613';

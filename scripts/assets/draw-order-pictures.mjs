@@ -1,14 +1,13 @@
 // Draws the pictures of the orders and profile tabs: assets/group.png, the empty orders list
 // (a delivery bag among waiting people), and assets/user.jpg, the courier's portrait.
 // Run with: node scripts/assets/draw-order-pictures.mjs
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { encodeJpeg } from '../lib/jpeg.mjs';
 import { encodePng } from '../lib/png.mjs';
-import { hex, roundRect, stroke, union } from './draw-images.mjs';
+import { raster, roundRect, stroke, union } from './draw-images.mjs';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 
@@ -20,33 +19,6 @@ const person = (cx, baseY, scale) =>
     roundRect(cx - 30 * scale, baseY - 40 * scale, cx + 30 * scale, baseY + 18 * scale, 24 * scale),
   );
 const clip = (shape, bottom) => (x, y) => Math.max(shape(x, y), y - bottom);
-
-const coverage = (distance) => Math.max(0, Math.min(1, 0.5 - distance));
-
-/** RGBA pixels of the layers painted bottom up over `background` (transparent when absent). */
-function raster(width, height, layers, background) {
-  const out = Buffer.alloc(width * height * 4);
-  const painted = layers.map(([shape, color]) => [shape, hex(color)]);
-  const [br, bg, bb] = background ? hex(background) : [0, 0, 0];
-  for (let y = 0; y < height; y += 1)
-    for (let x = 0; x < width; x += 1) {
-      let [r, g, b, a] = background ? [br, bg, bb, 1] : [0, 0, 0, 0];
-      for (const [shape, [cr, cg, cb]] of painted) {
-        const c = coverage(shape(x + 0.5, y + 0.5));
-        if (c === 0) continue;
-        r = cr * c + r * (1 - c);
-        g = cg * c + g * (1 - c);
-        b = cb * c + b * (1 - c);
-        a = c + a * (1 - c);
-      }
-      const at = (y * width + x) * 4;
-      out[at] = a > 0 ? Math.round(r / a) : 0;
-      out[at + 1] = a > 0 ? Math.round(g / a) : 0;
-      out[at + 2] = a > 0 ? Math.round(b / a) : 0;
-      out[at + 3] = Math.round(a * 255);
-    }
-  return out;
-}
 
 /** The empty list: two people waiting beside a red delivery bag, on a soft ground line. */
 export function groupPicture(width = 480) {
