@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { launchBrowser, withCourierPage } from './support/browser';
+import { withCourierPage } from './support/browser';
 import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
-import { FaultProxy, type Fault } from './support/fault-proxy';
+import { proxiedBrowser, type Fault } from './support/fault-proxy';
 
 const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
 const VERSION_FAILED = 'Occurio un error en el servicio de checar version.';
@@ -16,16 +16,7 @@ const UPDATE_REQUIRED = 'Detectamos que hay una nueva versión Actualizala para 
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 
 describe('the home screen through a misbehaving network', () => {
-  let proxy: FaultProxy;
-  let browser: Browser;
-  before(async () => {
-    proxy = await FaultProxy.start();
-    browser = await launchBrowser({ server: proxy.url });
-  });
-  after(async () => {
-    await browser?.close();
-    await proxy?.close();
-  });
+  const net = proxiedBrowser();
 
   const CATALOGUE = 'getOrderStatusByActor.php';
   const VERSION = 'checkVersionApp.php';
@@ -60,17 +51,17 @@ describe('the home screen through a misbehaving network', () => {
   for (const { endpoint, fault, shows } of cases) {
     it(`${endpoint} ${fault.kind}: "${shows}", and home stays usable`, () =>
       withCourierPage(
-        browser,
+        net.browser,
         `fault-home-${endpoint}-${fault.kind}`,
         async ({ page, pageErrors }) => {
-          proxy.set(endpoint, fault);
+          net.proxy.set(endpoint, fault);
           try {
             await signInNewCourier(page);
             await text(page, shows).waitFor({ timeout: 45_000 });
             await page.waitForTimeout(600); // the toast slides in
             await screenshot(page, `fault-home-${endpoint}-${fault.kind}`);
           } finally {
-            proxy.clear();
+            net.proxy.clear();
           }
           if (endpoint === CATALOGUE) {
             assert.equal(
@@ -90,13 +81,13 @@ describe('the home screen through a misbehaving network', () => {
   }
 
   it('with position reports hanging, they do not pile up and an offer is still taken at once', () =>
-    withCourierPage(browser, 'fault-home-position-hang', async ({ page, pageErrors }) => {
+    withCourierPage(net.browser, 'fault-home-position-hang', async ({ page, pageErrors }) => {
       const courier = await signInNewCourier(page);
-      proxy.set('deliveryUpdateCoordinate.php', { kind: 'hang' });
+      net.proxy.set('deliveryUpdateCoordinate.php', { kind: 'hang' });
       // Long enough for reports every 3 s to fill every connection the browser has per host.
       await page.waitForTimeout(20_000);
       try {
-        const reports = proxy.seen('deliveryUpdateCoordinate.php');
+        const reports = net.proxy.seen('deliveryUpdateCoordinate.php');
         assert.ok(reports.waiting <= 1, `${reports.waiting} position reports wait at once`);
 
         const { order } = await offerTo(courier, { orderType: 'app' });
@@ -107,7 +98,7 @@ describe('the home screen through a misbehaving network', () => {
         assert.ok(Date.now() - pressed < 5000, 'the acceptance was not held up');
         assert.equal((await orderView(order.id)).courierId, courier.id);
       } finally {
-        proxy.clear();
+        net.proxy.clear();
       }
       assert.deepEqual(pageErrors, []);
     }));

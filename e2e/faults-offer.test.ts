@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { launchBrowser, withCourierPage } from './support/browser';
+import { withCourierPage } from './support/browser';
 import { signInNewCourier, text, visible, waitForAlarm, waitForInicio } from './support/courier';
-import { FaultProxy, type Fault } from './support/fault-proxy';
+import { proxiedBrowser, type Fault } from './support/fault-proxy';
 
 const TAKE_FAILED = 'Hubo un error al tomar el pedido';
 const ASSIGNED = 'Pedido asignado, dirígete al restaurante.';
@@ -15,16 +15,7 @@ const ASSIGNED = 'Pedido asignado, dirígete al restaurante.';
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 
 describe('an offer through a misbehaving network', () => {
-  let proxy: FaultProxy;
-  let browser: Browser;
-  before(async () => {
-    proxy = await FaultProxy.start();
-    browser = await launchBrowser({ server: proxy.url });
-  });
-  after(async () => {
-    await browser?.close();
-    await proxy?.close();
-  });
+  const net = proxiedBrowser();
 
   // The availability check runs every second while the offer is shown; none of these may close it.
   const checks: { name: string; fault: (courierId: number) => Fault }[] = [
@@ -51,20 +42,20 @@ describe('an offer through a misbehaving network', () => {
   ];
   for (const { name, fault } of checks) {
     it(`availability check ${name}: the offer stays, with its alarm, and can still be taken`, () =>
-      withCourierPage(browser, `fault-check-${name}`, async ({ page, pageErrors }) => {
+      withCourierPage(net.browser, `fault-check-${name}`, async ({ page, pageErrors }) => {
         const courier = await signInNewCourier(page);
-        proxy.set('deliveryCheckAssignOrder.php', fault(courier.id));
-        const before = proxy.seen('deliveryCheckAssignOrder.php').total;
+        net.proxy.set('deliveryCheckAssignOrder.php', fault(courier.id));
+        const before = net.proxy.seen('deliveryCheckAssignOrder.php').total;
         const { order } = await offerTo(courier, { orderType: 'app' });
         await offerAlert(page).waitFor();
         await page.waitForTimeout(4000);
-        const seen = proxy.seen('deliveryCheckAssignOrder.php');
+        const seen = net.proxy.seen('deliveryCheckAssignOrder.php');
         assert.ok(seen.total > before, 'the check went out and met the fault');
         assert.ok(seen.waiting <= 1, `${seen.waiting} checks wait at once`);
         assert.equal(await offerAlert(page).count(), 1, 'the offer is still shown');
         assert.deepEqual(await waitForAlarm(page), { playing: true, loop: true });
 
-        proxy.clear();
+        net.proxy.clear();
         await text(page, 'Iniciar Viaje').click();
         await text(page, ASSIGNED).waitFor();
         await waitForInicio(page);
@@ -114,17 +105,17 @@ describe('an offer through a misbehaving network', () => {
   ];
   for (const { name, endpoint, fault, shows } of takes) {
     it(`acceptance ${name}: "${shows}", back on "Inicio", the order not taken`, () =>
-      withCourierPage(browser, `fault-take-${name}`, async ({ page, pageErrors }) => {
+      withCourierPage(net.browser, `fault-take-${name}`, async ({ page, pageErrors }) => {
         const courier = await signInNewCourier(page);
         const { order } = await offerTo(courier, { orderType: 'telefono' });
         await offerAlert(page).waitFor();
-        proxy.set(endpoint, fault);
+        net.proxy.set(endpoint, fault);
         await text(page, 'Iniciar Viaje').click();
         await text(page, shows).waitFor({ timeout: 45_000 });
         await page.waitForTimeout(600); // the toast slides in
         await screenshot(page, `fault-take-${name}`);
         await waitForInicio(page);
-        proxy.clear();
+        net.proxy.clear();
         assert.equal((await orderView(order.id)).courierId, null);
         // Not frozen: the tabs still answer.
         await text(page, 'Mis pedidos').click();
@@ -134,13 +125,13 @@ describe('an offer through a misbehaving network', () => {
   }
 
   it('with the alarm sound unreachable the offer still shows and can be taken', () =>
-    withCourierPage(browser, 'fault-alarm-sound', async ({ page, pageErrors }) => {
+    withCourierPage(net.browser, 'fault-alarm-sound', async ({ page, pageErrors }) => {
       const courier = await signInNewCourier(page);
-      proxy.set('/sounds/alarm.mp3', { kind: 'html502' });
+      net.proxy.set('/sounds/alarm.mp3', { kind: 'html502' });
       const { order } = await offerTo(courier, { orderType: 'app' });
       await offerAlert(page).waitFor();
       await screenshot(page, 'fault-alarm-sound');
-      proxy.clear();
+      net.proxy.clear();
       await text(page, 'Iniciar Viaje').click();
       await text(page, ASSIGNED).waitFor();
       assert.equal((await orderView(order.id)).courierId, courier.id);

@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { DEMO_ACCOUNT } from '../dev-backend/src/demo-account';
 import { openApp, screenshot } from './support/app';
-import { launchBrowser, withCourierPage } from './support/browser';
+import { withCourierPage } from './support/browser';
 import { field, signIn, stored, text, waitForHome } from './support/courier';
-import { FaultProxy, type Fault } from './support/fault-proxy';
+import { proxiedBrowser, type Fault } from './support/fault-proxy';
 
 const LOGIN_FAILED = 'Occurio un error en el servicio de login.';
 
 describe('sign-in through a misbehaving network', () => {
-  let proxy: FaultProxy;
-  let browser: Browser;
-  before(async () => {
-    proxy = await FaultProxy.start();
-    browser = await launchBrowser({ server: proxy.url });
-  });
-  after(async () => {
-    await browser?.close();
-    await proxy?.close();
-  });
+  const net = proxiedBrowser();
 
   const cases: { fault: Fault; shows: string }[] = [
     { fault: { kind: 'hang' }, shows: LOGIN_FAILED },
@@ -39,9 +28,9 @@ describe('sign-in through a misbehaving network', () => {
   for (const { fault, shows } of cases) {
     const name = `${fault.kind}${'body' in fault ? ` ${JSON.stringify(fault.body)}` : ''}`;
     it(`${name}: "${shows}", still on the login screen, and signing in works once it clears`, () =>
-      withCourierPage(browser, `fault-sign-in-${fault.kind}`, async ({ page, pageErrors }) => {
+      withCourierPage(net.browser, `fault-sign-in-${fault.kind}`, async ({ page, pageErrors }) => {
         await openApp(page);
-        proxy.set('deliveryLogin.php', fault);
+        net.proxy.set('deliveryLogin.php', fault);
         await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
         // The request time limit (30 s) ends what never answers or never finishes.
         await text(page, shows).waitFor({ timeout: 45_000 });
@@ -51,7 +40,7 @@ describe('sign-in through a misbehaving network', () => {
         assert.equal(await text(page, 'Mis pedidos').count(), 0, 'home is not shown');
         assert.equal(await stored(page, 'USER_KEY'), null, 'no courier record kept');
 
-        proxy.set('deliveryLogin.php', undefined);
+        net.proxy.set('deliveryLogin.php', undefined);
         await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
         await waitForHome(page, DEMO_ACCOUNT.firstname);
         assert.deepEqual(pageErrors, []);

@@ -3,6 +3,11 @@
 // gateway's HTML error page, a server error, a reply that is not JSON, JSON of the wrong shape.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { after, before } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from './browser';
 
 export type Fault =
   /** The request is taken and never answered: no status line, no headers. */
@@ -184,4 +189,21 @@ export class FaultProxy {
     response.on('close', () => upstream.destroy());
     request.pipe(upstream);
   }
+}
+
+/**
+ * A proxy and a browser that goes through it, started before the tests of the enclosing suite
+ * and closed after them; read them from the returned object once the tests run.
+ */
+export function proxiedBrowser(): { readonly proxy: FaultProxy; readonly browser: Browser } {
+  const held = {} as { proxy: FaultProxy; browser: Browser };
+  before(async () => {
+    held.proxy = await FaultProxy.start();
+    held.browser = await launchBrowser({ server: held.proxy.url });
+  });
+  after(async () => {
+    await held.browser?.close();
+    await held.proxy?.close();
+  });
+  return held;
 }

@@ -10,6 +10,7 @@ import {
   useContextChange,
   useContextFields,
   useContextStore,
+  type AppContext,
   type ContextStoreHandle,
 } from '@/foundation/context-store';
 import { storeActiveOrder } from '@/foundation/active-order-store';
@@ -19,6 +20,7 @@ import {
   hasActiveOrder,
   type ActiveOrder,
   type OrderStatusEntry,
+  type ServerReply,
   type StoredLocation,
 } from '@/foundation/types';
 import { heartbeat } from '@/platform/heartbeat';
@@ -363,83 +365,86 @@ export function useActiveOrder() {
 
   const closeCancelDialog = useCallback(() => setModalCancelVisible(false), []);
 
-  const onCancel = useCallback(async () => {
-    if (busy.current.cancel) return;
-    const reason = latest.current.comment;
-    if (reason === '') {
-      setMessageError(NO_CANCEL_REASON);
-      return;
-    }
-    const { orderActive: order, user: courier } = store.get();
-    setMessageError('');
-    setLoadingButtonCancel(true);
-    busy.current.cancel = true;
-    const sentFor = generation.current;
-    const request = {
-      ...order,
-      delivery_id: courier?.id,
-      order_id: order.id_pedido,
-      reason,
-    } as TravelCancellationRequest;
-    let reply;
-    try {
-      reply = await OrderApi.travelCancellation(request);
-    } finally {
-      busy.current.cancel = false;
-      setLoadingButtonCancel(false);
-    }
-    if (!reply) return;
-    if (reply.isValid !== true) {
-      setMessageError(reply.message);
-      return;
-    }
-    setModalCancelVisible(false);
-    if (sentFor === generation.current) cleanOrderActive();
-    showToast(reply.message);
-  }, [store, generation, cleanOrderActive]);
+  /**
+   * Sends the dialog's cancellation or hand-back once at a time, with the typed reason; a refusal
+   * stays in the dialog, success closes it and, unless the order changed meanwhile, ends it here.
+   */
+  const sendFromDialog = useCallback(
+    async (
+      kind: 'cancel' | 'reassign',
+      send: (reason: string, context: AppContext) => Promise<ServerReply | undefined>,
+      endOrder: () => void,
+    ) => {
+      if (busy.current[kind]) return;
+      const reason = latest.current.comment;
+      if (reason === '') {
+        setMessageError(kind === 'cancel' ? NO_CANCEL_REASON : NO_REASSIGN_REASON);
+        return;
+      }
+      const setLoading = kind === 'cancel' ? setLoadingButtonCancel : setLoadingButtonReassign;
+      setMessageError('');
+      setLoading(true);
+      busy.current[kind] = true;
+      const sentFor = generation.current;
+      let reply;
+      try {
+        reply = await send(reason, store.get());
+      } finally {
+        busy.current[kind] = false;
+        setLoading(false);
+      }
+      if (!reply) return;
+      if (reply.isValid !== true) {
+        setMessageError(reply.message);
+        return;
+      }
+      setModalCancelVisible(false);
+      if (sentFor === generation.current) endOrder();
+      showToast(reply.message);
+    },
+    [store, generation],
+  );
 
-  const onReassign = useCallback(async () => {
-    if (busy.current.reassign) return;
-    const reason = latest.current.comment;
-    if (reason === '') {
-      setMessageError(NO_REASSIGN_REASON);
-      return;
-    }
-    const { orderActive: order, user: courier, location } = store.get();
-    const here = location as Partial<{ latitude: number; longitude: number }>;
-    setMessageError('');
-    setLoadingButtonReassign(true);
-    busy.current.reassign = true;
-    const sentFor = generation.current;
-    const request = {
-      ...order,
-      delivery_id: courier?.id,
-      order_id: order.id_pedido,
-      reason,
-      delivery_name: `${idText(courier?.firstname)} ${idText(courier?.lastname)}`,
-      delivery_mobil: courier?.number_phone,
-      delivery_lat: here.latitude,
-      delivery_long: here.longitude,
-    } as ReassignDeliveryRequest;
-    let reply;
-    try {
-      reply = await OrderApi.reassignDelivery(request);
-    } finally {
-      busy.current.reassign = false;
-      setLoadingButtonReassign(false);
-    }
-    if (!reply) return;
-    if (reply.isValid !== true) {
-      setMessageError(reply.message);
-      return;
-    }
-    setModalCancelVisible(false);
-    if (sentFor === generation.current) {
-      store.changeOrderActive({});
-      started('ORDER_ACTIVE', () => storeActiveOrder(null));
-    }
-    showToast(reply.message);
-  }, [store, generation]);
+  const onCancel = useCallback(
+    () =>
+      sendFromDialog(
+        'cancel',
+        (reason, { orderActive: order, user: courier }) =>
+          OrderApi.travelCancellation({
+            ...order,
+            delivery_id: courier?.id,
+            order_id: order.id_pedido,
+            reason,
+          } as TravelCancellationRequest),
+        cleanOrderActive,
+      ),
+    [sendFromDialog, cleanOrderActive],
+  );
+
+  const onReassign = useCallback(
+    () =>
+      sendFromDialog(
+        'reassign',
+        (reason, { orderActive: order, user: courier, location }) => {
+          const here = location as Partial<{ latitude: number; longitude: number }>;
+          return OrderApi.reassignDelivery({
+            ...order,
+            delivery_id: courier?.id,
+            order_id: order.id_pedido,
+            reason,
+            delivery_name: `${idText(courier?.firstname)} ${idText(courier?.lastname)}`,
+            delivery_mobil: courier?.number_phone,
+            delivery_lat: here.latitude,
+            delivery_long: here.longitude,
+          } as ReassignDeliveryRequest);
+        },
+        () => {
+          store.changeOrderActive({});
+          started('ORDER_ACTIVE', () => storeActiveOrder(null));
+        },
+      ),
+    [sendFromDialog, store],
+  );
 
   // First shown: availability and earnings, then the delivered check for as long as the tab lives.
   useEffect(() => {
