@@ -8,6 +8,7 @@ import {
   type ContextStoreHandle,
 } from '@/foundation/context-store';
 import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
+import { advance, flush } from '@/foundation/test-clock';
 
 import { ActiveOrderMap } from './active-order-map';
 
@@ -142,17 +143,7 @@ export function installBackend() {
   }) as typeof fetch;
 }
 
-export async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { advance, flush };
 
 export type TabSetup = {
   order?: ActiveOrder;

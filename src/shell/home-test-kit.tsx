@@ -2,13 +2,14 @@
 // navigation and the context store as the app root has them, and clock helpers.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import type { RootStackParamList } from '@/root/routes';
 import { ContextStore, useAppContext, type AppContext } from '@/foundation/context-store';
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
+import { advance, flush } from '@/foundation/test-clock';
 import { fakeStorage } from '@/platform/storage/fake';
 
 import { HomeScreen } from './home-screen';
@@ -106,18 +107,7 @@ export function installBackend() {
   }) as typeof fetch;
 }
 
-/** Lets every pending promise settle, without moving the clock. */
-export async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { advance, flush };
 
 const seen: AppContext[] = [];
 
