@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, localBin, run } from './lib/processes.mjs';
+import { readPlaywrightReport } from './lib/test-report.mjs';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-test-'));
 
@@ -102,12 +103,11 @@ const stages = [
   {
     name: 'browser tests',
     async run() {
-      const tap = path.join(tmp, 'e2e.tap');
-      const code = await run(process.execPath, [
-        path.join('scripts', 'e2e.mjs'),
-        ...nodeTestReporters(tap),
-      ]);
-      return { code, counts: readTapSummary(readFileOrNothing(tap) ?? '') };
+      const report = path.join(tmp, 'e2e.json');
+      const code = await run(process.execPath, [path.join('scripts', 'e2e.mjs')], {
+        env: { ...process.env, E2E_REPORT: report },
+      });
+      return { code, counts: readPlaywrightReport(report) };
     },
   },
 ];
