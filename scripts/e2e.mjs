@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, isPortFree, localBin, run } from './lib/processes.mjs';
+import { ensureSystemDeps } from './lib/system-deps.mjs';
 import { readPlaywrightReport } from './lib/test-report.mjs';
 import { ensureWebBuild } from './lib/web-build.mjs';
 
@@ -55,6 +56,7 @@ async function main() {
 
   const env = cleanEnv(port);
   try {
+    await ensureSystemDeps({ chromium: true, sqlite: true });
     await ensureWebBuild({ outDir: OUT_DIR, env });
   } catch (error) {
     fail(error.message);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, localBin, run } from './lib/processes.mjs';
+import { ensureSystemDeps } from './lib/system-deps.mjs';
 import { readPlaywrightReport } from './lib/test-report.mjs';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-test-'));
@@ -113,6 +114,15 @@ const stages = [
 ];
 
 async function main() {
+  // Before anything is built: what the machine lacks is installed now, or named, and nothing runs.
+  try {
+    await ensureSystemDeps({ chromium: true, sqlite: true });
+  } catch (error) {
+    console.error(`\nnpm test: ${error.message}`);
+    console.log('\n0 passed, 1 failed');
+    process.exitCode = 1;
+    return;
+  }
   const results = [];
   for (const stage of stages) {
     console.log(`\n=== ${stage.name} ===\n`);

@@ -1,11 +1,5 @@
 // Headless Chromium for the browser tests: the machine's own Chromium, never a downloaded one.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
-
-const NOT_FOUND =
-  "Chromium not found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH";
 
 // Keeps Chromium off the network (closed here) and lets the offer's alarm start without a gesture.
 export const CHROMIUM_ARGS = [
@@ -22,32 +16,6 @@ export const CHROMIUM_ARGS = [
 export const QUERETARO = { latitude: 20.5888, longitude: -100.3899, accuracy: 10 };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH when set, otherwise `chromium` (or `chromium-browser`) on the PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`${NOT_FOUND} (CHROMIUM_PATH="${configured}" is not an executable file)`);
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(NOT_FOUND);
-}
 
 // Headless Chromium reports every tab as visible, even one behind another tab, so the page is
 // told it is hidden: what a phone's app does on going to the background is driven by this state.

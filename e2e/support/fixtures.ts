@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_URL, setBackendUrl } from './app';
-import { CHROMIUM_ARGS, findChromium } from './browser';
+import { CHROMIUM_ARGS } from './browser';
 import { FaultProxy } from './fault-proxy';
 
 export { expect };
@@ -42,8 +42,9 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const SERVED = path.resolve(ROOT, process.env.E2E_OUT_DIR || 'dist-e2e');
 const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.join(ROOT, 'e2e', 'artifacts');
 
-// The scripts' own process helpers, an ES module: loaded as one, not through the test transform.
+// The scripts' own helpers, ES modules: loaded as such, not through the test transform.
 const processes = () => import('../../scripts/lib/processes.mjs');
+const systemDeps = () => import('../../scripts/lib/system-deps.mjs');
 
 function collectErrors(page: Page, into: string[]): void {
   page.on('pageerror', (error) => into.push(error.stack ?? error.message));
@@ -109,6 +110,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   browser: [
     async ({ playwright, network }, provide) => {
+      const { findChromium } = await systemDeps();
       const browser = await playwright.chromium.launch({
         executablePath: findChromium(),
         headless: true,
