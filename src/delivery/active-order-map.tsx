@@ -8,12 +8,12 @@ import { MapView } from '@/platform/map';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/loading-view';
+import { moneyText } from '@/ui/money-text';
 
 import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
 import { ImageButton } from './image-button';
-import { formatAmount } from './panel-amounts';
 import { panelLayout } from './panel-layout';
 import { useActiveOrder } from './use-active-order';
 
@@ -126,7 +126,9 @@ export function ActiveOrderMap() {
         />
       ) : null}
       <View style={styles.dayTotal} testID="day-total" accessibilityLabel="Ganado hoy">
-        <Text style={styles.dayTotalText}>${formatAmount(Number.isFinite(total) ? total : 0)}</Text>
+        <Text style={styles.dayTotalText}>
+          {moneyText(Number.isFinite(total) ? total : 0, '$')}
+        </Text>
       </View>
       <ImageButton
         testID="support-button"

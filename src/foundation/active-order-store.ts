@@ -1,8 +1,8 @@
 import { log } from '@/platform/log';
 
-import { LocalStore } from './local-store';
 import { ORDER_ACTIVE } from './settings';
 import { reasonOf } from './started';
+import { writeStoredText } from './storage-schema';
 import type { ActiveOrder } from './types';
 
 export const ACTIVE_ORDER_WRITE_ATTEMPTS = 3;
@@ -26,7 +26,7 @@ export async function storeActiveOrder(order: ActiveOrder | null): Promise<boole
   for (let attempt = 1; attempt <= ACTIVE_ORDER_WRITE_ATTEMPTS; attempt += 1) {
     if (latest !== text) return true;
     try {
-      await LocalStore.set(ORDER_ACTIVE, text);
+      await writeStoredText(ORDER_ACTIVE, text);
       return true;
     } catch (error) {
       log.error(`${ORDER_ACTIVE} write ${attempt} failed: ${reasonOf(error)}`);
