@@ -122,9 +122,9 @@ function outputId(outDir) {
 export async function staleReason(outDir, env) {
   const record = readRecord(outDir);
   const output = outputId(outDir);
-  if (!record || !output) return `${outDir}/ has no complete build`;
-  // A build made by hand (`npm run build:web`) leaves the record of an earlier one behind.
-  if (record.output !== output)
+  if (!output) return `${outDir}/ has no complete build`;
+  // A build made by hand (`npm run build:web`) records nothing, or leaves an earlier one's behind.
+  if (!record || record.output !== output)
     return `${outDir}/ holds a build made by another command, for settings it does not record`;
   const fingerprint = await settingsFingerprint(env);
   if (JSON.stringify(record.fingerprint) !== JSON.stringify(fingerprint)) {
