@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../lib/png.mjs';
+import { encodePng } from '../lib/image-files.mjs';
 
 /** An RGBA PNG of `size` pixels square; `paint(x, y)` gives [r, g, b, a] in 0..1 at a point. */
 function png(size, paint, samples = 4) {
