@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isHandedBack, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { colors } from '@/ui/colors';
 
@@ -8,7 +9,7 @@ import { ActionButton } from './action-button';
 import { formatAmount, money, panelAmounts } from './panel-amounts';
 import type { PanelLayout } from './panel-layout';
 import { readableTextOn } from './readable-text';
-import { isHandedBack, statusNumber, type StatusEntryState } from './use-active-order';
+import type { StatusEntryState } from './status-step';
 
 export type InfoPanelProps = {
   order: ActiveOrder;
@@ -85,7 +86,8 @@ export const InfoPanel = memo(function InfoPanel({
   const cash = order.payment_method === '1';
   const amounts = panelAmounts(order);
   const statusColor = text(orderState.color) || colors.muted;
-  const cancelLabel = order.status === 8 ? 'Reasignar repartidor' : 'Cancelar viaje';
+  const cancelLabel =
+    order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
 
   return (
     <View
@@ -170,7 +172,7 @@ export const InfoPanel = memo(function InfoPanel({
         {orderState.estado_pedido ? (
           <ActionButton
             testID="status-button"
-            label={statusNumber(statusId) === 8 ? 'Entregado' : 'En Curso'}
+            label={statusNumber(statusId) === ORDER_STATUS.PICKED_UP ? 'Entregado' : 'En Curso'}
             color={statusColor}
             textColor={readableTextOn(statusColor)}
             busy={loadingButton}

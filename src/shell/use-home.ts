@@ -1,15 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { activeOrderOf } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
-import {
-  useContextChange,
-  useContextStore,
-  type PartialContext,
-} from '@/foundation/context-store';
+import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
 import { LocalStore } from '@/foundation/local-store';
 import { catalogueOf, isStoredCatalogue, isUsableId, replyText } from '@/foundation/reply-shape';
-import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
-import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
+import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
+import type { CourierRecord, OrderStatusEntry } from '@/foundation/types';
 import { started } from '@/foundation/started';
 import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
 import { backButton } from '@/platform/back-button';
@@ -115,9 +112,9 @@ export function useHome(context: PartialContext<'user'>) {
     );
   }
 
-  async function checkOrderActive() {
-    const stored = await readStoredJsonOrNothing<ActiveOrder>(ORDER_ACTIVE, isRecord);
-    if (stored) store.changeOrderActive(stored);
+  /** The order kept from the last run, checked once with the backend (it may have moved on). */
+  function checkOrderActive() {
+    return activeOrderOf(store).restore();
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,
