@@ -97,8 +97,8 @@ export function useCancelDialog(
       return;
     }
     setOpenFor(null);
-    owner.end(ticket);
-    if (text) showToast(text);
+    // Said only of the order it was sent for: after that order changed it would read as news of another.
+    if (owner.end(ticket) && text) showToast(text);
   }
 
   const dialog: CancelDialogState = {
