@@ -268,6 +268,23 @@ describe('accepting an offer', () => {
     },
   );
 
+  it.each([
+    ['a restaurant latitude that is text', { ...OFFER, rest_lat: 'abc' }],
+    ['a restaurant longitude out of range', { ...OFFER, rest_long: '-200' }],
+    [
+      'a handed-back order without the previous courier',
+      { ...OFFER, is_reassign: '1', delivery_lat: '', delivery_long: '-98.2' },
+    ],
+  ])('fails an offer with %s before asking the distance service', async (_, data) => {
+    fakeLocation.moveTo(19.04, -98.21);
+    await renderHome();
+    await offer(data);
+    await press('Iniciar Viaje');
+    expect(fakeToast.shown).toContain(TAKE_FAILED);
+    expect(backend.calls('distancematrix')).toEqual([]);
+    expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
+  });
+
   it('takes the order when its answer was lost but the backend holds it for this courier', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     backend.on('deliveryAssignOrderCourier.php', () => undefined);
