@@ -30,14 +30,6 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: [
-      'dist/**',
-      'dist-e2e*/**',
-      'android/**',
-      'ios/**',
-      '.expo/**',
-      'node_modules/**',
-      'e2e/artifacts/**',
-    ],
+    ignores: ['dist/**', 'dist-e2e*/**', 'android/**', 'ios/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**'],
   },
 ]);
