@@ -3,7 +3,8 @@ import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 
 import { useContextStore } from '@/foundation/context-store';
 import { VERSION_APP } from '@/foundation/settings';
-import { hasActiveOrder } from '@/foundation/types';
+import { devicePoint } from '@/foundation/coordinates';
+import type { Position } from '@/foundation/types';
 import { MapView } from '@/platform/map';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
@@ -15,6 +16,7 @@ import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
 import { ImageButton } from './image-button';
 import { panelLayout } from './panel-layout';
+import { LOADING_MESSAGE } from './delivery-texts';
 import { useActiveOrder } from './use-active-order';
 
 const SUPPORT_IMAGE = require('../../assets/support.png');
@@ -35,18 +37,11 @@ const REGION_SPAN = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
 function DeliveryMap({ children }: { children: ReactNode }) {
   const store = useContextStore();
   const [initialRegion] = useState(() => {
-    const { latitude, longitude } = store.get().location as {
-      latitude: number;
-      longitude: number;
-    };
+    // The tab mounts the map only once the device position is known.
+    const { latitude, longitude } = devicePoint(store.get().location) as Position;
     return { latitude, longitude, ...REGION_SPAN };
   });
-  const devicePosition = useCallback(() => {
-    const location = store.get().location as Partial<{ latitude: number; longitude: number }>;
-    return typeof location.latitude === 'number' && typeof location.longitude === 'number'
-      ? { latitude: location.latitude, longitude: location.longitude }
-      : undefined;
-  }, [store]);
+  const devicePosition = useCallback(() => devicePoint(store.get().location) ?? undefined, [store]);
   return (
     <MapView testID="delivery-map" initialRegion={initialRegion} devicePosition={devicePosition}>
       {children}
@@ -56,11 +51,10 @@ function DeliveryMap({ children }: { children: ReactNode }) {
 
 /** The first tab: the active order on a map, its panel and the courier's controls. */
 export function ActiveOrderMap() {
-  const controller = useActiveOrder();
   const {
-    orderActive,
-    loading,
-    message,
+    hasPosition,
+    order,
+    places,
     active,
     orderState,
     dayTotal,
@@ -71,22 +65,23 @@ export function ActiveOrderMap() {
     onSupportCall,
     onCall,
     openCancelDialog,
-  } = controller;
+    dialog,
+  } = useActiveOrder();
   const [screenHeight, setScreenHeight] = useState(WINDOW.height - TAB_BAR_GUESS);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setScreenHeight(height);
   }, []);
 
-  if (loading) {
+  if (!hasPosition) {
     return (
       <View style={styles.screen} testID="tab-Maps" role="main">
-        <LoadingView message={message} />
+        <LoadingView message={LOADING_MESSAGE} />
       </View>
     );
   }
 
-  const hasOrder = hasActiveOrder(orderActive);
+  const hasOrder = order !== null;
   const statusId = orderState.id_estado_pedido;
   const layout = panelLayout(WINDOW, screenHeight, statusId === '6');
   const total = dayTotal === undefined ? 0 : parseFloat(String(dayTotal));
@@ -103,7 +98,9 @@ export function ActiveOrderMap() {
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
       <DeliveryMap>
         <DeviceMarker />
-        {hasOrder ? <OrderMarkers order={orderActive} statusId={statusId} /> : null}
+        {order && places ? (
+          <OrderMarkers order={order} places={places} statusId={statusId} />
+        ) : null}
       </DeliveryMap>
       {!hasOrder ? (
         <BusyButton
@@ -114,9 +111,9 @@ export function ActiveOrderMap() {
           style={styles.availability}
         />
       ) : null}
-      {hasOrder ? (
+      {order ? (
         <InfoPanel
-          order={orderActive}
+          order={order}
           orderState={orderState}
           loadingButton={loadingButton}
           layout={layout}
@@ -147,18 +144,7 @@ export function ActiveOrderMap() {
         />
       ) : null}
       <Text numberOfLines={1} style={[styles.version, versionPlace]}>{`V-${VERSION_APP}`}</Text>
-      <CancelDialog
-        visible={controller.modalCancelVisible}
-        reassign={controller.reassign}
-        comment={controller.comment}
-        messageError={controller.messageError}
-        loadingButtonCancel={controller.loadingButtonCancel}
-        loadingButtonReassign={controller.loadingButtonReassign}
-        onChangeComment={controller.setComment}
-        onCancel={controller.onCancel}
-        onReassign={controller.onReassign}
-        onClose={controller.closeCancelDialog}
-      />
+      <CancelDialog dialog={dialog} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isHandedBack, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { colors } from '@/ui/colors';
 import { moneyText, twoDecimals } from '@/ui/money-text';
@@ -9,7 +10,7 @@ import { ActionButton } from './action-button';
 import { panelAmounts } from './panel-amounts';
 import type { PanelLayout } from './panel-layout';
 import { readableTextOn } from './readable-text';
-import { isHandedBack, statusNumber, type StatusEntryState } from './use-active-order';
+import type { StatusEntryState } from './status-step';
 
 export type InfoPanelProps = {
   order: ActiveOrder;
@@ -86,7 +87,8 @@ export const InfoPanel = memo(function InfoPanel({
   const cash = order.payment_method === '1';
   const amounts = panelAmounts(order);
   const statusColor = text(orderState.color) || colors.muted;
-  const cancelLabel = order.status === 8 ? 'Reasignar repartidor' : 'Cancelar viaje';
+  const cancelLabel =
+    order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
 
   return (
     <View
@@ -176,7 +178,7 @@ export const InfoPanel = memo(function InfoPanel({
         {orderState.estado_pedido ? (
           <ActionButton
             testID="status-button"
-            label={statusNumber(statusId) === 8 ? 'Entregado' : 'En Curso'}
+            label={statusNumber(statusId) === ORDER_STATUS.PICKED_UP ? 'Entregado' : 'En Curso'}
             color={statusColor}
             textColor={readableTextOn(statusColor)}
             busy={loadingButton}

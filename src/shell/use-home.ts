@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { activeOrderOf } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
 import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
 import { catalogueOf, replyText } from '@/foundation/reply-shape';
-import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
+import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
 import { readStoredValue, writeStored } from '@/foundation/storage-schema';
@@ -102,9 +103,9 @@ export function useHome(context: PartialContext<'user'>) {
     );
   }
 
-  async function checkOrderActive() {
-    const stored = await readStoredValue(ORDER_ACTIVE);
-    if (stored) store.changeOrderActive(stored);
+  /** The order kept from the last run, checked once with the backend (it may have moved on). */
+  function checkOrderActive() {
+    return activeOrderOf(store).restore();
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,

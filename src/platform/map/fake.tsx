@@ -6,8 +6,21 @@ import type { MapMarkerProps, MapViewProps } from './types';
 const state = { initialRegion: undefined as MapViewProps['initialRegion'] | undefined };
 const centred: { latitude: number; longitude: number }[] = [];
 
+/** Refuses a point the real maps cannot draw, as Leaflet does (react-native-maps reads garbage). */
+function drawable(point: { latitude: unknown; longitude: unknown }) {
+  if (typeof point.latitude !== 'number' || !Number.isFinite(point.latitude))
+    throw new Error(
+      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
+    );
+  if (typeof point.longitude !== 'number' || !Number.isFinite(point.longitude))
+    throw new Error(
+      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
+    );
+}
+
 /** Stands in for the map: tests read its region and markers as plain views. */
 export function MapView({ initialRegion, devicePosition, children, testID }: MapViewProps) {
+  drawable(initialRegion);
   state.initialRegion ??= initialRegion;
   return (
     <View testID={testID ?? 'map-view'}>
@@ -25,6 +38,7 @@ export function MapView({ initialRegion, devicePosition, children, testID }: Map
 }
 
 export function MapMarker({ coordinate, title, description, testID }: MapMarkerProps) {
+  drawable(coordinate);
   return (
     <View testID={testID ?? 'map-marker'}>
       <Text>{title}</Text>
