@@ -9,6 +9,7 @@ import { isUsableId, sameId } from './reply-shape';
 import { ORDER_ACTIVE } from './settings';
 import { reasonOf, started } from './started';
 import { readStoredValue, writeStoredText } from './storage-schema';
+import { isRecord } from './stored-json';
 import { fieldText } from './order-vocabulary';
 import { hasActiveOrder, type ActiveOrder } from './types';
 import { log } from '@/platform/log';
