@@ -26,7 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       //   foreground service started while the app is in front;
       // - POST_NOTIFICATIONS: the new-order notification (Android 13+);
       // - VIBRATE: notification vibration on older Android versions;
-      // - MODIFY_AUDIO_SETTINGS (added by expo-audio, granted without a prompt): audio routing.
+      // - MODIFY_AUDIO_SETTINGS (added by expo-audio, granted without a prompt): audio routing;
+      // - ACCESS_NETWORK_STATE (granted without a prompt): the "Sin conexión" strip of the home screen.
       // No ACCESS_BACKGROUND_LOCATION: a foreground service that is started from the foreground
       // keeps receiving locations in the background with the foreground permission alone
       // (expo-location checks exactly that), and the app never starts it from the background.
@@ -38,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.FOREGROUND_SERVICE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.VIBRATE',
+        'android.permission.ACCESS_NETWORK_STATE',
       ],
       // Added by the template or by libraries, and not needed: removed from the merged manifest.
       blockedPermissions: [
@@ -50,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE', // template, expo-file-system
         'android.permission.RECEIVE_BOOT_COMPLETED', // expo-notifications: nothing is scheduled ahead
         'android.permission.ACTIVITY_RECOGNITION',
+        'android.permission.ACCESS_WIFI_STATE', // expo-network: only for the Wi-Fi address
         'com.google.android.gms.permission.AD_ID', // no ads, no advertising id
       ],
       // Firebase's google-services.json holds project keys: never committed, named at build time.

@@ -21,6 +21,7 @@ const COPIED = ['app.config.ts', 'package.json', 'config', 'plugins', 'assets'];
 const NEEDED = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE', // expo-network: whether the device has a network
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
@@ -39,6 +40,7 @@ const UNWANTED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 type Element = Record<string, string>;

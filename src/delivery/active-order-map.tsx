@@ -1,9 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useContextStore } from '@/foundation/context-store';
 import { VERSION_APP } from '@/foundation/settings';
-import { hasActiveOrder } from '@/foundation/types';
+import { hasActiveOrder, type ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
@@ -13,9 +12,11 @@ import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
 import { ImageButton } from './image-button';
+import type { ViewFrame, ViewSize } from './map-region';
 import { formatAmount } from './panel-amounts';
 import { panelLayout } from './panel-layout';
 import { useActiveOrder } from './use-active-order';
+import { useMapRegions } from './use-map-regions';
 
 const SUPPORT_IMAGE = require('../../assets/support.png');
 const GPS_IMAGE = require('../../assets/gps.png');
@@ -29,26 +30,38 @@ const TAB_BAR_GUESS = 56;
 
 const DIRECTIONS_BOTTOM = 155 + 53 + 4;
 
-const REGION_SPAN = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+// The top row (day total, availability, support) and the version label keep their own room.
+const TOP_ROW_BOTTOM = WINDOW.width < 320 ? 110 : 62;
+const TOP_ROW_WITH_ORDER = 62;
+const VERSION_ROOM = 24;
 
 /** The map and what lies on it; mounted once a position is known, so it opens there. */
-function DeliveryMap({ children }: { children: ReactNode }) {
-  const store = useContextStore();
-  const [initialRegion] = useState(() => {
-    const { latitude, longitude } = store.get().location as {
-      latitude: number;
-      longitude: number;
-    };
-    return { latitude, longitude, ...REGION_SPAN };
+function DeliveryMap({
+  view,
+  free,
+  order,
+  statusId,
+  children,
+}: {
+  view: ViewSize;
+  free: ViewFrame;
+  order: ActiveOrder | null;
+  statusId: string | undefined;
+  children: ReactNode;
+}) {
+  const { initialRegion, focusRegion, centreRegion } = useMapRegions({
+    view,
+    free,
+    order,
+    statusId,
   });
-  const devicePosition = useCallback(() => {
-    const location = store.get().location as Partial<{ latitude: number; longitude: number }>;
-    return typeof location.latitude === 'number' && typeof location.longitude === 'number'
-      ? { latitude: location.latitude, longitude: location.longitude }
-      : undefined;
-  }, [store]);
   return (
-    <MapView testID="delivery-map" initialRegion={initialRegion} devicePosition={devicePosition}>
+    <MapView
+      testID="delivery-map"
+      initialRegion={initialRegion}
+      focusRegion={focusRegion}
+      centreRegion={centreRegion}
+    >
       {children}
     </MapView>
   );
@@ -101,7 +114,17 @@ export function ActiveOrderMap() {
 
   return (
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
-      <DeliveryMap>
+      <DeliveryMap
+        view={{ width: WINDOW.width, height: screenHeight }}
+        free={{
+          top: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
+          right: WINDOW.width - RIGHT_COLUMN + 4,
+          bottom: hasOrder ? screenHeight - layout.top + VERSION_ROOM : VERSION_ROOM,
+          left: 0,
+        }}
+        order={hasOrder ? orderActive : null}
+        statusId={statusId}
+      >
         <DeviceMarker />
         {hasOrder ? <OrderMarkers order={orderActive} statusId={statusId} /> : null}
       </DeliveryMap>
