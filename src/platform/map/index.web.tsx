@@ -99,6 +99,8 @@ export function MapMarker({ coordinate, title, description, icon }: MapMarkerPro
   );
   return (
     <Marker
+      // Leaflet sets a marker's title and name once: another title is another marker.
+      key={title}
       position={[coordinate.latitude, coordinate.longitude]}
       icon={leafletIcon}
       alt={title}
