@@ -93,7 +93,9 @@ export function ActiveOrderMap() {
 
   if (loading) {
     return (
-      <View style={styles.screen} testID="tab-Maps" role="main">
+      // Measured from the start: the web build watches a view's size only if it had onLayout
+      // when first drawn, and the map's view below is this same view.
+      <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
         <LoadingView message={message} />
       </View>
     );
