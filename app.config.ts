@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './config/build-settings';
 
+// The logo's red: icon background, splash screen, notification accent.
+const BRAND_RED = '#E30613';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -14,8 +17,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.26.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // The logo's "Q" everywhere (drawn by scripts/assets/draw-app-icons.mjs).
+    icon: './assets/icon.png',
     android: {
       package: 'com.quelvan.delivery',
+      // The letter alone over the brand red; the launcher's mask cuts the shape. Its one-colour
+      // layer is the same letter, for the themed icons of Android 13 and later.
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: BRAND_RED,
+      },
       // No cloud backup of the store: it holds the courier's record, and a restored FCM_TOKEN
       // would keep a new phone from ever sending its own token (the app never renews a stored token).
       allowBackup: false,
@@ -68,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'QuelvanDelivery',
       bundler: 'metro',
       output: 'single',
+      favicon: './assets/favicon.png',
     },
     plugins: [
       [
@@ -83,11 +96,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-task-manager',
       [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 180, backgroundColor: BRAND_RED },
+      ],
+      [
         'expo-notifications',
         {
           // The small icon (a white silhouette: Android draws only its alpha), as "notification_icon".
           icon: './assets/notification-icon.png',
-          color: '#E30613',
+          color: BRAND_RED,
           defaultChannel: 'newOrder',
         },
       ],
