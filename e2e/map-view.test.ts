@@ -131,9 +131,11 @@ async function pressAt(
   courier: TestCourier,
   stop: Point,
   metres: number,
+  picture?: string,
 ) {
   await moveTo(context, courier, north(stop, metres));
   await visible(page.getByText(new RegExp(`^A ${metres} m del `))).waitFor();
+  if (picture) await screenshot(page, picture);
   const said = await distance(page).innerText();
   const before = await statusButton(page).innerText();
   await statusButton(page).click();
@@ -187,7 +189,7 @@ describe('the markers and the distance on the "Inicio" tab', () => {
         assert.equal(outside.said, `A 250 m del ${pickupName}`);
         await text(page, TOO_FAR_FROM_PICKUP).first().waitFor();
         assert.equal(await statusButton(page).innerText(), 'En Curso');
-        const inside = await pressAt(page, context, courier, pickup, 249);
+        const inside = await pressAt(page, context, courier, pickup, 249, `map-view-${size}-near`);
         assert.equal(inside.said, `A 249 m del ${pickupName}`);
         await text(page, 'Direcion del cliente:').waitFor();
         assert.equal(await statusButton(page).innerText(), 'Entregado');

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
 import { toFixedHalfUp } from '@/foundation/time-distance';
@@ -33,19 +33,26 @@ export function NextStopDistance({
   if (!Number.isFinite(metres)) return null;
   const near = metres < stop.radiusM;
   return (
-    <Text testID="next-stop-distance" style={[styles.distance, near && styles.near]}>
-      {distanceText(metres, stop.name)}
-    </Text>
+    <View style={styles.line}>
+      <Text testID="next-stop-distance" style={[styles.pill, near && styles.near]}>
+        {distanceText(metres, stop.name)}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  distance: {
+  line: { alignItems: 'center', paddingTop: 6 },
+  pill: {
     fontSize: 15,
     fontWeight: '700',
     color: colors.text,
-    textAlign: 'center',
-    paddingTop: 6,
+    backgroundColor: '#EEF0F2',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    overflow: 'hidden',
   },
-  near: { color: colors.green },
+  // Close enough for the status button: said in the colour of a go.
+  near: { color: colors.white, backgroundColor: colors.green },
 });
