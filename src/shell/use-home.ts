@@ -1,7 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
-import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
+import {
+  useContextChange,
+  useContextStore,
+  type PartialContext,
+} from '@/foundation/context-store';
 import { LocalStore } from '@/foundation/local-store';
 import { catalogueOf, isStoredCatalogue, isUsableId, replyText } from '@/foundation/reply-shape';
 import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
