@@ -167,28 +167,26 @@ export const InfoPanel = memo(function InfoPanel({
           <Row title="Pedido listo en:" value={renderOrderTime(order)} small={small} />
         ) : null}
       </ScrollView>
-      <View style={styles.actions}>
-        <NextStopDistance order={order} statusId={statusId} />
-        <View style={[styles.buttons, small && styles.buttonsNarrow]}>
-          {orderState.estado_pedido ? (
-            <ActionButton
-              testID="status-button"
-              label={statusNumber(statusId) === 8 ? 'Entregado' : 'En Curso'}
-              color={statusColor}
-              textColor={readableTextOn(statusColor)}
-              busy={loadingButton}
-              onPress={onChangeStatus}
-              style={[styles.button, small && styles.buttonNarrow]}
-            />
-          ) : null}
+      <NextStopDistance order={order} statusId={statusId} />
+      <View style={[styles.buttons, small && styles.buttonsNarrow]}>
+        {orderState.estado_pedido ? (
           <ActionButton
-            testID="cancel-button"
-            label={cancelLabel}
-            color={colors.text}
-            onPress={onCancelPress}
-            style={[styles.button, styles.cancel, small && styles.buttonNarrow]}
+            testID="status-button"
+            label={statusNumber(statusId) === 8 ? 'Entregado' : 'En Curso'}
+            color={statusColor}
+            textColor={readableTextOn(statusColor)}
+            busy={loadingButton}
+            onPress={onChangeStatus}
+            style={[styles.button, small && styles.buttonNarrow]}
           />
-        </View>
+        ) : null}
+        <ActionButton
+          testID="cancel-button"
+          label={cancelLabel}
+          color={colors.text}
+          onPress={onCancelPress}
+          style={[styles.button, styles.cancel, small && styles.buttonNarrow]}
+        />
       </View>
     </View>
   );
@@ -238,8 +236,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   callLabel: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  buttons: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  buttons: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
   buttonsNarrow: { flexDirection: 'column', gap: 6, paddingHorizontal: 6 },
   button: { flexGrow: 1, flexShrink: 1, flexBasis: 150, paddingHorizontal: 8 },
   cancel: { flexGrow: 0, width: 150 },

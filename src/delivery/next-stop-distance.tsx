@@ -42,7 +42,7 @@ export function NextStopDistance({
 }
 
 const styles = StyleSheet.create({
-  line: { alignItems: 'center', paddingTop: 6 },
+  line: { alignItems: 'center', paddingVertical: 6 },
   pill: {
     fontSize: 15,
     fontWeight: '700',
