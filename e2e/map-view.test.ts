@@ -1,13 +1,10 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { admin, eventually, screenshot } from './support/app';
+import { admin, screenshot } from './support/app';
 import { offerTo, type TestCourier } from './support/backend';
-import { launchBrowser, withCourierPage } from './support/browser';
 import { signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { expect, test } from './support/fixtures';
 
 type Offer = Record<string, string>;
 type Point = { latitude: number; longitude: number };
@@ -62,25 +59,32 @@ const wakeLocks = (page: Page) =>
 async function markerInView(page: Page, title: string): Promise<string> {
   const picture = marker(page, title);
   await picture.waitFor({ state: 'attached' });
-  const still = await eventually(
-    `the map to stand still around "${title}"`,
-    async () => {
-      const first = await picture.boundingBox();
-      await page.waitForTimeout(250);
-      const second = await picture.boundingBox();
-      return { first, second };
-    },
-    ({ first, second }) =>
-      !!first && !!second && first.x === second.x && first.y === second.y && first.width > 0,
-  );
-  const box = still.second!;
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        const first = await picture.boundingBox();
+        await page.waitForTimeout(250);
+        box = await picture.boundingBox();
+        return !!first && !!box && first.x === box.x && first.y === box.y && first.width > 0;
+      },
+      { message: `the map to stand still around "${title}"` },
+    )
+    .toBe(true);
+  if (!box) throw new Error(`no box for "${title}"`);
+  const {
+    x: left,
+    y: top,
+    width,
+    height,
+  } = box as { x: number; y: number; width: number; height: number };
   const inset = 4;
   const points = [
-    [box.x + box.width / 2, box.y + box.height / 2],
-    [box.x + inset, box.y + inset],
-    [box.x + box.width - inset, box.y + inset],
-    [box.x + inset, box.y + box.height - inset],
-    [box.x + box.width - inset, box.y + box.height - inset],
+    [left + width / 2, top + height / 2],
+    [left + inset, top + inset],
+    [left + width - inset, top + inset],
+    [left + inset, top + height - inset],
+    [left + width - inset, top + height - inset],
   ];
   const hidden: string[] = [];
   for (const [x, y] of points) {
@@ -107,21 +111,29 @@ async function expectMarkersInView(page: Page, titles: string[], where: string) 
       if (!hidden) break;
       await page.waitForTimeout(300);
     } while (Date.now() < deadline);
-    assert.equal(hidden, '', `${where}: "${title}" in view`);
+    expect(hidden, `${where}: "${title}" in view`).toBe('');
   }
 }
 
 /** Moves the browser's device and waits until the backend has the position from the app. */
 async function moveTo(context: BrowserContext, courier: TestCourier, point: Point) {
   await context.setGeolocation({ ...point, accuracy: 5 });
-  await eventually(
-    `position of courier ${courier.id}`,
-    () => admin<{ position: Point | null }>('GET', `couriers/${courier.id}`),
-    (view) =>
-      !!view.position &&
-      Math.abs(view.position.latitude - point.latitude) < 1e-9 &&
-      Math.abs(view.position.longitude - point.longitude) < 1e-9,
-  );
+  await expect
+    .poll(
+      async () => {
+        const { position } = await admin<{ position: Point | null }>(
+          'GET',
+          `couriers/${courier.id}`,
+        );
+        return (
+          !!position &&
+          Math.abs(position.latitude - point.latitude) < 1e-9 &&
+          Math.abs(position.longitude - point.longitude) < 1e-9
+        );
+      },
+      { message: `position of courier ${courier.id}` },
+    )
+    .toBe(true);
 }
 
 /** At `metres` from the stop: what the distance line says, and whether the button moved on. */
@@ -134,7 +146,7 @@ async function pressAt(
   picture?: string,
 ) {
   await moveTo(context, courier, north(stop, metres));
-  await visible(page.getByText(new RegExp(`^A ${metres} m del `))).waitFor();
+  await expect(visible(page.getByText(new RegExp(`^A ${metres} m del `)))).toBeVisible();
   if (picture) await screenshot(page, picture);
   const said = await distance(page).innerText();
   const before = await statusButton(page).innerText();
@@ -142,15 +154,7 @@ async function pressAt(
   return { said, before };
 }
 
-describe('the markers and the distance on the "Inicio" tab', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
+test.describe('the markers and the distance on the "Inicio" tab', () => {
   const windows = [
     { width: 360, height: 740, handedBack: false },
     { width: 320, height: 568, handedBack: true },
@@ -159,88 +163,90 @@ describe('the markers and the distance on the "Inicio" tab', () => {
   for (const { width, height, handedBack } of windows) {
     const size = `${width}x${height}`;
     const pickupName = handedBack ? 'repartidor' : 'restaurante';
-    it(`${size}: device and ${pickupName}, then device and client, lie in the free part of the map`, () =>
-      withCourierPage(browser, `map-view-${size}`, async ({ page, context, pageErrors }) => {
-        await context.addInitScript(RECORD_WAKE_LOCK);
-        await page.setViewportSize({ width, height });
-        const courier = await signInNewCourier(page);
-        await text(page, 'DESCONECTADO').or(text(page, 'CONECTADO')).waitFor();
-        await expectMarkersInView(page, ['Tu ubicacion'], `${size} without an order`);
-        assert.deepEqual(await wakeLocks(page), { taken: 0, released: 0 });
-
-        const { order } = await offerTo(courier, { orderType: 'app', reassign: handedBack });
-        const offer = order.offer;
-        await text(page, 'Iniciar Viaje').click();
-        await waitForInicio(page);
-        await statusButton(page).waitFor();
-        const pickupTitle = handedBack ? offer.delivery_name : offer.rest_name;
-        await expectMarkersInView(page, ['Tu ubicacion', pickupTitle], `${size} at status 6`);
-        assert.match(
-          await distance(page).innerText(),
-          new RegExp(`^A (\\d+ m|\\d+\\.\\d km) del ${pickupName}$`),
-        );
-        await screenshot(page, `map-view-${size}-status-6`);
-        await expectAccessible(page, `${size} at status 6`);
-        assert.deepEqual(await wakeLocks(page), { taken: 1, released: 0 }, 'kept on');
-
-        // The line follows the device, and says the button's own metres on both sides of 250.
-        const pickup = pickupOf(offer);
-        const outside = await pressAt(page, context, courier, pickup, 250);
-        assert.equal(outside.said, `A 250 m del ${pickupName}`);
-        await text(page, TOO_FAR_FROM_PICKUP).first().waitFor();
-        assert.equal(await statusButton(page).innerText(), 'En Curso');
-        const inside = await pressAt(page, context, courier, pickup, 249, `map-view-${size}-near`);
-        assert.equal(inside.said, `A 249 m del ${pickupName}`);
-        await text(page, 'Direcion del cliente:').waitFor();
-        assert.equal(await statusButton(page).innerText(), 'Entregado');
-
-        await expectMarkersInView(page, ['Tu ubicacion', offer.user_name], `${size} at status 8`);
-        assert.match(await distance(page).innerText(), /^A (\d+ m|\d+\.\d km) del cliente$/);
-        await screenshot(page, `map-view-${size}-status-8`);
-        await expectAccessible(page, `${size} at status 8`);
-
-        const client = clientOf(offer);
-        const far = await pressAt(page, context, courier, client, 150);
-        assert.equal(far.said, 'A 150 m del cliente');
-        await text(page, TOO_FAR_FROM_CLIENT).first().waitFor();
-        assert.equal(await statusButton(page).innerText(), 'Entregado');
-        const near = await pressAt(page, context, courier, client, 149);
-        assert.equal(near.said, 'A 149 m del cliente');
-        await statusButton(page).waitFor({ state: 'detached' });
-        await eventually(
-          'the screen let go',
-          () => wakeLocks(page),
-          (locks) => locks.released === 1,
-        );
-        assert.deepEqual(pageErrors, []);
-      }));
-  }
-
-  it('the "centre on me" control brings the device back into the free part', () =>
-    withCourierPage(browser, 'map-view-centre', async ({ page, pageErrors }) => {
-      await page.setViewportSize({ width: 360, height: 740 });
+    test(`${size}: device and ${pickupName}, then device and client, lie in the free part of the map`, async ({
+      page,
+      context,
+      pageErrors,
+    }) => {
+      await context.addInitScript(RECORD_WAKE_LOCK);
+      await page.setViewportSize({ width, height });
       const courier = await signInNewCourier(page);
-      const { order } = await offerTo(courier, { orderType: 'app' });
+      await expect(text(page, 'DESCONECTADO').or(text(page, 'CONECTADO'))).toBeVisible();
+      await expectMarkersInView(page, ['Tu ubicacion'], `${size} without an order`);
+      expect(await wakeLocks(page)).toEqual({ taken: 0, released: 0 });
+
+      const { order } = await offerTo(courier, { orderType: 'app', reassign: handedBack });
+      const offer = order.offer;
       await text(page, 'Iniciar Viaje').click();
       await waitForInicio(page);
-      await statusButton(page).waitFor();
-      await expectMarkersInView(page, [order.offer.rest_name], 'before the pan');
+      await expect(statusButton(page)).toBeVisible();
+      const pickupTitle = handedBack ? offer.delivery_name : offer.rest_name;
+      await expectMarkersInView(page, ['Tu ubicacion', pickupTitle], `${size} at status 6`);
+      expect(await distance(page).innerText()).toMatch(
+        new RegExp(`^A (\\d+ m|\\d+\\.\\d km) del ${pickupName}$`),
+      );
+      await screenshot(page, `map-view-${size}-status-6`);
+      await expectAccessible(page, `${size} at status 6`);
+      expect(await wakeLocks(page), 'kept on').toEqual({ taken: 1, released: 0 });
 
-      // The courier drags the map until the device is far off the top of the window.
-      const map = page.locator('.leaflet-container');
-      await markerInView(page, 'Tu ubicacion');
-      const box = (await map.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, 120);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, 20, { steps: 5 });
-      await page.mouse.move(box.x + box.width / 2, -600, { steps: 5 });
-      await page.mouse.up();
-      const device = await marker(page, 'Tu ubicacion').boundingBox();
-      assert.ok(!device || device.y + device.height < 0, 'the device went out of view');
+      // The line follows the device, and says the button's own metres on both sides of 250.
+      const pickup = pickupOf(offer);
+      const outside = await pressAt(page, context, courier, pickup, 250);
+      expect(outside.said).toBe(`A 250 m del ${pickupName}`);
+      await expect(text(page, TOO_FAR_FROM_PICKUP).first()).toBeVisible();
+      expect(await statusButton(page).innerText()).toBe('En Curso');
+      const inside = await pressAt(page, context, courier, pickup, 249, `map-view-${size}-near`);
+      expect(inside.said).toBe(`A 249 m del ${pickupName}`);
+      await expect(text(page, 'Direcion del cliente:')).toBeVisible();
+      expect(await statusButton(page).innerText()).toBe('Entregado');
 
-      await visible(page.getByTestId('map-centre')).click();
-      await expectMarkersInView(page, ['Tu ubicacion'], 'after "centre on me"');
-      await screenshot(page, 'map-view-centred');
-      assert.deepEqual(pageErrors, []);
-    }));
+      await expectMarkersInView(page, ['Tu ubicacion', offer.user_name], `${size} at status 8`);
+      expect(await distance(page).innerText()).toMatch(/^A (\d+ m|\d+\.\d km) del cliente$/);
+      await screenshot(page, `map-view-${size}-status-8`);
+      await expectAccessible(page, `${size} at status 8`);
+
+      const client = clientOf(offer);
+      const far = await pressAt(page, context, courier, client, 150);
+      expect(far.said).toBe('A 150 m del cliente');
+      await expect(text(page, TOO_FAR_FROM_CLIENT).first()).toBeVisible();
+      expect(await statusButton(page).innerText()).toBe('Entregado');
+      const near = await pressAt(page, context, courier, client, 149);
+      expect(near.said).toBe('A 149 m del cliente');
+      await expect(statusButton(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await wakeLocks(page)).released, { message: 'the screen let go' })
+        .toBe(1);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('the "centre on me" control brings the device back into the free part', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const courier = await signInNewCourier(page);
+    const { order } = await offerTo(courier, { orderType: 'app' });
+    await text(page, 'Iniciar Viaje').click();
+    await waitForInicio(page);
+    await expect(statusButton(page)).toBeVisible();
+    await expectMarkersInView(page, [order.offer.rest_name], 'before the pan');
+
+    // The courier drags the map until the device is far off the top of the window.
+    const map = page.locator('.leaflet-container');
+    await markerInView(page, 'Tu ubicacion');
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, 20, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, -600, { steps: 5 });
+    await page.mouse.up();
+    const device = await marker(page, 'Tu ubicacion').boundingBox();
+    expect(!device || device.y + device.height < 0, 'the device went out of view').toBe(true);
+
+    await visible(page.getByTestId('map-centre')).click();
+    await expectMarkersInView(page, ['Tu ubicacion'], 'after "centre on me"');
+    await screenshot(page, 'map-view-centred');
+    expect(pageErrors).toEqual([]);
+  });
 });

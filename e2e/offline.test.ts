@@ -1,13 +1,9 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
-import { withCourierPage } from './support/browser';
 import { signInNewCourier, text, visible, waitForInicio } from './support/courier';
-import { proxiedBrowser } from './support/fault-proxy';
+import { expect, test } from './support/fixtures';
 
 const OFFLINE = 'Sin conexión';
 /** The position report goes out every 3 s: two reports' time to show, and to go at a success. */
@@ -38,45 +34,51 @@ async function timeUntil(page: Page, state: 'visible' | 'hidden'): Promise<numbe
   return Date.now() - start;
 }
 
-describe('the "Sin conexión" strip of the home screen', () => {
-  const net = proxiedBrowser();
+test.describe('the "Sin conexión" strip of the home screen', () => {
+  test('shows while every request fails, and goes at the first reply', async ({ page, faults }) => {
+    await signInNewCourier(page);
+    await waitForInicio(page);
+    expect(await strip(page).count()).toBe(0);
 
-  it('shows while every request fails, and goes at the first reply', () =>
-    withCourierPage(net.browser, 'offline-failing', async ({ page }) => {
-      await signInNewCourier(page);
-      await waitForInicio(page);
-      assert.equal(await strip(page).count(), 0);
+    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
+    const shown = await timeUntil(page, 'visible');
+    expect(await strip(page).innerText()).toBe(OFFLINE);
+    // Still the home screen, its tabs below the strip.
+    await expect(text(page, 'Inicio').first()).toBeVisible();
+    await screenshot(page, 'offline-failing');
+    await expectAccessible(page, 'home with the offline strip');
 
-      for (const endpoint of ENDPOINTS) net.proxy.set(endpoint, { kind: 'html502' });
-      const shown = await timeUntil(page, 'visible');
-      assert.equal(await strip(page).innerText(), OFFLINE);
-      // Still the home screen, its tabs below the strip.
-      await text(page, 'Inicio').first().waitFor();
-      await screenshot(page, 'offline-failing');
-      await expectAccessible(page, 'home with the offline strip');
+    faults.clear();
+    const gone = await timeUntil(page, 'hidden');
+    test.info().annotations.push({
+      type: 'timing',
+      description: `failing requests: strip after ${shown} ms, gone ${gone} ms after the fix`,
+    });
+  });
 
-      net.proxy.clear();
-      const gone = await timeUntil(page, 'hidden');
-      console.log(`failing requests: strip after ${shown} ms, gone ${gone} ms after the fix`);
-    }));
+  test('shows while the browser is offline, and goes at the first reply after', async ({
+    page,
+    context,
+    faults,
+  }) => {
+    await signInNewCourier(page);
+    await waitForInicio(page);
+    expect(await strip(page).count()).toBe(0);
 
-  it('shows while the browser is offline, and goes at the first reply after', () =>
-    withCourierPage(net.browser, 'offline-browser', async ({ page, context }) => {
-      await signInNewCourier(page);
-      await waitForInicio(page);
-      assert.equal(await strip(page).count(), 0);
+    await context.setOffline(true);
+    const shown = await timeUntil(page, 'visible');
+    await screenshot(page, 'offline-browser');
 
-      await context.setOffline(true);
-      const shown = await timeUntil(page, 'visible');
-      await screenshot(page, 'offline-browser');
-
-      // Back online, with the backend still not answering: the strip stays until a reply comes.
-      for (const endpoint of ENDPOINTS) net.proxy.set(endpoint, { kind: 'html502' });
-      await context.setOffline(false);
-      await page.waitForTimeout(WITHIN_MS);
-      assert.equal(await strip(page).count(), 1, 'no reply yet');
-      net.proxy.clear();
-      const gone = await timeUntil(page, 'hidden');
-      console.log(`browser offline: strip after ${shown} ms, gone ${gone} ms after a reply`);
-    }));
+    // Back online, with the backend still not answering: the strip stays until a reply comes.
+    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
+    await context.setOffline(false);
+    await page.waitForTimeout(WITHIN_MS);
+    expect(await strip(page).count(), 'no reply yet').toBe(1);
+    faults.clear();
+    const gone = await timeUntil(page, 'hidden');
+    test.info().annotations.push({
+      type: 'timing',
+      description: `browser offline: strip after ${shown} ms, gone ${gone} ms after a reply`,
+    });
+  });
 });

@@ -2,19 +2,20 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { VERSION_APP } from '@/foundation/settings';
-import { hasActiveOrder, type ActiveOrder } from '@/foundation/types';
+import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/loading-view';
+import { moneyText } from '@/ui/money-text';
 
 import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
 import { ImageButton } from './image-button';
 import type { ViewFrame, ViewSize } from './map-region';
-import { formatAmount } from './panel-amounts';
 import { panelLayout } from './panel-layout';
+import { LOADING_MESSAGE } from './delivery-texts';
 import { useActiveOrder } from './use-active-order';
 import { useMapRegions } from './use-map-regions';
 
@@ -69,11 +70,10 @@ function DeliveryMap({
 
 /** The first tab: the active order on a map, its panel and the courier's controls. */
 export function ActiveOrderMap() {
-  const controller = useActiveOrder();
   const {
-    orderActive,
-    loading,
-    message,
+    hasPosition,
+    order,
+    places,
     active,
     orderState,
     dayTotal,
@@ -84,24 +84,25 @@ export function ActiveOrderMap() {
     onSupportCall,
     onCall,
     openCancelDialog,
-  } = controller;
+    dialog,
+  } = useActiveOrder();
   const [screenHeight, setScreenHeight] = useState(WINDOW.height - TAB_BAR_GUESS);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setScreenHeight(height);
   }, []);
 
-  if (loading) {
+  if (!hasPosition) {
     return (
       // Measured from the start: the web build watches a view's size only if it had onLayout
       // when first drawn, and the map's view below is this same view.
       <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
-        <LoadingView message={message} />
+        <LoadingView message={LOADING_MESSAGE} />
       </View>
     );
   }
 
-  const hasOrder = hasActiveOrder(orderActive);
+  const hasOrder = order !== null;
   const statusId = orderState.id_estado_pedido;
   const layout = panelLayout(WINDOW, screenHeight, statusId === '6');
   const total = dayTotal === undefined ? 0 : parseFloat(String(dayTotal));
@@ -124,11 +125,13 @@ export function ActiveOrderMap() {
           bottom: hasOrder ? screenHeight - layout.top + VERSION_ROOM : VERSION_ROOM,
           left: 0,
         }}
-        order={hasOrder ? orderActive : null}
+        order={order}
         statusId={statusId}
       >
         <DeviceMarker />
-        {hasOrder ? <OrderMarkers order={orderActive} statusId={statusId} /> : null}
+        {order && places ? (
+          <OrderMarkers order={order} places={places} statusId={statusId} />
+        ) : null}
       </DeliveryMap>
       {!hasOrder ? (
         <BusyButton
@@ -139,9 +142,9 @@ export function ActiveOrderMap() {
           style={styles.availability}
         />
       ) : null}
-      {hasOrder ? (
+      {order ? (
         <InfoPanel
-          order={orderActive}
+          order={order}
           orderState={orderState}
           loadingButton={loadingButton}
           layout={layout}
@@ -151,7 +154,9 @@ export function ActiveOrderMap() {
         />
       ) : null}
       <View style={styles.dayTotal} testID="day-total" accessibilityLabel="Ganado hoy">
-        <Text style={styles.dayTotalText}>${formatAmount(Number.isFinite(total) ? total : 0)}</Text>
+        <Text style={styles.dayTotalText}>
+          {moneyText(Number.isFinite(total) ? total : 0, '$')}
+        </Text>
       </View>
       <ImageButton
         testID="support-button"
@@ -170,18 +175,7 @@ export function ActiveOrderMap() {
         />
       ) : null}
       <Text numberOfLines={1} style={[styles.version, versionPlace]}>{`V-${VERSION_APP}`}</Text>
-      <CancelDialog
-        visible={controller.modalCancelVisible}
-        reassign={controller.reassign}
-        comment={controller.comment}
-        messageError={controller.messageError}
-        loadingButtonCancel={controller.loadingButtonCancel}
-        loadingButtonReassign={controller.loadingButtonReassign}
-        onChangeComment={controller.setComment}
-        onCancel={controller.onCancel}
-        onReassign={controller.onReassign}
-        onClose={controller.closeCancelDialog}
-      />
+      <CancelDialog dialog={dialog} />
     </View>
   );
 }

@@ -21,7 +21,7 @@ import { scaleOf } from './map-region';
 import { drawnAt } from './map-test-kit';
 import { distanceText } from './next-stop-distance';
 import { panelLayout } from './panel-layout';
-import { TOO_FAR_FROM_CLIENT, TOO_FAR_FROM_PICKUP } from './use-active-order';
+import { TOO_FAR_FROM_CLIENT, TOO_FAR_FROM_PICKUP } from './delivery-texts';
 
 let panelDraws = 0;
 jest.mock('./info-panel', () => {
@@ -73,8 +73,10 @@ describe('the map regions', () => {
 
   it('shows an order under way, on opening, with the device and its pickup point above the panel', async () => {
     await renderTab({ order: HANDED_BACK, position: FAR });
-    expect(fakeMap.moves).toHaveLength(1);
-    expect(placed(fakeMap.moves[0], [FAR, PREVIOUS_COURIER])).toEqual([true, true]);
+    // Opened on the fit, or fitted once right after opening.
+    expect(fakeMap.moves.length).toBeLessThanOrEqual(1);
+    const shown = fakeMap.moves.at(-1) ?? fakeMap.initialRegion;
+    expect(placed(shown, [FAR, PREVIOUS_COURIER])).toEqual([true, true]);
   });
 
   it('fits once when an order becomes active and once at 8, never for a new position', async () => {

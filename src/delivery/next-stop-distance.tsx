@@ -5,7 +5,8 @@ import { toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder } from '@/foundation/types';
 import { colors } from '@/ui/colors';
 
-import { metresBetween, nextStop } from './next-stop';
+import { nextStop } from './next-stop';
+import { metresBetween } from './status-step';
 
 /** "A 320 m del restaurante", "A 1.4 km del cliente": whole metres below a kilometre. */
 export function distanceText(metres: number, name: string): string {

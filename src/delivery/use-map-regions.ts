@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useContextStore } from '@/foundation/context-store';
+import { devicePoint } from '@/foundation/coordinates';
 import type { ActiveOrder } from '@/foundation/types';
-import type { MapPosition, MapRegion } from '@/platform/map/types';
+import type { MapRegion } from '@/platform/map/types';
 
 import { centredRegion, fittedRegion, type ViewFrame, type ViewSize } from './map-region';
 import { nextStop } from './next-stop';
@@ -24,13 +25,6 @@ export function markerFrame(free: ViewFrame): ViewFrame {
   };
 }
 
-function devicePosition(location: unknown): MapPosition | undefined {
-  const { latitude, longitude } = (location ?? {}) as Partial<MapPosition>;
-  return typeof latitude === 'number' && typeof longitude === 'number'
-    ? { latitude, longitude }
-    : undefined;
-}
-
 /**
  * The map's regions: it opens with the device in the middle of the part the screen leaves free
  * (or, with an order under way, with the device and the next stop both in it), fits the two once
@@ -48,7 +42,7 @@ export function useMapRegions(options: {
   const stopKey = stop && order ? `${String(order.id_pedido)}:${stop.name}` : null;
 
   const regionFor = (key: string | null): MapRegion | undefined => {
-    const device = devicePosition(store.get().location);
+    const device = devicePoint(store.get().location) ?? undefined;
     if (!device) return undefined;
     const frame = markerFrame(free);
     if (key && stop) return fittedRegion([device, stop.position], view, frame);
@@ -72,7 +66,7 @@ export function useMapRegions(options: {
   });
   const centreRegion = useCallback(
     (shown: MapRegion) => {
-      const device = devicePosition(store.get().location);
+      const device = devicePoint(store.get().location) ?? undefined;
       if (!device) return undefined;
       return centredRegion(device, shown, latest.current.view, markerFrame(latest.current.free));
     },

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { heldAnswer, mockBackend, type Answer } from '@/account/test-backend';
+import { heldAnswer, mockBackend, type Answer } from '@/test-kit/fake-backend';
 import { fakeToast } from '@/platform/toast/fake';
 
 import { OrderList } from './order-list';

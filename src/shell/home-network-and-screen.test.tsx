@@ -8,7 +8,15 @@ import { fakeNetwork } from '@/platform/network/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
-import { advance, backend, contextProbe, installBackend, OFFER, renderHome } from './home-test-kit';
+import {
+  advance,
+  backend,
+  contextProbe,
+  courierHolds,
+  installBackend,
+  OFFER,
+  renderHome,
+} from './home-test-kit';
 import { OFFLINE_TEXT } from './offline-strip';
 
 beforeEach(() => {
@@ -136,9 +144,18 @@ describe('the screen during a trip', () => {
     expect(fakeKeepAwake.changes).toEqual([true, false]);
   });
 
-  it('stays on for an order restored at start', async () => {
+  it('stays on for an order restored at start, and lets go of one that is no longer ours', async () => {
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...OFFER, status: 8 }) });
-    await renderHome();
+    courierHolds(OFFER.id_pedido);
+    const first = await renderHome();
     expect(fakeKeepAwake.on).toBe(true);
+    first.unmount();
+    expect(fakeKeepAwake.on).toBe(false);
+
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...OFFER, status: 8 }) });
+    courierHolds();
+    await renderHome();
+    await advance(100);
+    expect(fakeKeepAwake.on).toBe(false);
   });
 });

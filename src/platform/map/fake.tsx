@@ -10,6 +10,18 @@ const state = {
 };
 const moves: MapRegion[] = [];
 
+/** Refuses a point the real maps cannot draw, as Leaflet does (react-native-maps reads garbage). */
+function drawable(point: { latitude: unknown; longitude: unknown }) {
+  if (typeof point.latitude !== 'number' || !Number.isFinite(point.latitude))
+    throw new Error(
+      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
+    );
+  if (typeof point.longitude !== 'number' || !Number.isFinite(point.longitude))
+    throw new Error(
+      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
+    );
+}
+
 /** Stands in for the map: tests read its regions and markers as plain views. */
 export function MapView({
   initialRegion,
@@ -18,6 +30,8 @@ export function MapView({
   children,
   testID,
 }: MapViewProps) {
+  drawable(initialRegion);
+  if (focusRegion) drawable(focusRegion);
   useEffect(() => {
     state.initialRegion ??= initialRegion;
     state.shown ??= initialRegion;
@@ -38,6 +52,7 @@ export function MapView({
         onPress={() => {
           const region = state.shown && centreRegion(state.shown);
           if (!region) return;
+          drawable(region);
           moves.push(region);
           state.shown = region;
         }}
@@ -47,6 +62,7 @@ export function MapView({
 }
 
 export function MapMarker({ coordinate, title, description, testID }: MapMarkerProps) {
+  drawable(coordinate);
   return (
     <View testID={testID ?? 'map-marker'}>
       <Text>{title}</Text>
