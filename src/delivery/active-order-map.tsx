@@ -1,10 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useContextStore } from '@/foundation/context-store';
 import { VERSION_APP } from '@/foundation/settings';
-import { devicePoint } from '@/foundation/coordinates';
-import type { Position } from '@/foundation/types';
+import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
@@ -15,9 +13,11 @@ import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
 import { ImageButton } from './image-button';
+import type { ViewFrame, ViewSize } from './map-region';
 import { panelLayout } from './panel-layout';
 import { LOADING_MESSAGE } from './delivery-texts';
 import { useActiveOrder } from './use-active-order';
+import { useMapRegions } from './use-map-regions';
 
 const SUPPORT_IMAGE = require('../../assets/support.png');
 const GPS_IMAGE = require('../../assets/gps.png');
@@ -31,19 +31,38 @@ const TAB_BAR_GUESS = 56;
 
 const DIRECTIONS_BOTTOM = 155 + 53 + 4;
 
-const REGION_SPAN = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+// The top row (day total, availability, support) and the version label keep their own room.
+const TOP_ROW_BOTTOM = WINDOW.width < 320 ? 110 : 62;
+const TOP_ROW_WITH_ORDER = 62;
+const VERSION_ROOM = 24;
 
 /** The map and what lies on it; mounted once a position is known, so it opens there. */
-function DeliveryMap({ children }: { children: ReactNode }) {
-  const store = useContextStore();
-  const [initialRegion] = useState(() => {
-    // The tab mounts the map only once the device position is known.
-    const { latitude, longitude } = devicePoint(store.get().location) as Position;
-    return { latitude, longitude, ...REGION_SPAN };
+function DeliveryMap({
+  view,
+  free,
+  order,
+  statusId,
+  children,
+}: {
+  view: ViewSize;
+  free: ViewFrame;
+  order: ActiveOrder | null;
+  statusId: string | undefined;
+  children: ReactNode;
+}) {
+  const { initialRegion, focusRegion, centreRegion } = useMapRegions({
+    view,
+    free,
+    order,
+    statusId,
   });
-  const devicePosition = useCallback(() => devicePoint(store.get().location) ?? undefined, [store]);
   return (
-    <MapView testID="delivery-map" initialRegion={initialRegion} devicePosition={devicePosition}>
+    <MapView
+      testID="delivery-map"
+      initialRegion={initialRegion}
+      focusRegion={focusRegion}
+      centreRegion={centreRegion}
+    >
       {children}
     </MapView>
   );
@@ -75,7 +94,9 @@ export function ActiveOrderMap() {
 
   if (!hasPosition) {
     return (
-      <View style={styles.screen} testID="tab-Maps" role="main">
+      // Measured from the start: the web build watches a view's size only if it had onLayout
+      // when first drawn, and the map's view below is this same view.
+      <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
         <LoadingView message={LOADING_MESSAGE} />
       </View>
     );
@@ -96,7 +117,17 @@ export function ActiveOrderMap() {
 
   return (
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
-      <DeliveryMap>
+      <DeliveryMap
+        view={{ width: WINDOW.width, height: screenHeight }}
+        free={{
+          top: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
+          right: WINDOW.width - RIGHT_COLUMN + 4,
+          bottom: hasOrder ? screenHeight - layout.top + VERSION_ROOM : VERSION_ROOM,
+          left: 0,
+        }}
+        order={order}
+        statusId={statusId}
+      >
         <DeviceMarker />
         {order && places ? (
           <OrderMarkers order={order} places={places} statusId={statusId} />

@@ -7,6 +7,7 @@ import { colors } from '@/ui/colors';
 import { moneyText, twoDecimals } from '@/ui/money-text';
 
 import { ActionButton } from './action-button';
+import { NextStopDistance } from './next-stop-distance';
 import { panelAmounts } from './panel-amounts';
 import type { PanelLayout } from './panel-layout';
 import { readableTextOn } from './readable-text';
@@ -174,6 +175,7 @@ export const InfoPanel = memo(function InfoPanel({
           <Row title="Pedido listo en:" value={renderOrderTime(order)} small={small} />
         ) : null}
       </ScrollView>
+      <NextStopDistance order={order} statusId={statusId} />
       <View style={[styles.buttons, small && styles.buttonsNarrow]}>
         {orderState.estado_pedido ? (
           <ActionButton

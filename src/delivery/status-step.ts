@@ -32,7 +32,7 @@ export function nextEntry(
 }
 
 /** Whole metres: the kilometres are rounded to three decimals first, so 249.6 m count as 250. */
-function metresBetween(from: Position | null, to: Position | null): number {
+export function metresBetween(from: Position | null, to: Position | null): number {
   if (!from || !to) return NaN;
   return Number(getKilometros(from.latitude, from.longitude, to.latitude, to.longitude)) * 1000;
 }
