@@ -1,16 +1,15 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
+import { fieldText } from '@/foundation/order-vocabulary';
 import type { CourierRecord } from '@/foundation/types';
 import { colors } from '@/ui/colors';
 import { LabelValueRow } from '@/ui/label-value-row';
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** First name, first surname and second surname, one blank between each. */
 export function fullName(user: CourierRecord | null): string {
   if (!user) return '';
-  return [user.firstname, user.lastname, user.secondname].map(shown).join(' ');
+  return [user.firstname, user.lastname, user.secondname].map(fieldText).join(' ');
 }
 
 /** Only the text "1" means an active account; the number 1 does not. */
@@ -20,10 +19,10 @@ export function accountStatus(status: unknown): string {
 
 export function profileRows(user: CourierRecord | null): [string, string][] {
   return [
-    ['Correo Electronico:', shown(user?.email)],
-    ['Celular:', shown(user?.number_phone)],
+    ['Correo Electronico:', fieldText(user?.email)],
+    ['Celular:', fieldText(user?.number_phone)],
     ['Tipo de Vehiculo:', 'Motocicleta'],
-    ['Fecha de ingreso:', shown(user?.created_date)],
+    ['Fecha de ingreso:', fieldText(user?.created_date)],
     ['Estatus de la cuenta:', accountStatus(user?.status)],
   ];
 }

@@ -8,12 +8,11 @@ import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { started } from '@/foundation/started';
 import { readStored, readStoredValue, writeStored } from '@/foundation/storage-schema';
 import type { CourierRecord, Scalar, ServerReply } from '@/foundation/types';
-import { isValidReply, isUsableId } from '@/foundation/reply-shape';
+import { isValidReply, isUsableId, refusalText } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
 import { backButton } from '@/platform/back-button';
 import { showToast } from '@/platform/toast';
 
-import { refusalMessage } from './reply-text';
 
 export const LOGIN_TEXTS = {
   userMissing: 'Favor de introducir el usuario.',
@@ -140,7 +139,7 @@ export function useLogin({
       context.changeUser(record);
       navigation.push('Home');
     } else {
-      showToast(refusalMessage(reply) ?? LOGIN_TEXTS.loginFailed);
+      showToast(refusalText(reply) ?? LOGIN_TEXTS.loginFailed);
     }
   };
 

@@ -4,12 +4,11 @@ import type { TextInput } from 'react-native';
 import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
-import { isUsableId, replyText } from '@/foundation/reply-shape';
+import { isUsableId, isValidReply, refusalText, replyText } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-import { refusalMessage } from './reply-text';
 
 export const NO_CITY = 'Seleccione una ciudad';
 export const REGISTER_FAILED = 'Occurio un error en el servicio de login.';
@@ -142,12 +141,12 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
     registering.current = false;
     setLoading(false);
 
-    if (isRecord(reply) && reply.isValid === true) {
+    if (isValidReply(reply)) {
       const text = replyText(reply);
       if (text) showToast(text);
       navigation.push('Login');
     } else {
-      showToast(refusalMessage(reply) ?? REGISTER_FAILED);
+      showToast(refusalText(reply) ?? REGISTER_FAILED);
     }
   };
 

@@ -1,7 +1,14 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isHandedBack, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
+import {
+  fieldText,
+  isAppOrder,
+  isHandedBack,
+  isStatusText,
+  ORDER_STATUS,
+  statusNumber,
+} from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { colors } from '@/ui/colors';
 import { moneyText, twoDecimals } from '@/ui/money-text';
@@ -22,8 +29,6 @@ export type InfoPanelProps = {
   onCancelPress: () => void;
   onCall: (phone: unknown) => void;
 };
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** "20 Minutos" unless the restaurant gave its own preparation time. */
 export function renderOrderTime(order: ActiveOrder): string {
@@ -61,7 +66,7 @@ function CallButton({ phone, onCall }: { phone: unknown; onCall: (phone: unknown
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Llamar al ${text(phone)}`}
+      accessibilityLabel={`Llamar al ${fieldText(phone)}`}
       onPress={() => onCall(phone)}
       style={({ pressed }) => [styles.call, pressed && styles.pressed]}
     >
@@ -82,12 +87,12 @@ export const InfoPanel = memo(function InfoPanel({
 }: InfoPanelProps) {
   const { small } = layout;
   const statusId = orderState.id_estado_pedido;
-  const at6 = statusId === '6';
-  const past6 = statusNumber(statusId) > 6;
+  const taken = isStatusText(statusId, ORDER_STATUS.TAKEN);
+  const pastTaken = statusNumber(statusId) > ORDER_STATUS.TAKEN;
   const handedBack = isHandedBack(order);
   const cash = order.payment_method === '1';
   const amounts = panelAmounts(order);
-  const statusColor = text(orderState.color) || colors.muted;
+  const statusColor = fieldText(orderState.color) || colors.muted;
   const cancelLabel =
     order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
 
@@ -97,32 +102,32 @@ export const InfoPanel = memo(function InfoPanel({
       style={[styles.panel, { top: layout.top, width: layout.width, height: layout.height }]}
     >
       <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
-        {at6 ? (
+        {taken ? (
           handedBack ? (
             <Row
               title="Repartidor"
-              value={text(order.delivery_name)}
+              value={fieldText(order.delivery_name)}
               small={small}
               action={<CallButton phone={order.delivery_mobil} onCall={onCall} />}
             />
           ) : (
-            <Row title="Restaurante:" value={text(order.rest_name)} small={small} />
+            <Row title="Restaurante:" value={fieldText(order.rest_name)} small={small} />
           )
         ) : null}
-        {past6 ? (
+        {pastTaken ? (
           <>
-            <Row title="Direcion del cliente:" value={text(order.address)} small={small} below />
-            <Row title="Nombre del cliente:" value={text(order.user_name)} small={small} />
+            <Row title="Direcion del cliente:" value={fieldText(order.address)} small={small} below />
+            <Row title="Nombre del cliente:" value={fieldText(order.user_name)} small={small} />
             <Row
               title="Telefono del cliente:"
-              value={text(order.user_mobile)}
+              value={fieldText(order.user_mobile)}
               small={small}
               action={<CallButton phone={order.user_mobile} onCall={onCall} />}
             />
           </>
         ) : null}
         <Row title="Tipo de pago:" value={cash ? 'Efectivo' : 'Tarjeta'} small={small} />
-        {cash && at6 ? (
+        {cash && taken ? (
           <Row
             title={handedBack ? 'Pago a Repartidor' : 'Pago a Restaurante:'}
             value={moneyText(amounts.paymentToRestaurant)}
@@ -143,7 +148,7 @@ export const InfoPanel = memo(function InfoPanel({
           <View style={styles.half}>
             <Row
               title="Kilometros:"
-              value={twoDecimals(parseFloat(text(order.distance_km)))}
+              value={twoDecimals(parseFloat(fieldText(order.distance_km)))}
               small={small}
               below
             />
@@ -157,21 +162,21 @@ export const InfoPanel = memo(function InfoPanel({
             />
           </View>
         </View>
-        {at6 ? (
+        {taken ? (
           <Row
             title={'Cliente envío "incluido":'}
             value={moneyText(amounts.deliveryCost)}
             small={small}
           />
         ) : null}
-        {at6 && order.order_type !== 'app' ? (
+        {taken && !isAppOrder(order) ? (
           <Row
             title="Cobro restaurante envío:"
             value={moneyText(amounts.restaurantContribution)}
             small={small}
           />
         ) : null}
-        {at6 && !handedBack ? (
+        {taken && !handedBack ? (
           <Row title="Pedido listo en:" value={renderOrderTime(order)} small={small} />
         ) : null}
       </ScrollView>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { useContextFields } from '@/foundation/context-store';
 import type { OrderPlaces } from '@/foundation/coordinates';
-import { fieldText, isHandedBack } from '@/foundation/order-vocabulary';
+import { fieldText, isHandedBack, isStatusText, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapMarker } from '@/platform/map';
 
@@ -38,7 +38,7 @@ export const OrderMarkers = memo(function OrderMarkers({
   statusId: string | undefined;
 }) {
   // A place without a usable point has no marker: the map cannot draw it.
-  if (statusId === '6') {
+  if (isStatusText(statusId, ORDER_STATUS.TAKEN)) {
     if (!isHandedBack(order)) {
       if (!places.restaurant) return null;
       return (
@@ -62,7 +62,7 @@ export const OrderMarkers = memo(function OrderMarkers({
       />
     );
   }
-  if (statusId === '8' && places.client) {
+  if (isStatusText(statusId, ORDER_STATUS.PICKED_UP) && places.client) {
     return (
       <MapMarker
         testID="marker-client"

@@ -1,3 +1,4 @@
+import { isAppOrder } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 
 export type PanelAmounts = {
@@ -25,7 +26,7 @@ export function panelAmounts(order: ActiveOrder): PanelAmounts {
   const subtotal = decimal(order.subtotal);
   const fee = decimal(order.delivery_fee);
   const perquisite = decimal(order.perquisite);
-  if (order.order_type === 'app') {
+  if (isAppOrder(order)) {
     return {
       restaurantContribution,
       chargeToClient: total,

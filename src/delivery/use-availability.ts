@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { OrderApi } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { replyText } from '@/foundation/reply-shape';
+import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import { heartbeat } from '@/platform/heartbeat';
 import { showToast } from '@/platform/toast';
@@ -32,7 +32,7 @@ export function useAvailability(store: ContextStoreHandle) {
       showToast(ORDER_SERVICE_ERROR);
       return;
     }
-    if (reply.isValid !== true) {
+    if (!isValidReply(reply)) {
       showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
       return;
     }
@@ -53,7 +53,7 @@ export function useAvailability(store: ContextStoreHandle) {
         return;
       }
       const text = replyText(reply);
-      if (reply.isValid !== true) {
+      if (!isValidReply(reply)) {
         showToast(text ?? ORDER_SERVICE_ERROR);
         return;
       }

@@ -8,7 +8,7 @@ import type {
 } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { fieldText, ORDER_STATUS } from '@/foundation/order-vocabulary';
-import { replyText } from '@/foundation/reply-shape';
+import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import type { ActiveOrder, ServerReply } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
@@ -92,7 +92,7 @@ export function useCancelDialog(
       return;
     }
     const text = replyText(reply);
-    if (reply.isValid !== true) {
+    if (!isValidReply(reply)) {
       setMessageError(text ?? ORDER_SERVICE_ERROR);
       return;
     }

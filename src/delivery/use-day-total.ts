@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { replyText } from '@/foundation/reply-shape';
+import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import type { Scalar } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
@@ -25,7 +25,7 @@ export function useDayTotal(store: ContextStoreHandle) {
       id: parseInt(String(courier.id), 10),
       ...today(),
     });
-    if (reply && reply.isValid !== true) {
+    if (reply && !isValidReply(reply)) {
       showToast(replyText(reply) ?? PROFITS_ERROR);
       return;
     }

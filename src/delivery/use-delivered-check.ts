@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import type { ActiveOrderOwner } from '@/foundation/active-order';
 import { OrderApi } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { replyText } from '@/foundation/reply-shape';
+import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import { showToast } from '@/platform/toast';
 
@@ -37,7 +37,7 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
       showToast(DELIVERED_CHECK_ERROR);
       return;
     }
-    if (reply.isValid === true && owner.end(ticket)) {
+    if (isValidReply(reply) && owner.end(ticket)) {
       const text = replyText(reply);
       if (text) showToast(text);
     }

@@ -5,7 +5,7 @@ import { OrderApi } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import { ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
-import { replyText } from '@/foundation/reply-shape';
+import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { showToast } from '@/platform/toast';
 
 import { ORDER_SERVICE_ERROR } from './delivery-texts';
@@ -58,7 +58,7 @@ export function useStatusStep(
     }
     // No answer: the order stays where it was, and the next press sends the change again.
     if (!reply || !owner.isCurrent(ticket)) return;
-    if (reply.isValid !== true) {
+    if (!isValidReply(reply)) {
       showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
       return;
     }

@@ -5,7 +5,7 @@
 import { useContextFields, useContextStore, type ContextStoreHandle } from './context-store';
 import { CourierApi } from './api/courier-api';
 import { readPlaces, type OrderPlaces } from './coordinates';
-import { isUsableId, sameId } from './reply-shape';
+import { isRefusal, isUsableId, isValidReply, sameId } from './reply-shape';
 import { ORDER_ACTIVE } from './settings';
 import { reasonOf, started } from './started';
 import { readStoredValue, writeStoredText } from './storage-schema';
@@ -59,8 +59,8 @@ async function keep(order: ActiveOrder | null): Promise<boolean> {
  */
 export function holderVerdict(reply: unknown, courierId: unknown): 'held' | 'not held' | 'unknown' {
   if (!isRecord(reply)) return 'unknown';
-  if (reply.isValid === false) return 'not held';
-  if (reply.isValid !== true || !isUsableId(reply.data) || !isUsableId(courierId)) return 'unknown';
+  if (isRefusal(reply)) return 'not held';
+  if (!isValidReply(reply) || !isUsableId(reply.data) || !isUsableId(courierId)) return 'unknown';
   return sameId(reply.data, courierId) ? 'held' : 'not held';
 }
 

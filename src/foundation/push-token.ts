@@ -3,7 +3,7 @@ import { push } from '@/platform/push';
 import { showToast } from '@/platform/toast';
 
 import { AuthApi } from './api/auth-api';
-import { replyText } from './reply-shape';
+import { isValidReply, replyText } from './reply-shape';
 import { FCM_TOKEN } from './settings';
 import { started } from './started';
 import { readStored, writeStored } from './storage-schema';
@@ -17,7 +17,7 @@ export async function sendPushToken(courierId: Scalar | undefined, token?: strin
   if (!firebaseToken) return;
   const reply = await AuthApi.updateToken(courierId, firebaseToken);
   if (!reply) showToast(TOKEN_UPDATE_FAILED);
-  else if (reply.isValid !== true) showToast(replyText(reply) ?? TOKEN_UPDATE_FAILED);
+  else if (!isValidReply(reply)) showToast(replyText(reply) ?? TOKEN_UPDATE_FAILED);
 }
 
 export type TokenFlowDeps = {

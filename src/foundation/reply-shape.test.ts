@@ -15,6 +15,7 @@ import {
   isStoredCatalogue,
   isUsableId,
   MESSAGE_MAX_LENGTH,
+  refusalText,
   replyText,
   sameId,
 } from './reply-shape';
@@ -53,6 +54,18 @@ describe('the message reader', () => {
   it('reads nothing from a reply that is not an object', () => {
     expect(replyText(undefined)).toBeUndefined();
     expect(replyText('Viaje cancelado')).toBeUndefined();
+  });
+});
+
+describe('refusalText', () => {
+  it.each([
+    ['a refusal', { isValid: false, data: null, message: 'Sin saldo' }, 'Sin saldo'],
+    ['an accepted reply', { isValid: true, data: null, message: 'Listo' }, undefined],
+    ['"false" as text', { isValid: 'false', data: null, message: 'Sin saldo' }, undefined],
+    ['a reply without the flag', { data: null, message: 'Sin saldo' }, undefined],
+    ['no reply', undefined, undefined],
+  ])('reads %s as %p', (_, reply, text) => {
+    expect(refusalText(reply)).toBe(text);
   });
 });
 

@@ -4,8 +4,16 @@ import { isRecord } from './stored-json';
 import type { OrderStatusEntry, Scalar, ServerReply } from './types';
 
 /** Only `isValid === true` is success: "false" as text, 1 or a missing flag are not. */
-export function isValidReply<T>(reply: ServerReply<T> | undefined): reply is ServerReply<T> {
+export function isValidReply<T>(reply: ServerReply<T> | unknown): reply is ServerReply<T> {
   return isRecord(reply) && reply.isValid === true;
+}
+
+/**
+ * Only `isValid === false` is a refusal: the backend answered and said no. A missing reply or one
+ * without the flag is a failed call, which callers tell apart from a refusal where it matters.
+ */
+export function isRefusal(reply: unknown): boolean {
+  return isRecord(reply) && reply.isValid === false;
 }
 
 /** Longer messages are cut: a toast or a dialog has room for a few lines, not a page. */
@@ -24,6 +32,14 @@ export function replyText(reply: unknown): string | undefined {
   return chars.length <= MESSAGE_MAX_LENGTH
     ? text
     : `${chars.slice(0, MESSAGE_MAX_LENGTH - 1).join('')}…`;
+}
+
+/**
+ * The backend's own text for a refused operation; nothing when the reply is missing, is not a
+ * refusal or carries no text, so the caller falls back to its fixed message.
+ */
+export function refusalText(reply: unknown): string | undefined {
+  return isRefusal(reply) ? replyText(reply) : undefined;
 }
 
 /** An id the backend can be asked about again: a non-empty text or a finite number. */

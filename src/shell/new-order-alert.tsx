@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isAppOrder, isHandedBack } from '@/foundation/order-vocabulary';
 import { ALARM_SOUND_URL } from '@/foundation/settings';
 import type { OrderOffer } from '@/foundation/types';
 import { AlarmView } from '@/platform/alarm-view';
@@ -8,7 +9,7 @@ import { colors } from '@/ui/colors';
 import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
-import { isAppOrder, isHandedBack, offerAmounts } from './offer-amounts';
+import { offerAmounts } from './offer-amounts';
 
 export type NewOrderAlertProps = {
   data: OrderOffer;

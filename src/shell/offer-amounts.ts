@@ -1,3 +1,4 @@
+import { isAppOrder } from '@/foundation/order-vocabulary';
 import type { OrderOffer } from '@/foundation/types';
 
 export type OfferAmounts = {
@@ -8,9 +9,6 @@ export type OfferAmounts = {
 };
 
 const amount = (text: string | undefined) => parseFloat(text ?? '');
-
-export const isAppOrder = (offer: OrderOffer) => offer.order_type === 'app';
-export const isHandedBack = (offer: OrderOffer) => !!offer.is_reassign;
 
 /** What the offer pays: app orders carry their total; others are figured from the subtotal. */
 export function offerAmounts(offer: OrderOffer): OfferAmounts {

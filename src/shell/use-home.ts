@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { activeOrderOf } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
 import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
-import { catalogueOf, replyText } from '@/foundation/reply-shape';
+import { catalogueOf, isRefusal, replyText } from '@/foundation/reply-shape';
 import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
@@ -59,7 +59,7 @@ export function useHome(context: PartialContext<'user'>) {
       return;
     }
     const reply = await CourierApi.getOrderStatus();
-    if (reply?.isValid === false) {
+    if (isRefusal(reply)) {
       showToast(replyText(reply) ?? STATUS_FAILED);
       return;
     }

@@ -2,11 +2,11 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
-import { activeOrderOf } from '@/foundation/active-order';
+import { activeOrderOf, holderVerdict } from '@/foundation/active-order';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { readPoint } from '@/foundation/coordinates';
 import { ORDER_STATUS, isHandedBack } from '@/foundation/order-vocabulary';
-import { isUsableId, replyText, sameId } from '@/foundation/reply-shape';
+import { isRefusal, isUsableId, isValidReply, replyText, sameId } from '@/foundation/reply-shape';
 import { addMinute, toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder, CourierRecord, OrderOffer } from '@/foundation/types';
 import { reasonOf, started } from '@/foundation/started';
@@ -41,9 +41,7 @@ function pickupOf(offer: OrderOffer) {
  * another "7".
  */
 export function takenByAnother(reply: unknown, courierId: unknown): boolean {
-  if (typeof reply !== 'object' || reply === null) return false;
-  const { isValid, data } = reply as { isValid?: unknown; data?: unknown };
-  return isValid === true && isUsableId(data) && !sameId(data, courierId);
+  return isValidReply(reply) && isUsableId(reply.data) && !sameId(reply.data, courierId);
 }
 
 /** The time by which the courier should be at the pickup point, or nothing when unreadable. */
@@ -93,7 +91,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   /** Whether the backend names this courier as the order's holder. */
   async function heldBy(offer: OrderOffer, courierId: unknown): Promise<boolean> {
     const check = await CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type);
-    return check?.isValid === true && isUsableId(check.data) && sameId(check.data, courierId);
+    return holderVerdict(check, courierId) === 'held';
   }
 
   function becomeActive(offer: OrderOffer, approximate: Date | null, duration: string) {
@@ -137,11 +135,11 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
         becomeActive(offer, addMinute(new Date(), duration), duration);
         return;
       }
-      if (reply.isValid === true) {
+      if (isValidReply(reply)) {
         becomeActive(offer, approximateTime(reply.data, duration), duration);
         const text = replyText(reply);
         if (text) showToast(text);
-      } else if (reply.isValid === false) {
+      } else if (isRefusal(reply)) {
         showToast(replyText(reply) ?? TAKE_FAILED);
       } else {
         throw new Error('assignment reply out of shape');

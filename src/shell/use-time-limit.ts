@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
+import { ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { VERSION_APP } from '@/foundation/settings';
 import { isRecord } from '@/foundation/stored-json';
@@ -14,7 +15,10 @@ import { useLatest } from './use-latest';
 
 export const CHECK_DELIVERY_TIME_MS = 30000;
 /** Statuses in which the courier is still on the way to the pickup point. */
-const STATUSES_UNDER_TIME_LIMIT = [6, 7];
+const STATUSES_UNDER_TIME_LIMIT: readonly number[] = [
+  ORDER_STATUS.TAKEN,
+  ORDER_STATUS.WAITING_AT_RESTAURANT,
+];
 const VERSION_CHECK_FAILED = 'Occurio un error en el servicio de checar version.';
 
 /** The pickup time limit and the version gate. */

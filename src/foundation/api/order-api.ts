@@ -1,5 +1,6 @@
 import { log } from '@/platform/log';
 
+import { fieldText } from '../order-vocabulary';
 import type {
   ComplementLine,
   DishLine,
@@ -149,10 +150,6 @@ function decimal(value: unknown): number {
   return typeof value === 'number' ? value : parseFloat(String(value));
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Groups entries by their dish, keeping each group in the order of the reply. */
 function groupByDish<T extends { rest_submenu_id?: unknown }>(entries: readonly T[]) {
   const groups = new Map<string, T[]>();
@@ -171,14 +168,14 @@ function toDishLine(
   complements: readonly RawComplement[],
 ): DishLine {
   const extrasArray: ExtraLine[] = extras.map((extra, value) => ({
-    label: textOf(extra.submenu_name),
+    label: fieldText(extra.submenu_name),
     price: extra.price,
     quantity: extra.cant,
     priceTotal: decimal(extra.cant) * decimal(extra.price),
     value,
   }));
   const complementsArray: ComplementLine[] = complements.map((complement, value) => ({
-    label: textOf(complement.complement_label),
+    label: fieldText(complement.complement_label),
     value,
   }));
   const comments = dish.comments;
