@@ -13,7 +13,6 @@ import { isRecord } from '@/foundation/stored-json';
 import { backButton } from '@/platform/back-button';
 import { showToast } from '@/platform/toast';
 
-
 export const LOGIN_TEXTS = {
   userMissing: 'Favor de introducir el usuario.',
   passwordMissing: 'Favor de introducir el la contraseña.',

@@ -9,7 +9,6 @@ import { isRecord } from '@/foundation/stored-json';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-
 export const NO_CITY = 'Seleccione una ciudad';
 export const REGISTER_FAILED = 'Occurio un error en el servicio de login.';
 

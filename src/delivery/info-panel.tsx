@@ -116,7 +116,12 @@ export const InfoPanel = memo(function InfoPanel({
         ) : null}
         {pastTaken ? (
           <>
-            <Row title="Direcion del cliente:" value={fieldText(order.address)} small={small} below />
+            <Row
+              title="Direcion del cliente:"
+              value={fieldText(order.address)}
+              small={small}
+              below
+            />
             <Row title="Nombre del cliente:" value={fieldText(order.user_name)} small={small} />
             <Row
               title="Telefono del cliente:"
