@@ -10,6 +10,7 @@ import { readStored, readStoredValue, writeStored } from '@/foundation/storage-s
 import type { CourierRecord, Scalar, ServerReply } from '@/foundation/types';
 import { isValidReply, isUsableId, refusalText } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { backButton } from '@/platform/back-button';
 import { showToast } from '@/platform/toast';
 
@@ -70,7 +71,7 @@ export function useLogin({
   // The token flow runs across awaits and must see the record found at start, not the one of
   // the render it was started from.
   const userRef = useRef<CourierRecord | null>(null);
-  const signingIn = useRef(false);
+  const signingIn = useOneAtATime();
   const firstShown = useRef(false);
   const latest = useRef({ navigation, context });
   useEffect(() => {
@@ -114,7 +115,7 @@ export function useLogin({
 
   const login = async () => {
     // A second press while a sign-in is out would send a second request.
-    if (signingIn.current) return;
+    if (signingIn.busy) return;
     if (userName === '') {
       showToast(LOGIN_TEXTS.userMissing);
       return;
@@ -123,10 +124,8 @@ export function useLogin({
       showToast(LOGIN_TEXTS.passwordMissing);
       return;
     }
-    signingIn.current = true;
     setLoading(true);
-    const reply = await AuthApi.login(userName, password);
-    signingIn.current = false;
+    const reply = await signingIn.hold(() => AuthApi.login(userName, password));
     setLoading(false);
 
     const record = courierFromLoginReply(reply, userName);

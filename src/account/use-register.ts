@@ -6,6 +6,7 @@ import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/regist
 import type { Scalar } from '@/foundation/types';
 import { isUsableId, isValidReply, refusalText, replyText } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
@@ -83,7 +84,7 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
   const [passwordConfirm, setPasswordConfirm] = useState('');
   const [loading, setLoading] = useState(false);
 
-  const registering = useRef(false);
+  const registering = useOneAtATime();
   const fields = useRef(new Map<FocusNumber, TextInput>());
 
   useEffect(() => {
@@ -127,17 +128,17 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
 
   const register = async () => {
     // A second press while the sign-up is out would register the courier twice.
-    if (registering.current) return;
+    if (registering.busy) return;
     const typed = { cityId, name, lastName, secondName, phone, email, password, passwordConfirm };
     const problem = firstSignUpProblem(typed);
     if (problem) {
       showToast(problem);
       return;
     }
-    registering.current = true;
     setLoading(true);
-    const reply = await RegisterApi.registerDelivery(buildSignUpForm(typed));
-    registering.current = false;
+    const reply = await registering.hold(() =>
+      RegisterApi.registerDelivery(buildSignUpForm(typed)),
+    );
     setLoading(false);
 
     if (isValidReply(reply)) {

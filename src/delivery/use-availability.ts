@@ -4,6 +4,7 @@ import { OrderApi } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { heartbeat } from '@/platform/heartbeat';
 import { showToast } from '@/platform/toast';
 
@@ -17,7 +18,7 @@ let acceptedToggles = 0;
 export function useAvailability(store: ContextStoreHandle) {
   const [active, setActive] = useState(false);
   const shown = useRef(active);
-  const toggling = useRef(false);
+  const toggling = useOneAtATime();
 
   function show(available: boolean) {
     shown.current = available;
@@ -43,10 +44,9 @@ export function useAvailability(store: ContextStoreHandle) {
 
   async function changeAvailable() {
     // One toggle at a time: two presses before the answer would both ask for the same change.
-    if (toggling.current) return;
-    toggling.current = true;
+    if (toggling.busy) return;
     const wanted = !shown.current;
-    try {
+    await toggling.hold(async () => {
       const reply = await OrderApi.setDeliveryAvailable(store.get().user?.id, wanted ? 1 : 0);
       if (!reply) {
         showToast(ORDER_SERVICE_ERROR);
@@ -62,9 +62,7 @@ export function useAvailability(store: ContextStoreHandle) {
       if (wanted) heartbeat.startService();
       else heartbeat.stopService();
       if (text) showToast(text);
-    } finally {
-      toggling.current = false;
-    }
+    });
   }
 
   const onFirstShown = useEffectEvent(() => started('getAvailable', getAvailable));

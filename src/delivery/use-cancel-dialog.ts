@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { ActiveOrderOwner } from '@/foundation/active-order';
 import { OrderApi } from '@/foundation/api/order-api';
@@ -11,6 +11,7 @@ import { fieldText, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import type { ActiveOrder, ServerReply } from '@/foundation/types';
+import { type OneAtATime, useOneAtATime } from '@/foundation/one-at-a-time';
 import { showToast } from '@/platform/toast';
 
 import { NO_CANCEL_REASON, NO_REASSIGN_REASON, ORDER_SERVICE_ERROR } from './delivery-texts';
@@ -45,7 +46,7 @@ export function useCancelDialog(
   const [comment, setComment] = useState('');
   const [messageError, setMessageError] = useState('');
   const [busy, setBusy] = useState<Record<Kind, boolean>>({ cancel: false, reassign: false });
-  const sending = useRef<Record<Kind, boolean>>({ cancel: false, reassign: false });
+  const sending: Record<Kind, OneAtATime> = { cancel: useOneAtATime(), reassign: useOneAtATime() };
 
   function open() {
     const current = owner.current();
@@ -69,7 +70,7 @@ export function useCancelDialog(
   }
 
   async function send(kind: Kind) {
-    if (sending.current[kind]) return;
+    if (sending[kind].busy) return;
     if (comment === '') {
       setMessageError(kind === 'cancel' ? NO_CANCEL_REASON : NO_REASSIGN_REASON);
       return;
@@ -77,13 +78,11 @@ export function useCancelDialog(
     const ticket = owner.ticket();
     if (!ticket) return;
     setMessageError('');
-    sending.current[kind] = true;
     setBusy((was) => ({ ...was, [kind]: true }));
     let reply;
     try {
-      reply = await request(kind, comment);
+      reply = await sending[kind].hold(() => request(kind, comment));
     } finally {
-      sending.current[kind] = false;
       setBusy((was) => ({ ...was, [kind]: false }));
     }
     if (!reply) {

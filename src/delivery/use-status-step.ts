@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { placesOf, type ActiveOrderOwner } from '@/foundation/active-order';
 import { OrderApi } from '@/foundation/api/order-api';
@@ -6,6 +6,7 @@ import type { ContextStoreHandle } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import { ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
 import { isValidReply, replyText } from '@/foundation/reply-shape';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { showToast } from '@/platform/toast';
 
 import { ORDER_SERVICE_ERROR } from './delivery-texts';
@@ -19,11 +20,11 @@ export function useStatusStep(
 ) {
   const [loadingButton, setLoadingButton] = useState(false);
   // One change at a time: a second press while one waits would send the same step again.
-  const sending = useRef(false);
+  const sending = useOneAtATime();
 
   async function onChangeStatus() {
     const ticket = owner.ticket();
-    if (!ticket || sending.current) return;
+    if (!ticket || sending.busy) return;
     const { user: courier, orderStatus: catalogue, location } = store.get();
     const order = owner.current();
     const current = entryOf(catalogue, order.status);
@@ -40,20 +41,20 @@ export function useStatusStep(
     }
 
     const nextStatus = statusNumber(next.id_estado_pedido);
-    sending.current = true;
     setLoadingButton(true);
     let reply;
     try {
-      reply = await OrderApi.changeOrderStatus({
-        id_pedido: order.id_pedido,
-        id_estado_pedido: nextStatus,
-        motivo_cancelacion: '',
-        order_type: order.order_type,
-        delivery_id: courier?.id,
-        cityName: courier?.cityName,
-      });
+      reply = await sending.hold(() =>
+        OrderApi.changeOrderStatus({
+          id_pedido: order.id_pedido,
+          id_estado_pedido: nextStatus,
+          motivo_cancelacion: '',
+          order_type: order.order_type,
+          delivery_id: courier?.id,
+          cityName: courier?.cityName,
+        }),
+      );
     } finally {
-      sending.current = false;
       setLoadingButton(false);
     }
     // No answer: the order stays where it was, and the next press sends the change again.

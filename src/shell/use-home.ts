@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { activeOrderOf } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
@@ -14,7 +14,8 @@ import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
 import { POSITION_REQUEST } from './position-request';
-import { useLatest } from './use-latest';
+import { useLatest } from '@/foundation/use-latest';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { useOffer } from './use-offer';
 import { usePushMessaging } from './use-push-messaging';
 import { useTimeLimit } from './use-time-limit';
@@ -45,7 +46,7 @@ export function useHome(context: PartialContext<'user'>) {
   });
   const live = useLatest({ user });
   // A position report still waiting for the backend: the next positions skip theirs.
-  const reporting = useRef(false);
+  const reporting = useOneAtATime();
 
   async function getUser() {
     const stored = await readStoredValue(USER_KEY);
@@ -80,13 +81,10 @@ export function useHome(context: PartialContext<'user'>) {
 
   async function reportPosition(latitude: number, longitude: number) {
     const courier = store.get().user ?? live.current.user;
-    if (!courier || reporting.current) return;
-    reporting.current = true;
-    try {
-      await CourierApi.updateDeliveryCoordinate(courier.id, latitude, longitude);
-    } finally {
-      reporting.current = false;
-    }
+    if (!courier || reporting.busy) return;
+    await reporting.hold(() =>
+      CourierApi.updateDeliveryCoordinate(courier.id, latitude, longitude),
+    );
   }
 
   function getLocation() {

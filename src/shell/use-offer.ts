@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
@@ -13,7 +13,8 @@ import { reasonOf, started } from '@/foundation/started';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-import { useLatest } from './use-latest';
+import { useLatest } from '@/foundation/use-latest';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
 
 export const CHECK_ORDER_IS_AVAILABLE_MS = 1000;
 export const ACCEPTED_STATUS = ORDER_STATUS.TAKEN;
@@ -63,9 +64,9 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   const live = useLatest({ user, messageData });
   // One acceptance at a time: a second press would send a second request, and its failure
   // would empty the order that the first one just made active.
-  const accepting = useRef(false);
+  const accepting = useOneAtATime();
   // A check still waiting for its answer: the next ticks are skipped rather than piled up.
-  const checking = useRef(false);
+  const checking = useOneAtATime();
 
   const owner = activeOrderOf(store);
 
@@ -76,16 +77,11 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   }
 
   async function _takeNewOrder() {
-    if (accepting.current) return;
+    if (accepting.busy) return;
     setOpenNewOrder(false);
     const offer = live.current.messageData;
     if (!offer) return;
-    accepting.current = true;
-    try {
-      await takeOffer(offer);
-    } finally {
-      accepting.current = false;
-    }
+    await accepting.hold(() => takeOffer(offer));
   }
 
   /** Whether the backend names this courier as the order's holder. */
@@ -158,14 +154,10 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
 
   async function checkIsAvailable() {
     const offer = live.current.messageData;
-    if (!offer || checking.current) return;
-    checking.current = true;
-    let reply;
-    try {
-      reply = await CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type);
-    } finally {
-      checking.current = false;
-    }
+    if (!offer || checking.busy) return;
+    const reply = await checking.hold(() =>
+      CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type),
+    );
     const { user: courier, messageData: followed } = live.current;
     if (!reply || !courier) return;
     // A late answer about an offer that has since been replaced or accepted says nothing now.

@@ -11,7 +11,7 @@ import type { PushMessage } from '@/platform/push/types';
 
 import { emptyIfUnchanged } from './message-store';
 import { dataOf, NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
-import { useLatest } from './use-latest';
+import { useLatest } from '@/foundation/use-latest';
 
 type PushMessagingInput = {
   user: CourierRecord | null;

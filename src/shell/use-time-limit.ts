@@ -11,7 +11,7 @@ import { hasActiveOrder } from '@/foundation/types';
 import { started } from '@/foundation/started';
 import { showToast } from '@/platform/toast';
 
-import { useLatest } from './use-latest';
+import { useLatest } from '@/foundation/use-latest';
 
 export const CHECK_DELIVERY_TIME_MS = 30000;
 /** Statuses in which the courier is still on the way to the pickup point. */
