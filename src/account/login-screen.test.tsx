@@ -14,7 +14,6 @@ import { ContextStore, useAppContext } from '@/foundation/context-store';
 import { loginReplies } from '@/foundation/reply-arbitraries';
 import { isUsableId } from '@/foundation/reply-shape';
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
-import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeLog } from '@/platform/log/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -364,19 +363,6 @@ describe('the sign-in form', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Registrate haz click aquí'));
     expect(navigation.push).toHaveBeenCalledWith('Register');
-  });
-});
-
-describe('the device back button', () => {
-  it('does nothing from the first login screen on, even after that screen is gone', async () => {
-    mockBackend({});
-    fakeStorage.seed({ [FCM_TOKEN]: 'tok-9' });
-    const { view } = renderLogin();
-    await settle();
-    expect(fakeBackButton.press()).toBe(true);
-
-    view.unmount();
-    expect(fakeBackButton.press()).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { RootScreenProps } from '@/root/routes';
 import { AuthApi, type LoginData } from '@/foundation/api/auth-api';
@@ -11,7 +11,7 @@ import type { CourierRecord, Scalar, ServerReply } from '@/foundation/types';
 import { isValidReply, isUsableId, refusalText } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
-import { backButton } from '@/platform/back-button';
+import { useLatest } from '@/foundation/use-latest';
 import { showToast } from '@/platform/toast';
 
 export const LOGIN_TEXTS = {
@@ -73,24 +73,20 @@ export function useLogin({
   const userRef = useRef<CourierRecord | null>(null);
   const signingIn = useOneAtATime();
   const firstShown = useRef(false);
-  const latest = useRef({ navigation, context });
-  useEffect(() => {
-    latest.current = { navigation, context };
-  });
+  const latest = useLatest({ navigation, context });
 
-  const updateTokenUser = useCallback(async (id: Scalar, token?: string) => {
+  async function updateTokenUser(id: Scalar, token?: string) {
     if (!token && !(await readStored(FCM_TOKEN))) return;
     setLoading(true);
     await sendPushToken(id, token);
     setLoading(false);
-  }, []);
+  }
 
-  const startTokenUpdate = useCallback(
-    (id: Scalar) => started('token update', () => updateTokenUser(id)),
-    [updateTokenUser],
-  );
+  function startTokenUpdate(id: Scalar) {
+    started('token update', () => updateTokenUser(id));
+  }
 
-  const checkLogin = useCallback(async () => {
+  async function checkLogin() {
     // A damaged record must not trap the courier: it is logged, and the form stays usable.
     const courier = await readStoredValue(USER_KEY);
     if (!courier) return;
@@ -99,19 +95,16 @@ export function useLogin({
     setUser(courier);
     latest.current.context.changeUser(courier);
     latest.current.navigation.push('Home');
-  }, [startTokenUpdate]);
+  }
 
-  const handleBackButton = useCallback(() => true, []);
-
-  useEffect(() => {
+  const onFirstShown = useEffectEvent(() => {
     if (firstShown.current) return;
     firstShown.current = true;
     started('stored sign-in', checkLogin);
-    // Never removed: from here on the device's back button does nothing anywhere in the app.
-    backButton.addBackHandler(handleBackButton);
     const { checkPermission } = createTokenFlow({ holder: () => userRef.current, updateTokenUser });
     started('push permission', checkPermission);
-  }, [checkLogin, handleBackButton, updateTokenUser]);
+  });
+  useEffect(() => onFirstShown(), []);
 
   const login = async () => {
     // A second press while a sign-in is out would send a second request.
@@ -149,7 +142,6 @@ export function useLogin({
     loading,
     user,
     checkLogin,
-    handleBackButton,
     updateTokenUser,
     login,
   };

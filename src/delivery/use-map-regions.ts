@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useContextStore } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import type { ActiveOrder } from '@/foundation/types';
+import { useLatest } from '@/foundation/use-latest';
 import type { MapRegion } from '@/platform/map/types';
 
 import { centredRegion, fittedRegion, type ViewFrame, type ViewSize } from './map-region';
@@ -60,17 +61,14 @@ export function useMapRegions(options: {
   }
 
   // What the centre control reads when pressed: the latest free part, not the one of the first draw.
-  const latest = useRef({ view, free });
-  useEffect(() => {
-    latest.current = { view, free };
-  });
+  const latest = useLatest({ view, free });
   const centreRegion = useCallback(
     (shown: MapRegion) => {
       const device = devicePoint(store.get().location) ?? undefined;
       if (!device) return undefined;
       return centredRegion(device, shown, latest.current.view, markerFrame(latest.current.free));
     },
-    [store],
+    [store, latest],
   );
 
   return { initialRegion, focusRegion: focus.region, centreRegion };

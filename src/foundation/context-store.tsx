@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useRef,
   useState,
   useSyncExternalStore,
@@ -238,11 +239,8 @@ export function useAppContext(): AppContext {
  */
 export function useContextChange(listener: (changed: FieldName) => void): void {
   const store = useContextStore();
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => store.subscribe((changed) => latest.current(changed)), [store]);
+  const onChange = useEffectEvent(listener);
+  useEffect(() => store.subscribe((changed) => onChange(changed)), [store]);
 }
 
 export type WithContextProps<K extends FieldName = FieldName> = { context: PartialContext<K> };

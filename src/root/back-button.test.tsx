@@ -1,7 +1,7 @@
 // The device's back button through the real adapter and React Native's own BackHandler: the fake
 // would not show the navigation container's handler, which pops the stack when it runs first.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { AppRoot } from './app-root';
 
@@ -32,4 +32,20 @@ it('does not leave the registration screen, nor the login screen under it', asyn
   pressBack();
   expect(onRegister()).toBe(true);
   expect(screen.getByPlaceholderText('Ingresa tus nombres')).toBeTruthy();
+});
+
+it('consumes every press from the first screen on: the app is never left', async () => {
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    text: async () => JSON.stringify({ isValid: false, data: null, message: '' }),
+  })) as unknown as typeof fetch;
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  render(<AppRoot />);
+  expect(await screen.findByText('Registrate haz click aquí')).toBeTruthy();
+
+  pressBack();
+  pressBack();
+  expect(exitApp).not.toHaveBeenCalled();
+  expect(screen.getByText('Registrate haz click aquí')).toBeTruthy();
+  exitApp.mockRestore();
 });

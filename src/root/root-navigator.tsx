@@ -27,10 +27,10 @@ function Home(props: RootScreenProps<'Home'>) {
 
 /** The three top-level screens; nothing pops this stack, pushes only grow it. */
 export function RootNavigator() {
-  // The navigation container handles the back button itself and pops the stack. Its handler is
-  // registered in the container's own effect, after those of the screens inside it (a login
-  // screen's included), and the newest handler runs first; this one, registered by the
-  // container's parent, comes after it and so runs before it. Never removed, like the screens'.
+  // The app's one back-button handler: every press is consumed, as there is nowhere to go back
+  // to. The navigation container handles the button itself and pops the stack; its handler is
+  // registered in the container's own effect, and the newest handler runs first, so this one,
+  // registered by the container's parent after it, runs before it. Never removed.
   useEffect(() => {
     backButton.addBackHandler(() => true);
   }, []);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FCM_MESSAGE, FCM_TOKEN, ORDER_ACTIVE, STATUS_ORDER } from '@/foundation/settings';
-import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeBackgroundTimer } from '@/platform/background-timer/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeLog } from '@/platform/log/fake';
@@ -257,7 +256,7 @@ describe('push token', () => {
 });
 
 describe('lifecycle', () => {
-  it('creates the "newOrder" channel and consumes the back button', async () => {
+  it('creates the "newOrder" channel', async () => {
     await renderHome();
     expect(fakeNotifications.channels).toEqual([
       {
@@ -267,7 +266,6 @@ describe('lifecycle', () => {
         description: 'A natural description of the channel',
       },
     ]);
-    expect(fakeBackButton.press()).toBe(true);
   });
 
   it('leaves no timer, listener or notification behind when removed', async () => {

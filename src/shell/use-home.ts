@@ -8,7 +8,6 @@ import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
 import { readStoredValue, writeStored } from '@/foundation/storage-schema';
-import { backButton } from '@/platform/back-button';
 import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
@@ -24,11 +23,6 @@ export const GET_COORDINATES_MS = 3000;
 export const TIME_EXCEEDED_TITLE =
   'Se excedio el tiempo en el que debes de estar en el restaurante';
 export const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
-
-/** Every press of the hardware back button is consumed: there is nowhere to go back to. */
-export function handleBackButton(): boolean {
-  return true;
-}
 
 /** The home screen: its notices, its timers and the duties it carries while a courier works. */
 export function useHome(context: PartialContext<'user'>) {
@@ -128,11 +122,6 @@ export function useHome(context: PartialContext<'user'>) {
       GET_COORDINATES_MS,
     );
     return () => backgroundTimer.clearBackgroundInterval(GET_COORDINATES);
-  }, []);
-
-  // Never removed: the button stays consumed for the rest of the run.
-  useEffect(() => {
-    backButton.addBackHandler(handleBackButton);
   }, []);
 
   // Every update of the screen's own state or of the shared state picks up stored push messages;

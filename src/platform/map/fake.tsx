@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
@@ -32,12 +32,12 @@ export function MapView({
 }: MapViewProps) {
   drawable(initialRegion);
   if (focusRegion) drawable(focusRegion);
-  useEffect(() => {
+  // The first region only, as a map opens once.
+  const onOpen = useEffectEvent(() => {
     state.initialRegion ??= initialRegion;
     state.shown ??= initialRegion;
-    // The first region only, as a map opens once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => onOpen(), []);
   useEffect(() => {
     if (!focusRegion) return;
     moves.push(focusRegion);
