@@ -59,13 +59,12 @@ export function useCancelDialog(
     const { user: courier, location } = store.get();
     const base = { ...current, delivery_id: courier?.id, order_id: current.id_pedido, reason };
     if (kind === 'cancel') return OrderApi.travelCancellation(base as TravelCancellationRequest);
-    const here = location as Partial<{ latitude: number; longitude: number }>;
     return OrderApi.reassignDelivery({
       ...base,
       delivery_name: `${fieldText(courier?.firstname)} ${fieldText(courier?.lastname)}`,
       delivery_mobil: courier?.number_phone,
-      delivery_lat: here.latitude,
-      delivery_long: here.longitude,
+      delivery_lat: location?.latitude,
+      delivery_long: location?.longitude,
     } as ReassignDeliveryRequest);
   }
 

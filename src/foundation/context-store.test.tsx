@@ -30,7 +30,7 @@ describe('ContextStore', () => {
     expect(c.user).toBeNull();
     expect(c.orderStatus).toEqual([]);
     expect(c.orderActive).toEqual({});
-    expect(c.location).toEqual({});
+    expect(c.location).toBeNull();
     expect(Object.keys(c.orderSelected)).toHaveLength(21);
     expect(Object.values(c.orderSelected).every((v) => v === '')).toBe(true);
     expect(c.orderDetail.order_desc).toHaveLength(1);

@@ -18,7 +18,7 @@ import type {
   OrderListRecord,
   OrderStatusEntry,
   ProfitsRecord,
-  StoredLocation,
+  Position,
 } from './types';
 
 export type ContextFields = {
@@ -28,7 +28,8 @@ export type ContextFields = {
   orderStatus: OrderStatusEntry[];
   orderActive: ActiveOrder;
   myProfitsWould: ProfitsRecord;
-  location: StoredLocation;
+  /** The device's last position; null before the first one arrives. */
+  location: Position | null;
 };
 
 export type ContextSetters = {
@@ -37,7 +38,7 @@ export type ContextSetters = {
   changeOrderDetail(detail: OrderDetailRecord): void;
   changeOrderStatus(status: OrderStatusEntry[]): void;
   changeOrderActive(order: ActiveOrder): void;
-  changeLocation(location: StoredLocation): void;
+  changeLocation(location: Position): void;
   changeMyProfitsWould(profits: ProfitsRecord): void;
 };
 
@@ -102,7 +103,7 @@ export function initialContextFields(): ContextFields {
     orderStatus: [],
     orderActive: {},
     myProfitsWould: {},
-    location: {},
+    location: null,
   };
 }
 
@@ -147,9 +148,8 @@ export function createContextStore(): ContextStoreHandle {
     changeOrderStatus: (value) => set('orderStatus', value),
     changeOrderActive: (value) => set('orderActive', value),
     changeLocation(next) {
-      const stored = fields.location as Partial<{ latitude: number; longitude: number }>;
-      const given = next as Partial<{ latitude: number; longitude: number }>;
-      if (stored.latitude === given.latitude && stored.longitude === given.longitude) return;
+      const stored = fields.location;
+      if (stored?.latitude === next.latitude && stored?.longitude === next.longitude) return;
       set('location', next);
     },
     changeMyProfitsWould: (value) => set('myProfitsWould', value),

@@ -147,9 +147,6 @@ export type ProfitsRecord = {
 
 export type Position = { latitude: number; longitude: number };
 
-/** A position, or the empty record before the first one arrives. */
-export type StoredLocation = Position | Record<string, never>;
-
 export function hasActiveOrder(order: ActiveOrder | null | undefined): boolean {
   return !!order && order.id_pedido !== undefined && order.id_pedido !== '';
 }

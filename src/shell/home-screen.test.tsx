@@ -109,7 +109,7 @@ describe('position reports', () => {
     await advance(6000);
     expect(reports()).toHaveLength(0);
     expect(fakeLocation.permissionRequests).toBe(3);
-    expect(contextProbe.latest.location).toEqual({});
+    expect(contextProbe.latest.location).toBeNull();
   });
 });
 

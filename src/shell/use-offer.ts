@@ -104,7 +104,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   async function takeOffer(offer: OrderOffer) {
     try {
       const origin = store.get().location;
-      if (!('latitude' in origin)) throw new Error('no position yet');
+      if (!origin) throw new Error('no position yet');
       const destination = pickupOf(offer);
       if (!destination) throw new Error('no usable pickup point');
       const travel = await getDistanceByCoordinates({
