@@ -169,7 +169,7 @@ describe('delivered check', () => {
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(ORDER) });
     await advance(3000);
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app', deliveryId: '7' }]);
-    expect(store.get().orderActive).toEqual({});
+    expect(store.get().orderActive).toBeNull();
     expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
     expect(fakeToast.last).toBe('El pedido 501 fue entregado.');
     expect(screen.queryByTestId('info-panel')).toBeNull();
@@ -270,7 +270,7 @@ describe('status button and geofences', () => {
       await flush();
       expect(fakeToast.shown).toEqual(toasts);
       expect(statusButton()).toHaveTextContent('En Curso');
-      expect(store.get().orderActive.status).toBe(6);
+      expect(store.get().orderActive?.status).toBe(6);
       fireEvent.press(statusButton());
       await flush();
       expect(tracking().map((body) => body.id_estado_pedido)).toEqual(['8', '8']);
@@ -286,10 +286,10 @@ describe('status button and geofences', () => {
     await flush();
     expect(tracking()).toHaveLength(1);
     expect(screen.getByTestId('status-button-busy')).toBeTruthy();
-    act(() => store.changeOrderActive({}));
+    act(() => store.changeOrderActive(null));
     await reply.release({ isValid: true, data: '8', message: '' });
     await flush();
-    expect(store.get().orderActive).toEqual({});
+    expect(store.get().orderActive).toBeNull();
     expect(fakeStorage.value(ORDER_ACTIVE)).toBeNull();
   });
 
@@ -304,7 +304,7 @@ describe('status button and geofences', () => {
     await flush();
     expect(tracking()[0].id_estado_pedido).toBe('11');
     expect(fakeToast.shown).toContain('El pedido 501 ha cambiado de estatus Entregado');
-    expect(store.get().orderActive).toEqual({});
+    expect(store.get().orderActive).toBeNull();
     expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
     expect(screen.getByTestId('day-total')).toHaveTextContent('$155.50');
     expect(screen.getByTestId('availability-button')).toBeTruthy();
@@ -396,7 +396,7 @@ describe('cancel and hand back', () => {
     });
     expect(Object.keys(sent)).toHaveLength(24);
     expect(screen.queryByTestId('cancel-dialog')).toBeNull();
-    expect(store.get().orderActive).toEqual({});
+    expect(store.get().orderActive).toBeNull();
     expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
     expect(fakeToast.last).toBe('Viaje cancelado');
   });
@@ -462,7 +462,7 @@ describe('cancel and hand back', () => {
       delivery_long: String(here.longitude),
       status: '8',
     });
-    expect(store.get().orderActive).toEqual({});
+    expect(store.get().orderActive).toBeNull();
     expect(fakeStorage.value(ORDER_ACTIVE)).toBe('');
     expect(fakeToast.last).toBe('Reasignación enviada');
   });

@@ -64,7 +64,7 @@ type Kind = {
   success: unknown;
   successToast: string;
   /** The active order once the reply is applied. */
-  applied: ActiveOrder;
+  applied: ActiveOrder | null;
 };
 
 const KINDS: Record<string, Kind> = {
@@ -75,7 +75,7 @@ const KINDS: Record<string, Kind> = {
     send: () => advance(3000),
     success: ok('501', 'El pedido 501 fue entregado.'),
     successToast: 'El pedido 501 fue entregado.',
-    applied: {},
+    applied: null,
   },
   'a status change': {
     endpoint: 'deliveryOrderTracking.php',
@@ -96,7 +96,7 @@ const KINDS: Record<string, Kind> = {
     send: () => sendFromDialog('dialog-cancel'),
     success: ok(null, 'Viaje cancelado'),
     successToast: 'Viaje cancelado',
-    applied: {},
+    applied: null,
   },
   'a hand-back': {
     endpoint: 'deliveryReassignDelivery.php',
@@ -105,7 +105,7 @@ const KINDS: Record<string, Kind> = {
     send: () => sendFromDialog('dialog-reassign'),
     success: ok(null, 'Reasignación enviada'),
     successToast: 'Reasignación enviada',
-    applied: {},
+    applied: null,
   },
 };
 
@@ -114,7 +114,7 @@ const NEXT: ActiveOrder = { ...ORDER, id_pedido: '777', order_id: '777', rest_na
 type Change = {
   make: (store: ContextStoreHandle, unmount: () => void) => Promise<void>;
   /** The order that a late reply must leave in place; undefined: the reply still applies. */
-  keeps?: ActiveOrder;
+  keeps?: ActiveOrder | null;
 };
 
 const CHANGES: Record<string, Change> = {
@@ -123,7 +123,7 @@ const CHANGES: Record<string, Change> = {
       const owner = activeOrderOf(store);
       act(() => void owner.end(owner.ticket()));
     },
-    keeps: {},
+    keeps: null,
   },
   'an accepted offer replaced it': {
     make: async (store) => {
@@ -171,9 +171,9 @@ describe('a late reply', () => {
     await reply.release(kind.success);
     await flush();
 
-    const expected = change.keeps ?? kind.applied;
+    const expected = change.keeps === undefined ? kind.applied : change.keeps;
     expect(store.get().orderActive).toEqual(expected);
-    expect(stored()).toEqual(expected.id_pedido ? expected : '');
+    expect(stored()).toEqual(expected ?? '');
     expect(fakeToast.shown.includes(kind.successToast)).toBe(change.keeps === undefined);
   });
 });
@@ -235,7 +235,7 @@ describe('a cancellation or hand-back whose answer was lost', () => {
       expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
         { orderId: '501', orderType: 'app' },
       ]);
-      expect(store.get().orderActive).toEqual(kept ? order : {});
+      expect(store.get().orderActive).toEqual(kept ? order : null);
       expect(stored()).toEqual(kept ? order : '');
       expect(fakeToast.shown).toEqual(kept ? [] : [ORDER_NO_LONGER_YOURS]);
       expect(screen.queryByTestId('cancel-dialog') !== null).toBe(kept);
@@ -354,7 +354,7 @@ it('keeps the loading view when the order ends before any position is known', as
   backend.on('deliveryCheckDeliveredOrder.php', () => ok('501', 'El pedido 501 fue entregado.'));
   const { store } = await renderTab({ order: ORDER, position: null });
   await advance(3000);
-  expect(store.get().orderActive).toEqual({});
+  expect(store.get().orderActive).toBeNull();
   expect(screen.getByText(LOADING_MESSAGE)).toBeTruthy();
   expect(screen.queryByTestId('delivery-map')).toBeNull();
   moveTo(store, RESTAURANT);

@@ -8,7 +8,6 @@ import {
 } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import { fieldText, statusNumber } from '@/foundation/order-vocabulary';
-import { hasActiveOrder } from '@/foundation/types';
 import { started } from '@/foundation/started';
 import { links } from '@/platform/links';
 import { showToast } from '@/platform/toast';
@@ -64,7 +63,7 @@ export function useActiveOrder() {
 
   function onRouteMap() {
     const current = owner.current();
-    if (!hasActiveOrder(current)) return;
+    if (!current) return;
     const entry = entryOf(store.get().orderStatus, current.status);
     const target = directionsTarget(statusNumber(entry.id_estado_pedido), placesOf(current));
     if (target) void links.openUrl(directionsUrl(devicePoint(store.get().location), target));

@@ -50,14 +50,14 @@ export function useCancelDialog(
 
   function open() {
     const current = owner.current();
-    setReassign(current.status === ORDER_STATUS.PICKED_UP);
-    setOpenFor(fieldText(current.id_pedido));
+    setReassign(current?.status === ORDER_STATUS.PICKED_UP);
+    setOpenFor(fieldText(current?.id_pedido));
   }
 
   function request(kind: Kind, reason: string): Promise<ServerReply | undefined> {
     const current = owner.current();
     const { user: courier, location } = store.get();
-    const base = { ...current, delivery_id: courier?.id, order_id: current.id_pedido, reason };
+    const base = { ...current, delivery_id: courier?.id, order_id: current?.id_pedido, reason };
     if (kind === 'cancel') return OrderApi.travelCancellation(base as TravelCancellationRequest);
     return OrderApi.reassignDelivery({
       ...base,

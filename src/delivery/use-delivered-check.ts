@@ -19,8 +19,8 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
 
   async function checkIsDelivered() {
     const ticket = owner.ticket();
-    if (!ticket || waiting.busy) return;
     const order = owner.current();
+    if (!ticket || !order || waiting.busy) return;
     const reply = await waiting.hold(() =>
       OrderApi.checkDeliveredOrder(order.id_pedido, order.order_type, store.get().user?.id),
     );

@@ -24,9 +24,9 @@ export function useStatusStep(
 
   async function onChangeStatus() {
     const ticket = owner.ticket();
-    if (!ticket || sending.busy) return;
-    const { user: courier, orderStatus: catalogue, location } = store.get();
     const order = owner.current();
+    if (!ticket || !order || sending.busy) return;
+    const { user: courier, orderStatus: catalogue, location } = store.get();
     const current = entryOf(catalogue, order.status);
     const next = nextEntry(catalogue, current);
     if (!next) return;

@@ -40,7 +40,7 @@ it('a ticket names one order at one moment: any later change of the active order
   expect(owner.isCurrent(ticket)).toBe(false);
   expect(owner.moveTo(ticket, 11)).toBeNull();
   expect(owner.end(ticket)).toBe(false);
-  expect(store.get().orderActive.status).toBe(8);
+  expect(store.get().orderActive?.status).toBe(8);
   expect(owner.end(moved)).toBe(true);
-  expect(store.get().orderActive).toEqual({});
+  expect(store.get().orderActive).toBeNull();
 });

@@ -81,23 +81,25 @@ export type ActiveOrderOwner = ReturnType<typeof createOwner>;
 function createOwner(store: ContextStoreHandle) {
   const revision = () => store.countOf('orderActive');
 
-  /** Every change of the active order goes through here: context first, then the stored copy. */
-  function apply(order: ActiveOrder, stored: 'keep' | 'leave'): Promise<boolean> {
-    placesOf(order);
+  /**
+   * Every change of the active order goes through here: context first, then the stored copy. A
+   * record without an order id is no order, and is held as none.
+   */
+  function apply(given: ActiveOrder | null, stored: 'keep' | 'leave'): Promise<boolean> {
+    const order = hasActiveOrder(given) ? given : null;
+    if (order) placesOf(order);
     store.changeOrderActive(order);
     if (stored === 'leave') return Promise.resolve(true);
-    return keep(hasActiveOrder(order) ? order : null);
+    return keep(order);
   }
 
   const owner = {
-    current: (): ActiveOrder => store.get().orderActive,
+    current: (): ActiveOrder | null => store.get().orderActive,
 
     /** The active order as it is now, for a request about to be sent; null when there is none. */
     ticket(): OrderTicket | null {
       const order = store.get().orderActive;
-      return hasActiveOrder(order)
-        ? { id: fieldText(order.id_pedido), revision: revision() }
-        : null;
+      return order ? { id: fieldText(order.id_pedido), revision: revision() } : null;
     },
 
     /** The order is still the active one and nothing changed it since the ticket was taken. */
@@ -105,7 +107,7 @@ function createOwner(store: ContextStoreHandle) {
       return (
         ticket !== null &&
         ticket.revision === revision() &&
-        fieldText(store.get().orderActive.id_pedido) === ticket.id
+        fieldText(store.get().orderActive?.id_pedido) === ticket.id
       );
     },
 
@@ -124,7 +126,7 @@ function createOwner(store: ContextStoreHandle) {
     /** Ends the order on the device (delivered, cancelled, handed back, held by nobody). */
     end(ticket: OrderTicket | null): boolean {
       if (!owner.isCurrent(ticket)) return false;
-      started('clearing the active order', () => apply({}, 'keep'));
+      started('clearing the active order', () => apply(null, 'keep'));
       return true;
     },
 
@@ -134,10 +136,10 @@ function createOwner(store: ContextStoreHandle) {
      */
     dropOffered(offerId: unknown): void {
       const order = store.get().orderActive;
-      if (!hasActiveOrder(order)) {
-        started('clearing the active order', () => apply({}, 'leave'));
+      if (!order) {
+        started('clearing the active order', () => apply(null, 'leave'));
       } else if (sameId(order.id_pedido, offerId)) {
-        started('clearing the active order', () => apply({}, 'keep'));
+        started('clearing the active order', () => apply(null, 'keep'));
       }
     },
 
@@ -150,7 +152,7 @@ function createOwner(store: ContextStoreHandle) {
       if (!owner.isCurrent(ticket)) return false;
       const order = owner.current();
       const courierId = store.get().user?.id;
-      const reply = await CourierApi.checkAssignOrder(order.id_pedido, order.order_type);
+      const reply = await CourierApi.checkAssignOrder(order?.id_pedido, order?.order_type);
       if (holderVerdict(reply, courierId) !== 'not held' || !owner.end(ticket)) return false;
       showToast(ORDER_NO_LONGER_YOURS);
       return true;
@@ -186,7 +188,7 @@ export function useActiveOrderOwner(): ActiveOrderOwner {
 /** The active order (null when none) and its places, drawn again whenever it changes. */
 export function useActiveOrderState(): { order: ActiveOrder | null; places: OrderPlaces | null } {
   const { orderActive } = useContextFields(['orderActive']);
-  return hasActiveOrder(orderActive)
+  return orderActive
     ? { order: orderActive, places: placesOf(orderActive) }
     : { order: null, places: null };
 }

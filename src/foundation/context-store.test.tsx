@@ -29,7 +29,7 @@ describe('ContextStore', () => {
     const c = latest();
     expect(c.user).toBeNull();
     expect(c.orderStatus).toEqual([]);
-    expect(c.orderActive).toEqual({});
+    expect(c.orderActive).toBeNull();
     expect(c.location).toBeNull();
     expect(Object.keys(c.orderSelected)).toHaveLength(21);
     expect(Object.values(c.orderSelected).every((v) => v === '')).toBe(true);
@@ -55,9 +55,9 @@ describe('ContextStore', () => {
   it('every other setter updates the screens even with an equal value', () => {
     const { seen, latest } = mount();
     const renders = seen.length;
-    act(() => latest().changeOrderActive({}));
+    act(() => latest().changeOrderActive(null));
     expect(seen.length).toBe(renders + 1);
-    act(() => latest().changeOrderActive({}));
+    act(() => latest().changeOrderActive(null));
     expect(seen.length).toBe(renders + 2);
   });
 
@@ -74,7 +74,7 @@ describe('ContextStore', () => {
     const heard: FieldName[] = [];
     const OrderOnly = withContext(
       ({ context }: WithContextProps<'orderActive'>) => {
-        drawn.push(String(context.orderActive.id_pedido ?? '-'));
+        drawn.push(String(context.orderActive?.id_pedido ?? '-'));
         useContextChange((changed) => heard.push(changed));
         return null;
       },

@@ -26,7 +26,8 @@ export type ContextFields = {
   orderSelected: OrderListRecord;
   orderDetail: OrderDetailRecord;
   orderStatus: OrderStatusEntry[];
-  orderActive: ActiveOrder;
+  /** The courier's active order; null when there is none. */
+  orderActive: ActiveOrder | null;
   myProfitsWould: ProfitsRecord;
   /** The device's last position; null before the first one arrives. */
   location: Position | null;
@@ -37,7 +38,7 @@ export type ContextSetters = {
   changeOrder(order: OrderListRecord): void;
   changeOrderDetail(detail: OrderDetailRecord): void;
   changeOrderStatus(status: OrderStatusEntry[]): void;
-  changeOrderActive(order: ActiveOrder): void;
+  changeOrderActive(order: ActiveOrder | null): void;
   changeLocation(location: Position): void;
   changeMyProfitsWould(profits: ProfitsRecord): void;
 };
@@ -101,7 +102,7 @@ export function initialContextFields(): ContextFields {
       userData: Object.fromEntries(USER_DATA_FIELDS.map((f) => [f, ''])),
     },
     orderStatus: [],
-    orderActive: {},
+    orderActive: null,
     myProfitsWould: {},
     location: null,
   };

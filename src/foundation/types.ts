@@ -64,7 +64,8 @@ type OrderOfferFields = {
 export type OrderOffer = OrderOfferFields & { [field: string]: string | undefined };
 
 /**
- * The courier's active order: the offer with its status number. Empty record: none.
+ * The courier's active order: the offer with its status number (the context holds null for
+ * none; the stored copy is the empty text).
  * (An `Omit` over OrderOffer would keep only its index signature, which forbids a numeric status.)
  */
 export type ActiveOrder = OrderOfferFields & {
@@ -147,6 +148,6 @@ export type ProfitsRecord = {
 
 export type Position = { latitude: number; longitude: number };
 
-export function hasActiveOrder(order: ActiveOrder | null | undefined): boolean {
+export function hasActiveOrder(order: ActiveOrder | null | undefined): order is ActiveOrder {
   return !!order && order.id_pedido !== undefined && order.id_pedido !== '';
 }

@@ -137,10 +137,10 @@ describe('the screen during a trip', () => {
     expect(fakeKeepAwake.on).toBe(false);
     fireEvent.press(screen.getByText('Iniciar Viaje'));
     await advance(100);
-    expect(contextProbe.latest.orderActive.status).toBe(6);
+    expect(contextProbe.latest.orderActive?.status).toBe(6);
     expect(fakeKeepAwake.on).toBe(true);
     act(() => contextProbe.latest.changeOrderActive({ ...OFFER, status: 8 }));
-    act(() => contextProbe.latest.changeOrderActive({}));
+    act(() => contextProbe.latest.changeOrderActive(null));
     expect(fakeKeepAwake.changes).toEqual([true, false]);
   });
 

@@ -96,7 +96,7 @@ describe('pickup time limit', () => {
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...OFFER, status: 6 }) });
     courierHolds(OFFER.id_pedido);
     await renderHome();
-    expect(contextProbe.latest.orderActive.id_pedido).toBe(OFFER.id_pedido);
+    expect(contextProbe.latest.orderActive?.id_pedido).toBe(OFFER.id_pedido);
     await checkDeliveryTimeAt('2030-01-01T23:00:00');
     expect(lateNotice()).toBeNull();
   });

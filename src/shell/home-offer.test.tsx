@@ -60,7 +60,10 @@ async function press(label: string) {
 
 /** Some update of the context, such as any screen makes. */
 async function updateScreen() {
-  act(() => contextProbe.latest.changeOrderActive({ ...contextProbe.latest.orderActive }));
+  act(() => {
+    const order = contextProbe.latest.orderActive;
+    contextProbe.latest.changeOrderActive(order && { ...order });
+  });
   await flush();
 }
 
@@ -169,7 +172,7 @@ describe('offer states', () => {
     expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
     await offer();
     await end();
-    expect(contextProbe.latest.orderActive).toEqual({});
+    expect(contextProbe.latest.orderActive).toBeNull();
   });
 });
 
@@ -228,7 +231,7 @@ describe('accepting an offer', () => {
     await offer();
     await press('Iniciar Viaje');
     expect(fakeToast.shown).toContain('Ya no disponible');
-    expect(contextProbe.latest.orderActive).toEqual({});
+    expect(contextProbe.latest.orderActive).toBeNull();
     await advance(1000);
     expect(checks()).toHaveLength(1);
   });
@@ -260,7 +263,7 @@ describe('accepting an offer', () => {
       await press('Iniciar Viaje');
       expect(fakeToast.shown).toContain(TAKE_FAILED);
       expect(fakeLog.text).toContain('taking order 501 failed');
-      expect(contextProbe.latest.orderActive).toEqual({});
+      expect(contextProbe.latest.orderActive).toBeNull();
       if (name.includes('position'))
         expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
       await advance(1000);

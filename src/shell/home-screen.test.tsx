@@ -177,7 +177,7 @@ describe('status catalogue and active order', () => {
 
     fakeStorage.seed({ [ORDER_ACTIVE]: '' });
     await renderHome();
-    expect(contextProbe.latest.orderActive).toEqual({});
+    expect(contextProbe.latest.orderActive).toBeNull();
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('status catalogue and active order', () => {
       await renderHome();
       await advance(3000);
       expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
-      expect(contextProbe.latest.orderActive).toEqual(kept ? active : {});
+      expect(contextProbe.latest.orderActive).toEqual(kept ? active : null);
       expect(fakeStorage.value(ORDER_ACTIVE)).toBe(kept ? JSON.stringify(active) : '');
       expect(fakeToast.shown.includes(ORDER_NO_LONGER_YOURS)).toBe(!kept);
     },
@@ -203,7 +203,7 @@ describe('status catalogue and active order', () => {
 
   it.each([
     [FCM_MESSAGE, () => expect(fakeStorage.value(FCM_MESSAGE)).toBe('')],
-    [ORDER_ACTIVE, () => expect(contextProbe.latest.orderActive).toEqual({})],
+    [ORDER_ACTIVE, () => expect(contextProbe.latest.orderActive).toBeNull()],
     [STATUS_ORDER, () => expect(contextProbe.latest.orderStatus).toEqual(INDEXED_CATALOGUE)],
   ])('a malformed text under %s is logged and treated as nothing', async (key, check) => {
     fakeStorage.seed({ [key]: '{"id_pedido": "50' });
