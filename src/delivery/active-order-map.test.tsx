@@ -251,7 +251,9 @@ describe('status button and geofences', () => {
     ]);
     expect(store.get().orderActive).toEqual({ ...ORDER, status: 8 });
     expect(storedOrder()).toEqual({ ...ORDER, status: 8 });
-    expect(fakeToast.last).toBe('El pedido 501 ha cambiado de estatus Recogido');
+    expect(fakeToast.last).toBe(
+      'El pedido 501 ha cambiado de estatus Pedido recogido, en camino al cliente',
+    );
     expect(statusButton()).toHaveTextContent('Entregado');
     expect(screen.getByText('Direcion del cliente:')).toBeTruthy();
     expect(screen.getByTestId('marker-client')).toHaveTextContent(/Laura Gómez/);

@@ -86,7 +86,7 @@ const KINDS: Record<string, Kind> = {
       await flush();
     },
     success: ok('8', 'Estatus cambiado'),
-    successToast: 'El pedido 501 ha cambiado de estatus Recogido',
+    successToast: 'El pedido 501 ha cambiado de estatus Pedido recogido, en camino al cliente',
     applied: { ...ORDER, status: 8 },
   },
   'a cancellation': {

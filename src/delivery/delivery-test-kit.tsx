@@ -1,5 +1,5 @@
-// Test kit of the active delivery tab: the tab inside a context store, and a backend behind
-// `global.fetch` whose replies can be held back to test slow and late answers.
+// Test kit of the active delivery tab: the tab inside a context store, and the shared fake
+// backend with the tab's usual answers, whose replies can be held back to test late answers.
 import { act, render } from '@testing-library/react-native';
 
 import {
@@ -8,63 +8,24 @@ import {
   type ContextStoreHandle,
 } from '@/foundation/context-store';
 import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
-import { advance, flush } from '@/foundation/test-clock';
+import { advance, flush } from '@/test-kit/clock';
+import {
+  mockBackend,
+  okReply,
+  refusedReply,
+  replyFrom,
+  type FakeBackend,
+} from '@/test-kit/fake-backend';
+import { activeOrder, CATALOGUE, CLIENT, courier, RESTAURANT } from '@/test-kit/fixtures';
 
 import { ActiveOrderMap } from './active-order-map';
 
-export const COURIER: CourierRecord = {
-  id: '7',
-  firstname: 'Ana',
-  lastname: 'Pérez',
-  secondname: 'Ruiz',
-  number_phone: '5512345678',
-  created_date: '2024-02-01',
-  email: 'ana@example.com',
-  status: '1',
-  cityId: '3',
-  cityName: 'Puebla',
-  admin_phone: '5599999999',
-  user: 'ana',
-};
+export const COURIER: CourierRecord = courier();
 
-export const CATALOGUE: OrderStatusEntry[] = [
-  { id_estado_pedido: '6', estado_pedido: 'En camino al restaurante', color: '#F39C12' },
-  { id_estado_pedido: '8', estado_pedido: 'Recogido', color: '#2980B9' },
-  { id_estado_pedido: '11', estado_pedido: 'Entregado', color: '#27AE60' },
-  { id_estado_pedido: '7', estado_pedido: 'Esperando', color: '#8E44AD' },
-  { id_estado_pedido: '12', estado_pedido: 'Cliente no localizado', color: '#7F8C8D' },
-].map((entry, index) => ({ ...entry, index }));
-
-export const RESTAURANT = { latitude: 19.05, longitude: -98.2 };
-export const CLIENT = { latitude: 19.07, longitude: -98.22 };
+export { CATALOGUE, CLIENT, RESTAURANT };
 export const PREVIOUS_COURIER = { latitude: 19.04, longitude: -98.19 };
 
-export const ORDER: ActiveOrder = {
-  id_pedido: '501',
-  order_id: '501',
-  order_type: 'app',
-  rest_name: 'Tacos Don Luis',
-  rest_lat: String(RESTAURANT.latitude),
-  rest_long: String(RESTAURANT.longitude),
-  user_id: '90',
-  user_name: 'Laura Gómez',
-  user_mobile: '2221112233',
-  user_lat: String(CLIENT.latitude),
-  user_long: String(CLIENT.longitude),
-  address: 'Av. Juárez 100, Col. Centro, Puebla',
-  total_order: '250.00',
-  subtotal: '215.00',
-  delivery_fee: '30.00',
-  restaurant_contribution: '0.00',
-  perquisite: '5.00',
-  reward_used: '0.00',
-  require_change: '0.00',
-  distance_km: '3.456',
-  payment_method: '1',
-  preparation_time: '35',
-  city_id: '3',
-  status: 6,
-};
+export const ORDER: ActiveOrder = activeOrder();
 
 export const HANDED_BACK: ActiveOrder = {
   ...ORDER,
@@ -86,8 +47,8 @@ export function north(point: { latitude: number; longitude: number }, metres: nu
 type Reply = unknown;
 type Handler = (body: Record<string, string>) => Reply | Promise<Reply>;
 
-export const ok = (data: unknown, message = 'ok') => ({ isValid: true, data, message });
-export const refused = (message: string) => ({ isValid: false, data: null, message });
+export const ok = (data: unknown, message = 'ok') => okReply(data, message);
+export const refused = (message: string) => refusedReply(message);
 
 const defaults: Record<string, Handler> = {
   'deliveryGetAvailable.php': () => ok('0', 'Estás desconectado.'),
@@ -113,34 +74,32 @@ export function held() {
   return { promise, release: (reply: Reply) => act(async () => release(reply)) };
 }
 
-/** The backend as seen through fetch; a handler's `undefined` fails the request. */
+let fake: FakeBackend | undefined;
+
+const installed = () => {
+  if (!fake) throw new Error('installBackend() first');
+  return fake;
+};
+
+/** The backend as the tab's requests meet it; a handler's `undefined` fails the request. */
 export const backend = {
-  handlers: { ...defaults } as Record<string, Handler>,
-  log: [] as { endpoint: string; body: Record<string, string>; raw: string }[],
   on(endpoint: string, handler: Handler) {
-    this.handlers[endpoint] = handler;
+    installed().on(endpoint, replyFrom(handler));
   },
   calls(endpoint: string) {
-    return this.log.filter((call) => call.endpoint === endpoint).map((call) => call.body);
+    return installed().forms(endpoint);
   },
   raw(endpoint: string) {
-    return this.log.filter((call) => call.endpoint === endpoint).map((call) => call.raw);
+    return installed()
+      .to(endpoint)
+      .map((request) => request.body);
   },
 };
 
 export function installBackend() {
-  backend.handlers = { ...defaults };
-  backend.log = [];
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const endpoint = String(input).split('/').pop() ?? '';
-    const raw = String(init?.body ?? '');
-    const body = Object.fromEntries(new URLSearchParams(raw));
-    backend.log.push({ endpoint, body, raw });
-    const handler = backend.handlers[endpoint];
-    const reply = handler ? await handler(body) : undefined;
-    if (reply === undefined) throw new Error('connection refused');
-    return { status: 200, text: async () => JSON.stringify(reply) } as Response;
-  }) as typeof fetch;
+  fake = mockBackend(
+    Object.fromEntries(Object.entries(defaults).map(([name, make]) => [name, replyFrom(make)])),
+  );
 }
 
 export { advance, flush };

@@ -1,5 +1,5 @@
-// Test kit of the home screen's tests: a backend behind `global.fetch`, the screen inside the
-// navigation and the context store as the app root has them, and clock helpers.
+// Test kit of the home screen's tests: the shared fake backend with the screen's usual answers,
+// the screen inside the navigation and the context store as the app root has them.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -9,31 +9,23 @@ import type { RootStackParamList } from '@/root/routes';
 import { ContextStore, useAppContext, type AppContext } from '@/foundation/context-store';
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
-import { advance, flush } from '@/foundation/test-clock';
+import { advance, flush } from '@/test-kit/clock';
+import {
+  mockBackend,
+  okReply,
+  refusedReply,
+  replyFrom,
+  type FakeBackend,
+} from '@/test-kit/fake-backend';
+import { CATALOGUE as SHARED_CATALOGUE, courier } from '@/test-kit/fixtures';
 import { fakeStorage } from '@/platform/storage/fake';
 
 import { HomeScreen } from './home-screen';
 
-export const COURIER: CourierRecord = {
-  id: '7',
-  firstname: 'Ana',
-  lastname: 'Pérez',
-  secondname: 'Ruiz',
-  number_phone: '5512345678',
-  created_date: '2024-02-01',
-  email: 'ana@example.com',
-  status: '1',
-  cityId: '3',
-  cityName: 'Puebla',
-  admin_phone: '5599999999',
-  user: 'ana',
-};
+export const COURIER: CourierRecord = courier();
 
-export const CATALOGUE = [
-  { id_estado_pedido: '6', estado_pedido: 'Aceptado', color: '#2E9E44' },
-  { id_estado_pedido: '8', estado_pedido: 'Recogido', color: '#1565C0' },
-  { id_estado_pedido: '11', estado_pedido: 'Entregado', color: '#111111' },
-];
+/** The catalogue as the backend sends it, before the app numbers its entries. */
+export const CATALOGUE = SHARED_CATALOGUE.map(({ index: _index, ...entry }) => entry);
 
 export const OFFER = {
   id_pedido: '501',
@@ -50,73 +42,46 @@ export const OFFER = {
 };
 
 type Handler = (body: Record<string, string>) => unknown;
-type Call = { endpoint: string; body: Record<string, string> };
 
 const defaults: Record<string, Handler> = {
-  'checkVersionApp.php': () => ({ isValid: true, data: { version: '1.26' }, message: '' }),
-  'getOrderStatusByActor.php': () => ({ isValid: true, data: CATALOGUE, message: '' }),
-  'deliveryUpdateCoordinate.php': () => ({ isValid: true, data: null, message: '' }),
-  'deliveryUpdateTokenFirebase.php': () => ({ isValid: true, data: null, message: '' }),
-  'deliveryCheckAssignOrder.php': () => ({ isValid: false, data: null, message: 'Sin asignar' }),
-  'deliveryAssignOrderCourier.php': () => ({
-    isValid: true,
-    data: '2030-01-01 10:00:00',
-    message: 'Pedido asignado',
-  }),
-  distancematrix: () => ({
-    status: 'OK',
-    rows: [{ elements: [{ status: 'OK', duration: { value: 741 } }] }],
-  }),
+  'checkVersionApp.php': () => okReply({ version: '1.26' }),
+  'getOrderStatusByActor.php': () => okReply(CATALOGUE),
+  'deliveryUpdateCoordinate.php': () => okReply(null),
+  'deliveryUpdateTokenFirebase.php': () => okReply(null),
+  'deliveryCheckAssignOrder.php': () => refusedReply('Sin asignar'),
+  'deliveryAssignOrderCourier.php': () => okReply('2030-01-01 10:00:00', 'Pedido asignado'),
 };
 
-/** The backend as seen through fetch, routed by endpoint name; `undefined` from a handler fails the request. */
+let fake: FakeBackend | undefined;
+
+const installed = () => {
+  if (!fake) throw new Error('installBackend() first');
+  return fake;
+};
+
+/** The backend as the screen's requests meet it; `undefined` from a handler fails the request. */
 export const backend = {
-  handlers: { ...defaults },
-  log: [] as Call[],
-  reset() {
-    this.handlers = { ...defaults };
-    this.log = [];
-  },
   on(endpoint: string, handler: Handler) {
-    this.handlers[endpoint] = handler;
+    installed().on(endpoint, replyFrom(handler));
   },
   calls(endpoint: string): Record<string, string>[] {
-    return this.log.filter((call) => call.endpoint === endpoint).map((call) => call.body);
+    return installed().forms(endpoint);
   },
 };
 
-function endpointOf(url: string): string {
-  if (url.includes('distancematrix')) return 'distancematrix';
-  return url.split('?')[0].split('/').pop() ?? url;
-}
-
+/** The screen's usual answers; the travel-time service answers 741 seconds. */
 export function installBackend() {
-  backend.reset();
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    const endpoint = endpointOf(url);
-    const body =
-      endpoint === 'distancematrix'
-        ? Object.fromEntries(new URL(url).searchParams)
-        : Object.fromEntries(new URLSearchParams(String(init?.body ?? '')));
-    backend.log.push({ endpoint, body });
-    const handler = backend.handlers[endpoint];
-    const reply = handler ? handler(body) : undefined;
-    if (reply === undefined) throw new Error('connection refused');
-    return { status: 200, text: async () => JSON.stringify(reply) } as Response;
-  }) as typeof fetch;
+  fake = mockBackend(
+    Object.fromEntries(Object.entries(defaults).map(([name, make]) => [name, replyFrom(make)])),
+  );
 }
 
 /** The backend names this courier as the holder of these orders, and nobody of the others. */
 export function courierHolds(...orderIds: string[]) {
   backend.on('deliveryCheckAssignOrder.php', (body) =>
     orderIds.includes(body.orderId)
-      ? {
-          isValid: true,
-          data: Number(COURIER.id),
-          message: 'El pedido fue tomado por otro repartidor.',
-        }
-      : { isValid: false, data: null, message: 'Sin asignar' },
+      ? okReply(Number(COURIER.id), 'El pedido fue tomado por otro repartidor.')
+      : refusedReply('Sin asignar'),
   );
 }
 

@@ -28,13 +28,32 @@ export class SentRequest {
   }
 }
 
-export const ok = (data: unknown, message = ''): Answer => ({
-  json: { isValid: true, data, message },
+/** The backend's reply of an accepted request, as JSON. */
+export const okReply = (data: unknown, message = '') => ({ isValid: true, data, message });
+
+/** The backend's reply of a refused request, as JSON. */
+export const refusedReply = (message: string, data: unknown = null) => ({
+  isValid: false,
+  data,
+  message,
 });
 
+export const ok = (data: unknown, message = ''): Answer => ({ json: okReply(data, message) });
+
 export const refused = (message: string, data: unknown = null): Answer => ({
-  json: { isValid: false, data, message },
+  json: refusedReply(message, data),
 });
+
+/** A reply as a screen's tests give it: JSON, a promise of it (held until it settles), or undefined (the request fails). */
+function answerOf(reply: unknown): Answer {
+  if (reply instanceof Promise) return { hold: reply.then(answerOf) };
+  return reply === undefined ? { network: true } : { json: reply };
+}
+
+/** A route from a function of the request's form fields to the reply (see `answerOf`). */
+export function replyFrom(make: (form: Record<string, string>) => unknown): Route {
+  return (_body, request) => answerOf(make(request.form));
+}
 
 /** The travel-time service's answer for a trip of `seconds`. */
 export const travelTime = (seconds: number): Answer => ({
