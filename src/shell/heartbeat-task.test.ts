@@ -1,23 +1,18 @@
 import { USER_KEY } from '@/foundation/settings';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import { mockBackend, ok, type FakeBackend } from '@/test-kit/fake-backend';
 
 import { HeartbeatTask } from './heartbeat-task';
 import { POSITION_REQUEST } from './position-request';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-let bodies: string[];
+let backend: FakeBackend;
+const bodies = () => backend.to('deliveryUpdateCoordinate.php').map((request) => request.body);
 
 beforeEach(() => {
-  bodies = [];
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).endsWith('deliveryUpdateCoordinate.php')) bodies.push(String(init?.body));
-    return {
-      status: 200,
-      text: async () => '{"isValid":true,"data":null,"message":""}',
-    } as Response;
-  }) as typeof fetch;
+  backend = mockBackend({ 'deliveryUpdateCoordinate.php': ok(null) });
   fakeLocation.moveTo(19.04, -98.21);
 });
 
@@ -32,7 +27,7 @@ describe('HeartbeatTask', () => {
     await expect(HeartbeatTask()).resolves.toBeUndefined();
     await settle();
     expect(fakeLocation.requests).toHaveLength(0);
-    expect(bodies).toEqual([]);
+    expect(bodies()).toEqual([]);
   });
 
   it('reports the position once for the stored courier', async () => {
@@ -40,7 +35,7 @@ describe('HeartbeatTask', () => {
     await HeartbeatTask();
     await settle();
     expect(fakeLocation.requests).toEqual([POSITION_REQUEST]);
-    expect(bodies).toEqual(['delivery_id=7&latitude=19.04&longitude=-98.21']);
+    expect(bodies()).toEqual(['delivery_id=7&latitude=19.04&longitude=-98.21']);
   });
 
   it('completes without waiting for the position; a position that fails is ignored', async () => {
@@ -51,16 +46,16 @@ describe('HeartbeatTask', () => {
     expect(fakeLocation.requests).toHaveLength(1);
     fakeLocation.releaseAll();
     await settle();
-    expect(bodies).toEqual([]);
+    expect(bodies()).toEqual([]);
   });
 
   it('a position that comes after the run has ended is still reported', async () => {
     fakeStorage.seed({ [USER_KEY]: JSON.stringify({ id: 7 }) });
     fakeLocation.hold();
     await HeartbeatTask();
-    expect(bodies).toEqual([]);
+    expect(bodies()).toEqual([]);
     fakeLocation.releaseAll();
     await settle();
-    expect(bodies).toHaveLength(1);
+    expect(bodies()).toHaveLength(1);
   });
 });
