@@ -20,6 +20,7 @@ import {
   hasActiveOrder,
   type ActiveOrder,
   type OrderStatusEntry,
+  type ProfitsDay,
   type ServerReply,
   type StoredLocation,
 } from '@/foundation/types';
@@ -209,11 +210,13 @@ export function useActiveOrder() {
       return;
     }
     const list = reply?.data?.list;
-    if (!reply || !Array.isArray(list) || list.length === 0) {
+    // Today is the first entry: a list without one that can be read has no day to show.
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (!reply || typeof first !== 'object' || first === null) {
       showToast(PROFITS_ERROR);
       return;
     }
-    setDayTotal(list[0].day_total);
+    setDayTotal((first as ProfitsDay).day_total);
     store.changeMyProfitsWould(reply.data);
   }, [store]);
 
