@@ -85,6 +85,8 @@ async function withPhoneInBackendZone(
   }
 }
 
+const PROFITS_FAILED = 'Hubo un error al consultar mis ganancias';
+
 describe('earnings tab', () => {
   let browser: Browser;
   before(async () => {
@@ -154,6 +156,28 @@ describe('earnings tab', () => {
       );
       await screenshot(page, 'earnings');
       await expectAccessible(page, 'earnings');
+      assert.deepEqual(pageErrors, []);
+    }));
+
+  it('says so when the summary has no day it can read first', () =>
+    withPhoneInBackendZone(browser, 'earnings-unreadable', async ({ page, pageErrors }) => {
+      let spoiled = 0;
+      // The backend's own summary, with its first entry, today, replaced by null.
+      await page.route('**/deliveryGetMyProfitsWould.php', async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as ServerReply<Profits>;
+        (reply.data.list as unknown[])[0] = null;
+        spoiled += 1;
+        await route.fulfill({ response, json: reply });
+      });
+      await page.setViewportSize(PHONE);
+      await signInNewCourier(page, 'Marta');
+      await text(page, PROFITS_FAILED).waitFor();
+      assert.equal(spoiled, 1);
+      assert.equal(await visible(page.getByTestId('day-total')).textContent(), '$0.00');
+      await text(page, 'Mis Ganancias').click();
+      await visible(page.getByTestId('tab-MyProfitsWould')).waitFor();
+      assert.deepEqual((await shownRows(page)).slice(1, 2), [['Ganancias del dia:', '$ 0.00']]);
       assert.deepEqual(pageErrors, []);
     }));
 });

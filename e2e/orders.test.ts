@@ -98,6 +98,19 @@ async function openCard(page: Page, at: number) {
   await visible(page.getByTestId('tab-OrderDetail')).waitFor();
 }
 
+/**
+ * Presses "X     Regresar", found by its accessible name, which must be the text it shows; the
+ * shown text is compared as it is, since text matchers collapse its five blanks into one.
+ */
+async function pressBack(page: Page) {
+  const back = visible(page.getByRole('button', { name: 'X Regresar', exact: true }));
+  assert.equal(await back.textContent(), 'X     Regresar');
+  await back.click();
+}
+
+/** The list's tab in the tab bar (the list's own heading says "Mis pedidos" too). */
+const ordersTabButton = (page: Page) => page.getByRole('tab', { name: 'Mis pedidos' });
+
 async function chooseStatus(page: Page, statusId: string) {
   await visible(page.getByTestId('status-menu-trigger')).click();
   await visible(page.getByTestId(`status-option-${statusId}`)).click();
@@ -222,7 +235,7 @@ describe('orders tab', () => {
       });
       await visible(page.getByTestId('status-menu')).waitFor({ state: 'detached' });
 
-      await text(page, 'X     Regresar').click();
+      await pressBack(page);
       await openCard(page, 1);
       await text(page, phoneRecord.client_name).waitFor();
       assert.deepEqual(await footerRows(page), expectedFooter(phoneRecord));
@@ -253,7 +266,7 @@ describe('orders tab', () => {
       // The detail keeps the status it was opened with until the order is tapped again.
       await trigger(record.estatus_pedido).waitFor();
 
-      await text(page, 'X     Regresar').click();
+      await pressBack(page);
       await eventually(
         'the new status in the list',
         () => cardLines(page),
@@ -267,15 +280,39 @@ describe('orders tab', () => {
       await cards(page).first().click();
       await trigger(moved.estatus_pedido).waitFor();
       assert.equal(await visible(page.getByTestId('tab-Order')).count(), 0);
+
+      // The tab brings back the list under the detail, whose own poll brings the new status.
+      await ordersTabButton(page).click();
+      await visible(page.getByTestId('tab-OrderDetail')).waitFor({ state: 'detached' });
+      await eventually(
+        'the new status in the first list',
+        () => cardLines(page),
+        (lines) => JSON.stringify(lines) === JSON.stringify([expectedCard(moved)]),
+        13_000,
+      );
       assert.deepEqual(pageErrors, []);
     }));
 
-  it('cancels an order with a reason', () =>
+  it('the tab brings back the list from a detail opened from it', () =>
+    withCourierPage(browser, 'orders-tab-back', async ({ page, pageErrors }) => {
+      const { courier } = await courierWithOrders(page, [{ orderType: 'telefono' }]);
+      await openOrdersTab(page);
+      await openCard(page, 0);
+      await ordersTabButton(page).click();
+      await visible(page.getByTestId('tab-OrderDetail')).waitFor({ state: 'detached' });
+      assert.deepEqual(await cardLines(page), (await ordersOf(courier)).map(expectedCard));
+      await openCard(page, 0);
+      assert.deepEqual(pageErrors, []);
+    }));
+
+  it('cancels an order with the reason the field shows', () =>
     withCourierPage(browser, 'orders-cancel', async ({ page, pageErrors }) => {
       const { courier, assigned } = await courierWithOrders(page, [
+        { orderType: 'telefono', status: 6 },
         { orderType: 'telefono', status: 8 },
       ]);
-      const [record] = await ordersOf(courier);
+      const [record, other] = await ordersOf(courier);
+      assert.equal(record.order_id, String(assigned[1].id));
       await openOrdersTab(page);
       await openCard(page, 0);
       await chooseStatus(page, '14');
@@ -288,18 +325,34 @@ describe('orders tab', () => {
 
       await text(page, 'Cancelar pedido').click();
       await text(page, 'Debe de ingresar un motivo de cancelación.').waitFor();
-      assert.equal((await orderView(assigned[0].id)).status, 8, 'nothing sent without a reason');
+      assert.equal((await orderView(assigned[1].id)).status, 8, 'nothing sent without a reason');
 
+      // The reason stays with its order: shown again for it, not for another order.
       const reason = 'El cliente ya no quiere el pedido';
-      await field(page, 'Ingresa motivo de cancelación').fill(reason);
+      const reasonField = () => field(page, 'Ingresa motivo de cancelación');
+      await reasonField().fill(reason);
+      await text(page, 'Salir').click();
+      await dialog.waitFor({ state: 'detached' });
+      await pressBack(page);
+      await openCard(page, 1);
+      await text(page, other.client_name).waitFor();
+      await chooseStatus(page, '14');
+      assert.equal(await reasonField().inputValue(), '');
+      await text(page, 'Salir').click();
+      await pressBack(page);
+      await openCard(page, 0);
+      await text(page, record.client_name).waitFor();
+      await chooseStatus(page, '14');
+      assert.equal(await reasonField().inputValue(), reason);
       await text(page, 'Cancelar pedido').click();
       await text(page, `El pedido ${record.order_id} ha cambiado de estatus con éxito`).waitFor();
       await dialog.waitFor({ state: 'detached' });
       const cancelled = await admin<{
         orders: { id: number; status: number; cancelReason: string }[];
       }>('GET', 'state');
-      const row = cancelled.orders.find((order) => order.id === assigned[0].id);
+      const row = cancelled.orders.find((order) => order.id === assigned[1].id);
       assert.deepEqual([row?.status, row?.cancelReason], [14, reason]);
+      assert.equal((await orderView(assigned[0].id)).status, 6);
       assert.deepEqual(pageErrors, []);
     }));
 });
