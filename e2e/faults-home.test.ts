@@ -1,13 +1,10 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { withCourierPage } from './support/browser';
 import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
-import { proxiedBrowser, type Fault } from './support/fault-proxy';
+import type { Fault } from './support/fault-proxy';
+import { expect, test } from './support/fixtures';
 
 const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
 const VERSION_FAILED = 'Occurio un error en el servicio de checar version.';
@@ -15,9 +12,7 @@ const UPDATE_REQUIRED = 'Detectamos que hay una nueva versión Actualizala para 
 
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 
-describe('the home screen through a misbehaving network', () => {
-  const net = proxiedBrowser();
-
+test.describe('the home screen through a misbehaving network', () => {
   const CATALOGUE = 'getOrderStatusByActor.php';
   const VERSION = 'checkVersionApp.php';
   const cases: { endpoint: string; fault: Fault; shows: string }[] = [
@@ -49,57 +44,53 @@ describe('the home screen through a misbehaving network', () => {
     },
   ];
   for (const { endpoint, fault, shows } of cases) {
-    it(`${endpoint} ${fault.kind}: "${shows}", and home stays usable`, () =>
-      withCourierPage(
-        net.browser,
-        `fault-home-${endpoint}-${fault.kind}`,
-        async ({ page, pageErrors }) => {
-          net.proxy.set(endpoint, fault);
-          try {
-            await signInNewCourier(page);
-            await text(page, shows).waitFor({ timeout: 45_000 });
-            await page.waitForTimeout(600); // the toast slides in
-            await screenshot(page, `fault-home-${endpoint}-${fault.kind}`);
-          } finally {
-            net.proxy.clear();
-          }
-          if (endpoint === CATALOGUE) {
-            assert.equal(
-              await stored(page, 'STATUS_ORDER'),
-              null,
-              'nothing kept from a failed call',
-            );
-          }
-          assert.equal(await text(page, UPDATE_REQUIRED).count(), 0, 'no update gate on a failure');
-          await text(page, 'Mis pedidos').click();
-          await visible(page.getByTestId('tab-Order')).waitFor();
-          await text(page, 'Inicio').first().click();
-          await waitForInicio(page);
-          assert.deepEqual(pageErrors, []);
-        },
-      ));
+    test(`${endpoint} ${fault.kind}: "${shows}", and home stays usable`, async ({
+      page,
+      pageErrors,
+      faults,
+    }) => {
+      faults.set(endpoint, fault);
+      await signInNewCourier(page);
+      await expect(text(page, shows)).toBeVisible({ timeout: 45_000 });
+      await page.waitForTimeout(600); // the toast slides in
+      await screenshot(page, `fault-home-${endpoint}-${fault.kind}`);
+      faults.clear();
+      if (endpoint === CATALOGUE) {
+        expect(await stored(page, 'STATUS_ORDER'), 'nothing kept from a failed call').toBeNull();
+      }
+      expect(await text(page, UPDATE_REQUIRED).count(), 'no update gate on a failure').toBe(0);
+      await text(page, 'Mis pedidos').click();
+      await expect(visible(page.getByTestId('tab-Order'))).toBeVisible();
+      await text(page, 'Inicio').first().click();
+      await waitForInicio(page);
+      expect(pageErrors).toEqual([]);
+    });
   }
 
-  it('with position reports hanging, they do not pile up and an offer is still taken at once', () =>
-    withCourierPage(net.browser, 'fault-home-position-hang', async ({ page, pageErrors }) => {
-      const courier = await signInNewCourier(page);
-      net.proxy.set('deliveryUpdateCoordinate.php', { kind: 'hang' });
-      // Long enough for reports every 3 s to fill every connection the browser has per host.
-      await page.waitForTimeout(20_000);
-      try {
-        const reports = net.proxy.seen('deliveryUpdateCoordinate.php');
-        assert.ok(reports.waiting <= 1, `${reports.waiting} position reports wait at once`);
+  test('with position reports hanging, they do not pile up and an offer is still taken at once', async ({
+    page,
+    pageErrors,
+    faults,
+  }) => {
+    const courier = await signInNewCourier(page);
+    faults.set('deliveryUpdateCoordinate.php', { kind: 'hang' });
+    // Long enough for reports every 3 s to fill every connection the browser has per host.
+    await page.waitForTimeout(20_000);
+    const reports = faults.seen('deliveryUpdateCoordinate.php');
+    expect(reports.waiting, `${reports.waiting} position reports wait at once`).toBeLessThanOrEqual(
+      1,
+    );
 
-        const { order } = await offerTo(courier, { orderType: 'app' });
-        await offerAlert(page).waitFor({ timeout: 3000 });
-        const pressed = Date.now();
-        await text(page, 'Iniciar Viaje').click();
-        await text(page, 'Pedido asignado, dirígete al restaurante.').waitFor({ timeout: 5000 });
-        assert.ok(Date.now() - pressed < 5000, 'the acceptance was not held up');
-        assert.equal((await orderView(order.id)).courierId, courier.id);
-      } finally {
-        net.proxy.clear();
-      }
-      assert.deepEqual(pageErrors, []);
-    }));
+    const { order } = await offerTo(courier, { orderType: 'app' });
+    await expect(offerAlert(page)).toBeVisible({ timeout: 3000 });
+    const pressed = Date.now();
+    await text(page, 'Iniciar Viaje').click();
+    await expect(text(page, 'Pedido asignado, dirígete al restaurante.')).toBeVisible({
+      timeout: 5000,
+    });
+    expect(Date.now() - pressed, 'the acceptance was not held up').toBeLessThan(5000);
+    expect((await orderView(order.id)).courierId).toBe(courier.id);
+    faults.clear();
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,22 +1,17 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { withCourierPage } from './support/browser';
 import { signInNewCourier, text, visible, waitForAlarm, waitForInicio } from './support/courier';
-import { proxiedBrowser, type Fault } from './support/fault-proxy';
+import type { Fault } from './support/fault-proxy';
+import { expect, test } from './support/fixtures';
 
 const TAKE_FAILED = 'Hubo un error al tomar el pedido';
 const ASSIGNED = 'Pedido asignado, dirígete al restaurante.';
 
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 
-describe('an offer through a misbehaving network', () => {
-  const net = proxiedBrowser();
-
+test.describe('an offer through a misbehaving network', () => {
   // The availability check runs every second while the offer is shown; none of these may close it.
   const checks: { name: string; fault: (courierId: number) => Fault }[] = [
     { name: 'hang', fault: () => ({ kind: 'hang' }) },
@@ -41,27 +36,30 @@ describe('an offer through a misbehaving network', () => {
     },
   ];
   for (const { name, fault } of checks) {
-    it(`availability check ${name}: the offer stays, with its alarm, and can still be taken`, () =>
-      withCourierPage(net.browser, `fault-check-${name}`, async ({ page, pageErrors }) => {
-        const courier = await signInNewCourier(page);
-        net.proxy.set('deliveryCheckAssignOrder.php', fault(courier.id));
-        const before = net.proxy.seen('deliveryCheckAssignOrder.php').total;
-        const { order } = await offerTo(courier, { orderType: 'app' });
-        await offerAlert(page).waitFor();
-        await page.waitForTimeout(4000);
-        const seen = net.proxy.seen('deliveryCheckAssignOrder.php');
-        assert.ok(seen.total > before, 'the check went out and met the fault');
-        assert.ok(seen.waiting <= 1, `${seen.waiting} checks wait at once`);
-        assert.equal(await offerAlert(page).count(), 1, 'the offer is still shown');
-        assert.deepEqual(await waitForAlarm(page), { playing: true, loop: true });
+    test(`availability check ${name}: the offer stays, with its alarm, and can still be taken`, async ({
+      page,
+      pageErrors,
+      faults,
+    }) => {
+      const courier = await signInNewCourier(page);
+      faults.set('deliveryCheckAssignOrder.php', fault(courier.id));
+      const before = faults.seen('deliveryCheckAssignOrder.php').total;
+      const { order } = await offerTo(courier, { orderType: 'app' });
+      await expect(offerAlert(page)).toBeVisible();
+      await page.waitForTimeout(4000);
+      const seen = faults.seen('deliveryCheckAssignOrder.php');
+      expect(seen.total, 'the check went out and met the fault').toBeGreaterThan(before);
+      expect(seen.waiting, `${seen.waiting} checks wait at once`).toBeLessThanOrEqual(1);
+      expect(await offerAlert(page).count(), 'the offer is still shown').toBe(1);
+      expect(await waitForAlarm(page)).toEqual({ playing: true, loop: true });
 
-        net.proxy.clear();
-        await text(page, 'Iniciar Viaje').click();
-        await text(page, ASSIGNED).waitFor();
-        await waitForInicio(page);
-        assert.equal((await orderView(order.id)).courierId, courier.id);
-        assert.deepEqual(pageErrors, []);
-      }));
+      faults.clear();
+      await text(page, 'Iniciar Viaje').click();
+      await expect(text(page, ASSIGNED)).toBeVisible();
+      await waitForInicio(page);
+      expect((await orderView(order.id)).courierId).toBe(courier.id);
+      expect(pageErrors).toEqual([]);
+    });
   }
 
   // A refused or unreadable acceptance: the courier is told, and the order stays free for others.
@@ -104,37 +102,43 @@ describe('an offer through a misbehaving network', () => {
     },
   ];
   for (const { name, endpoint, fault, shows } of takes) {
-    it(`acceptance ${name}: "${shows}", back on "Inicio", the order not taken`, () =>
-      withCourierPage(net.browser, `fault-take-${name}`, async ({ page, pageErrors }) => {
-        const courier = await signInNewCourier(page);
-        const { order } = await offerTo(courier, { orderType: 'telefono' });
-        await offerAlert(page).waitFor();
-        net.proxy.set(endpoint, fault);
-        await text(page, 'Iniciar Viaje').click();
-        await text(page, shows).waitFor({ timeout: 45_000 });
-        await page.waitForTimeout(600); // the toast slides in
-        await screenshot(page, `fault-take-${name}`);
-        await waitForInicio(page);
-        net.proxy.clear();
-        assert.equal((await orderView(order.id)).courierId, null);
-        // Not frozen: the tabs still answer.
-        await text(page, 'Mis pedidos').click();
-        await visible(page.getByTestId('tab-Order')).waitFor();
-        assert.deepEqual(pageErrors, []);
-      }));
+    test(`acceptance ${name}: "${shows}", back on "Inicio", the order not taken`, async ({
+      page,
+      pageErrors,
+      faults,
+    }) => {
+      const courier = await signInNewCourier(page);
+      const { order } = await offerTo(courier, { orderType: 'telefono' });
+      await expect(offerAlert(page)).toBeVisible();
+      faults.set(endpoint, fault);
+      await text(page, 'Iniciar Viaje').click();
+      await expect(text(page, shows)).toBeVisible({ timeout: 45_000 });
+      await page.waitForTimeout(600); // the toast slides in
+      await screenshot(page, `fault-take-${name}`);
+      await waitForInicio(page);
+      faults.clear();
+      expect((await orderView(order.id)).courierId).toBeNull();
+      // Not frozen: the tabs still answer.
+      await text(page, 'Mis pedidos').click();
+      await expect(visible(page.getByTestId('tab-Order'))).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
   }
 
-  it('with the alarm sound unreachable the offer still shows and can be taken', () =>
-    withCourierPage(net.browser, 'fault-alarm-sound', async ({ page, pageErrors }) => {
-      const courier = await signInNewCourier(page);
-      net.proxy.set('/sounds/alarm.mp3', { kind: 'html502' });
-      const { order } = await offerTo(courier, { orderType: 'app' });
-      await offerAlert(page).waitFor();
-      await screenshot(page, 'fault-alarm-sound');
-      net.proxy.clear();
-      await text(page, 'Iniciar Viaje').click();
-      await text(page, ASSIGNED).waitFor();
-      assert.equal((await orderView(order.id)).courierId, courier.id);
-      assert.deepEqual(pageErrors, []);
-    }));
+  test('with the alarm sound unreachable the offer still shows and can be taken', async ({
+    page,
+    pageErrors,
+    faults,
+  }) => {
+    const courier = await signInNewCourier(page);
+    faults.set('/sounds/alarm.mp3', { kind: 'html502' });
+    const { order } = await offerTo(courier, { orderType: 'app' });
+    await expect(offerAlert(page)).toBeVisible();
+    await screenshot(page, 'fault-alarm-sound');
+    faults.clear();
+    await text(page, 'Iniciar Viaje').click();
+    await expect(text(page, ASSIGNED)).toBeVisible();
+    expect((await orderView(order.id)).courierId).toBe(courier.id);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,17 +1,12 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import { DEMO_ACCOUNT } from '../dev-backend/src/demo-account';
 import { openApp, screenshot } from './support/app';
-import { withCourierPage } from './support/browser';
 import { field, signIn, stored, text, waitForHome } from './support/courier';
-import { proxiedBrowser, type Fault } from './support/fault-proxy';
+import type { Fault } from './support/fault-proxy';
+import { expect, test } from './support/fixtures';
 
 const LOGIN_FAILED = 'Occurio un error en el servicio de login.';
 
-describe('sign-in through a misbehaving network', () => {
-  const net = proxiedBrowser();
-
+test.describe('sign-in through a misbehaving network', () => {
   const cases: { fault: Fault; shows: string }[] = [
     { fault: { kind: 'hang' }, shows: LOGIN_FAILED },
     { fault: { kind: 'stall' }, shows: LOGIN_FAILED },
@@ -27,23 +22,26 @@ describe('sign-in through a misbehaving network', () => {
   ];
   for (const { fault, shows } of cases) {
     const name = `${fault.kind}${'body' in fault ? ` ${JSON.stringify(fault.body)}` : ''}`;
-    it(`${name}: "${shows}", still on the login screen, and signing in works once it clears`, () =>
-      withCourierPage(net.browser, `fault-sign-in-${fault.kind}`, async ({ page, pageErrors }) => {
-        await openApp(page);
-        net.proxy.set('deliveryLogin.php', fault);
-        await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
-        // The request time limit (30 s) ends what never answers or never finishes.
-        await text(page, shows).waitFor({ timeout: 45_000 });
-        await page.waitForTimeout(600); // the toast slides in
-        await screenshot(page, `fault-sign-in-${fault.kind}`);
-        assert.equal(await field(page, 'Ingresa tu usuario!').inputValue(), DEMO_ACCOUNT.userName);
-        assert.equal(await text(page, 'Mis pedidos').count(), 0, 'home is not shown');
-        assert.equal(await stored(page, 'USER_KEY'), null, 'no courier record kept');
+    test(`${name}: "${shows}", still on the login screen, and signing in works once it clears`, async ({
+      page,
+      pageErrors,
+      faults,
+    }) => {
+      await openApp(page);
+      faults.set('deliveryLogin.php', fault);
+      await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
+      // The request time limit (30 s) ends what never answers or never finishes.
+      await expect(text(page, shows)).toBeVisible({ timeout: 45_000 });
+      await page.waitForTimeout(600); // the toast slides in
+      await screenshot(page, `fault-sign-in-${fault.kind}`);
+      expect(await field(page, 'Ingresa tu usuario!').inputValue()).toBe(DEMO_ACCOUNT.userName);
+      expect(await text(page, 'Mis pedidos').count(), 'home is not shown').toBe(0);
+      expect(await stored(page, 'USER_KEY'), 'no courier record kept').toBeNull();
 
-        net.proxy.set('deliveryLogin.php', undefined);
-        await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
-        await waitForHome(page, DEMO_ACCOUNT.firstname);
-        assert.deepEqual(pageErrors, []);
-      }));
+      faults.set('deliveryLogin.php', undefined);
+      await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
+      await waitForHome(page, DEMO_ACCOUNT.firstname);
+      expect(pageErrors).toEqual([]);
+    });
   }
 });

@@ -1,9 +1,6 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { callEndpoint, eventually, openApp, screenshot, type ServerReply } from './support/app';
+import { callEndpoint, openApp, screenshot, type ServerReply } from './support/app';
 import { expectAccessible } from './support/a11y';
 import {
   offerTo,
@@ -13,7 +10,7 @@ import {
   waitForNoPushStream,
   type OfferRequest,
 } from './support/backend';
-import { launchBrowser, QUERETARO, setPageHidden, withCourierPage } from './support/browser';
+import { QUERETARO, setPageHidden } from './support/browser';
 import {
   alarm,
   signInNewCourier,
@@ -25,6 +22,7 @@ import {
   waitForInicio,
   waitForSilence,
 } from './support/courier';
+import { expect, test } from './support/fixtures';
 
 type Offer = Record<string, string>;
 
@@ -62,7 +60,7 @@ const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 /** The offer in view: its message and its detail rows, label and value. */
 async function shownOffer(page: Page) {
   const alert = offerAlert(page);
-  await alert.waitFor();
+  await expect(alert).toBeVisible();
   const message = await alert.getByRole('heading').innerText();
   const rows = (await alert.getByTestId('offer-row').allInnerTexts()).map((row) =>
     row.split('\n').map((part) => part.trim()),
@@ -70,20 +68,12 @@ async function shownOffer(page: Page) {
   return { message, rows };
 }
 
-async function assertOfferOf(page: Page, offer: Offer) {
-  assert.deepEqual(await shownOffer(page), expectedOffer(offer));
-  assert.deepEqual(await waitForAlarm(page), { playing: true, loop: true });
+async function expectOfferOf(page: Page, offer: Offer) {
+  expect(await shownOffer(page)).toEqual(expectedOffer(offer));
+  expect(await waitForAlarm(page)).toEqual({ playing: true, loop: true });
 }
 
-describe('new-order offer', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
+test.describe('new-order offer', () => {
   const kinds: { name: string; kind: string; request: OfferRequest }[] = [
     { name: 'app', kind: 'an app order', request: { orderType: 'app' } },
     { name: 'other-origin', kind: 'an order by phone', request: { orderType: 'telefono' } },
@@ -99,19 +89,21 @@ describe('new-order offer', () => {
     },
   ];
   for (const { name, kind, request } of kinds) {
-    it(`shows ${kind} that arrives while the app is open, with its amounts and the alarm`, () =>
-      withCourierPage(browser, `offer-${name}`, async ({ page, pageErrors }) => {
-        const courier = await signInNewCourier(page);
-        const { order, push } = await offerTo(courier, request);
-        assert.equal(push?.delivered, 1, 'pushed to the open page');
+    test(`shows ${kind} that arrives while the app is open, with its amounts and the alarm`, async ({
+      page,
+      pageErrors,
+    }) => {
+      const courier = await signInNewCourier(page);
+      const { order, push } = await offerTo(courier, request);
+      expect(push?.delivered, 'pushed to the open page').toBe(1);
 
-        await assertOfferOf(page, order.offer);
-        await text(page, 'Iniciar Viaje').waitFor();
-        await text(page, 'Rechazar').waitFor();
-        await screenshot(page, `offer-${name}`);
-        await expectAccessible(page, `offer (${name})`);
-        assert.deepEqual(pageErrors, []);
-      }));
+      await expectOfferOf(page, order.offer);
+      await expect(text(page, 'Iniciar Viaje')).toBeVisible();
+      await expect(text(page, 'Rechazar')).toBeVisible();
+      await screenshot(page, `offer-${name}`);
+      await expectAccessible(page, `offer (${name})`);
+      expect(pageErrors).toEqual([]);
+    });
   }
 
   const pickups: { name: string; request: OfferRequest; pickup: (offer: Offer) => string[] }[] = [
@@ -127,125 +119,132 @@ describe('new-order offer', () => {
     },
   ];
   for (const { name, request, pickup } of pickups) {
-    it(`"Iniciar Viaje" makes ${name} the active order in status 6, timed to its pickup point`, () =>
-      withCourierPage(browser, `accept-${name}`, async ({ page, pageErrors }) => {
-        const courier = await signInNewCourier(page);
-        const { order } = await offerTo(courier, request);
-        await offerAlert(page).waitFor();
-        await text(page, 'Iniciar Viaje').click();
+    test(`"Iniciar Viaje" makes ${name} the active order in status 6, timed to its pickup point`, async ({
+      page,
+      pageErrors,
+    }) => {
+      const courier = await signInNewCourier(page);
+      const { order } = await offerTo(courier, request);
+      await expect(offerAlert(page)).toBeVisible();
+      await text(page, 'Iniciar Viaje').click();
 
-        await text(page, 'Pedido asignado, dirígete al restaurante.').waitFor();
-        await waitForInicio(page);
-        assert.equal(await alarm(page), null, 'the alarm stops with the offer');
-        const assigned = await orderView(order.id);
-        assert.equal(assigned.courierId, courier.id);
-        assert.equal(assigned.status, 6);
-        const [latitude, longitude] = pickup(order.offer).map(Number);
-        const minutes = (await travelSeconds(QUERETARO, { latitude, longitude })) / 60;
-        assert.ok(
-          Math.abs(Number(assigned.durationMin) - minutes) < 0.006,
-          `travel time sent: ${assigned.durationMin} min, expected ${minutes.toFixed(2)}`,
-        );
+      await expect(text(page, 'Pedido asignado, dirígete al restaurante.')).toBeVisible();
+      await waitForInicio(page);
+      expect(await alarm(page), 'the alarm stops with the offer').toBeNull();
+      const assigned = await orderView(order.id);
+      expect(assigned.courierId).toBe(courier.id);
+      expect(assigned.status).toBe(6);
+      const [latitude, longitude] = pickup(order.offer).map(Number);
+      const minutes = (await travelSeconds(QUERETARO, { latitude, longitude })) / 60;
+      expect(
+        Math.abs(Number(assigned.durationMin) - minutes),
+        `travel time sent: ${assigned.durationMin} min, expected ${minutes.toFixed(2)}`,
+      ).toBeLessThan(0.006);
 
-        const activeOrder = { ...order.offer, status: 6 };
-        const keep = await eventually(
-          'ORDER_ACTIVE stored',
-          () => stored(page, 'ORDER_ACTIVE'),
-          (value) => !!value,
-        );
-        assert.deepEqual(JSON.parse(keep as string), activeOrder);
-        // "Inicio" carries the order: its panel offers to cancel the trip.
-        const onInicio = 'Cancelar viaje';
-        await text(page, onInicio).waitFor();
+      const activeOrder = { ...order.offer, status: 6 };
+      await expect
+        .poll(() => stored(page, 'ORDER_ACTIVE'), { message: 'ORDER_ACTIVE stored' })
+        .toBeTruthy();
+      expect(JSON.parse((await stored(page, 'ORDER_ACTIVE')) ?? '')).toEqual(activeOrder);
+      // "Inicio" carries the order: its panel offers to cancel the trip.
+      const onInicio = 'Cancelar viaje';
+      await expect(text(page, onInicio)).toBeVisible();
 
-        await page.reload();
-        await waitForHome(page, courier.firstName);
-        await text(page, onInicio).waitFor();
-        assert.deepEqual(JSON.parse((await stored(page, 'ORDER_ACTIVE')) ?? ''), activeOrder);
-        assert.deepEqual(pageErrors, []);
-      }));
+      await page.reload();
+      await waitForHome(page, courier.firstName);
+      await expect(text(page, onInicio)).toBeVisible();
+      expect(JSON.parse((await stored(page, 'ORDER_ACTIVE')) ?? '')).toEqual(activeOrder);
+      expect(pageErrors).toEqual([]);
+    });
   }
 
-  it('"Rechazar" closes the offer and its alarm, back on "Inicio" whichever tab was open', () =>
-    withCourierPage(browser, 'reject', async ({ page, pageErrors }) => {
-      const courier = await signInNewCourier(page);
-      await text(page, 'Mis pedidos').click();
-      await visible(page.getByTestId('tab-Order')).waitFor();
-      const { order } = await offerTo(courier, { orderType: 'app' });
-      await offerAlert(page).waitFor();
-      await waitForAlarm(page);
+  test('"Rechazar" closes the offer and its alarm, back on "Inicio" whichever tab was open', async ({
+    page,
+    pageErrors,
+  }) => {
+    const courier = await signInNewCourier(page);
+    await text(page, 'Mis pedidos').click();
+    await expect(visible(page.getByTestId('tab-Order'))).toBeVisible();
+    const { order } = await offerTo(courier, { orderType: 'app' });
+    await expect(offerAlert(page)).toBeVisible();
+    await waitForAlarm(page);
 
-      await text(page, 'Rechazar').click();
-      await waitForInicio(page);
-      assert.equal(await offerAlert(page).count(), 0);
-      assert.equal(await alarm(page), null, 'the alarm iframe is gone');
-      const untouched = await orderView(order.id);
-      assert.equal(untouched.courierId, null, 'the backend is not told');
-      assert.equal(await stored(page, 'ORDER_ACTIVE'), null);
-      assert.deepEqual(pageErrors, []);
-    }));
+    await text(page, 'Rechazar').click();
+    await waitForInicio(page);
+    expect(await offerAlert(page).count()).toBe(0);
+    expect(await alarm(page), 'the alarm iframe is gone').toBeNull();
+    const untouched = await orderView(order.id);
+    expect(untouched.courierId, 'the backend is not told').toBeNull();
+    expect(await stored(page, 'ORDER_ACTIVE')).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
 
   for (const when of ['while it is shown', 'after "Rechazar"']) {
-    it(`closes an offer that another courier took ${when}, with the backend's message`, () =>
-      withCourierPage(browser, `rival-${when}`, async ({ page, pageErrors }) => {
-        const courier = await signInNewCourier(page);
-        const { order } = await offerTo(courier, { orderType: 'app' });
-        await offerAlert(page).waitFor();
-        if (when !== 'while it is shown') {
-          await text(page, 'Rechazar').click();
-          await waitForInicio(page);
-        }
-
-        await rivalTakes(order.id);
-        const check = await callEndpoint<ServerReply>('deliveryCheckAssignOrder.php', {
-          orderId: order.offer.id_pedido,
-          orderType: order.offer.order_type,
-        });
-        assert.equal(check.isValid, true, 'the backend names the rival as holder');
-        await text(page, check.message).waitFor();
+    test(`closes an offer that another courier took ${when}, with the backend's message`, async ({
+      page,
+      pageErrors,
+    }) => {
+      const courier = await signInNewCourier(page);
+      const { order } = await offerTo(courier, { orderType: 'app' });
+      await expect(offerAlert(page)).toBeVisible();
+      if (when !== 'while it is shown') {
+        await text(page, 'Rechazar').click();
         await waitForInicio(page);
-        assert.equal(await offerAlert(page).count(), 0);
-        await waitForSilence(page);
-        assert.deepEqual(pageErrors, []);
-      }));
+      }
+
+      await rivalTakes(order.id);
+      const check = await callEndpoint<ServerReply>('deliveryCheckAssignOrder.php', {
+        orderId: order.offer.id_pedido,
+        orderType: order.offer.order_type,
+      });
+      expect(check.isValid, 'the backend names the rival as holder').toBe(true);
+      await expect(text(page, check.message)).toBeVisible();
+      await waitForInicio(page);
+      expect(await offerAlert(page).count()).toBe(0);
+      await waitForSilence(page);
+      expect(pageErrors).toEqual([]);
+    });
   }
 
-  it('opens an offer pushed while the page was hidden once the courier is back', () =>
-    withCourierPage(browser, 'offer-while-hidden', async ({ page, pageErrors }) => {
-      const courier = await signInNewCourier(page);
-      await setPageHidden(page, true);
-      const { order } = await offerTo(courier, { orderType: 'telefono' });
-      const kept = await eventually(
-        'FCM_MESSAGE stored',
-        () => stored(page, 'FCM_MESSAGE'),
-        (value) => !!value,
-      );
-      assert.equal(JSON.parse(kept as string).id_pedido, order.offer.id_pedido);
-      assert.equal(await offerAlert(page).count(), 0, 'not opened while hidden');
+  test('opens an offer pushed while the page was hidden once the courier is back', async ({
+    page,
+    pageErrors,
+  }) => {
+    const courier = await signInNewCourier(page);
+    await setPageHidden(page, true);
+    const { order } = await offerTo(courier, { orderType: 'telefono' });
+    await expect
+      .poll(() => stored(page, 'FCM_MESSAGE'), { message: 'FCM_MESSAGE stored' })
+      .toBeTruthy();
+    expect(JSON.parse((await stored(page, 'FCM_MESSAGE')) ?? '').id_pedido).toBe(
+      order.offer.id_pedido,
+    );
+    expect(await offerAlert(page).count(), 'not opened while hidden').toBe(0);
 
-      await setPageHidden(page, false);
-      await assertOfferOf(page, order.offer);
-      assert.equal(await stored(page, 'FCM_MESSAGE'), '', 'picked up once');
-      assert.deepEqual(pageErrors, []);
-    }));
+    await setPageHidden(page, false);
+    await expectOfferOf(page, order.offer);
+    expect(await stored(page, 'FCM_MESSAGE'), 'picked up once').toBe('');
+    expect(pageErrors).toEqual([]);
+  });
 
-  it('opens an offer pushed while the app was closed when the courier opens it again', () =>
-    withCourierPage(browser, 'offer-while-closed', async ({ context, page, pageErrors }) => {
-      const courier = await signInNewCourier(page);
-      await page.close();
-      await waitForNoPushStream(courier);
-      const { order, push } = await offerTo(courier, { orderType: 'app' });
-      assert.deepEqual(push, { delivered: 0, queued: 1 }, 'the gateway keeps it for the device');
+  test('opens an offer pushed while the app was closed when the courier opens it again', async ({
+    context,
+    page,
+    pageErrors,
+  }) => {
+    const courier = await signInNewCourier(page);
+    await page.close();
+    await waitForNoPushStream(courier);
+    const { order, push } = await offerTo(courier, { orderType: 'app' });
+    expect(push, 'the gateway keeps it for the device').toEqual({ delivered: 0, queued: 1 });
 
-      const reopened = await context.newPage();
-      reopened.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
-      await openApp(reopened);
-      await assertOfferOf(reopened, order.offer);
-      await eventually(
-        'FCM_MESSAGE emptied',
-        () => stored(reopened, 'FCM_MESSAGE'),
-        (value) => !value,
-      );
-      assert.deepEqual(pageErrors, []);
-    }));
+    const reopened = await context.newPage();
+    reopened.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    await openApp(reopened);
+    await expectOfferOf(reopened, order.offer);
+    await expect
+      .poll(() => stored(reopened, 'FCM_MESSAGE'), { message: 'FCM_MESSAGE emptied' })
+      .toBeFalsy();
+    expect(pageErrors).toEqual([]);
+  });
 });

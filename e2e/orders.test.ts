@@ -1,13 +1,10 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { admin, callEndpoint, eventually, screenshot, type ServerReply } from './support/app';
+import { admin, callEndpoint, screenshot, type ServerReply } from './support/app';
 import { orderView, type TestCourier } from './support/backend';
-import { launchBrowser, withCourierPage } from './support/browser';
 import { field, signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { expect, test } from './support/fixtures';
 
 type ListRecord = Record<string, string>;
 type AssignedOrder = { id: number; uniqueId: string; type: string; status: number };
@@ -89,13 +86,13 @@ async function footerRows(page: Page): Promise<string[][]> {
 
 async function openOrdersTab(page: Page) {
   await text(page, 'Mis pedidos').click();
-  await visible(page.getByTestId('tab-Order')).first().waitFor();
+  await expect(visible(page.getByTestId('tab-Order')).first()).toBeVisible();
 }
 
 /** Opens the card at `at` in list order (two orders can share a restaurant). */
 async function openCard(page: Page, at: number) {
   await cards(page).nth(at).click();
-  await visible(page.getByTestId('tab-OrderDetail')).waitFor();
+  await expect(visible(page.getByTestId('tab-OrderDetail'))).toBeVisible();
 }
 
 /**
@@ -104,7 +101,7 @@ async function openCard(page: Page, at: number) {
  */
 async function pressBack(page: Page) {
   const back = visible(page.getByRole('button', { name: 'X Regresar', exact: true }));
-  assert.equal(await back.textContent(), 'X     Regresar');
+  expect(await back.textContent()).toBe('X     Regresar');
   await back.click();
 }
 
@@ -116,243 +113,235 @@ async function chooseStatus(page: Page, statusId: string) {
   await visible(page.getByTestId(`status-option-${statusId}`)).click();
 }
 
-/** A courier signed in on a 360 x 740 phone, with the orders the test hands them first. */
+/** A courier signed in, with the orders the test hands them first. */
 async function courierWithOrders(page: Page, orders: { orderType: string; status?: number }[]) {
-  await page.setViewportSize(PHONE);
   const courier = await signInNewCourier(page, 'Marta');
   const assigned: AssignedOrder[] = [];
   for (const request of orders) assigned.push(await assignTo(courier, request));
   return { courier, assigned };
 }
 
-describe('orders tab', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
+test.describe('orders tab', () => {
+  test.use({ viewport: PHONE });
+
+  test('shows the empty view to a courier without orders', async ({ page, pageErrors }) => {
+    await signInNewCourier(page, 'Marta');
+    await openOrdersTab(page);
+    await expect(text(page, 'Aun no se ha realizado ningun pedido')).toBeVisible();
+    await expect(text(page, 'Espera a que lo usuarios realicen sus ordenes ;)')).toBeVisible();
+    await screenshot(page, 'orders-empty');
+    await expectAccessible(page, 'empty orders list');
+    expect(pageErrors).toEqual([]);
   });
-  after(async () => {
-    await browser?.close();
+
+  test("lists the courier's orders of both kinds, and a new one appears at the next poll", async ({
+    page,
+    pageErrors,
+  }) => {
+    const { courier } = await courierWithOrders(page, [
+      { orderType: 'app', status: 8 },
+      { orderType: 'telefono' },
+    ]);
+    await openOrdersTab(page);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cardLines(page)).toEqual((await ordersOf(courier)).map(expectedCard));
+    const [newest] = await ordersOf(courier);
+    const badge = visible(page.getByTestId('order-status-badge')).first();
+    const colour = await badge.evaluate((node) => getComputedStyle(node).backgroundColor);
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(newest.color.slice(at, at + 2), 16));
+    expect(colour).toBe(`rgb(${r}, ${g}, ${b})`);
+    await screenshot(page, 'orders-list');
+    await expectAccessible(page, 'orders list');
+
+    const added = await assignTo(courier, { orderType: 'app' });
+    await expect
+      .poll(() => cardLines(page), { message: 'the new order in the list', timeout: 13_000 })
+      .toHaveLength(3);
+    const records = await ordersOf(courier);
+    expect(records[0].order_id).toBe(String(added.id));
+    expect(await cardLines(page)).toEqual(records.map(expectedCard));
+    expect(pageErrors).toEqual([]);
   });
 
-  it('shows the empty view to a courier without orders', () =>
-    withCourierPage(browser, 'orders-empty', async ({ page, pageErrors }) => {
-      await page.setViewportSize(PHONE);
-      await signInNewCourier(page, 'Marta');
-      await openOrdersTab(page);
-      await text(page, 'Aun no se ha realizado ningun pedido').waitFor();
-      await text(page, 'Espera a que lo usuarios realicen sus ordenes ;)').waitFor();
-      await screenshot(page, 'orders-empty');
-      await expectAccessible(page, 'empty orders list');
-      assert.deepEqual(pageErrors, []);
-    }));
-
-  it("lists the courier's orders of both kinds, and a new one appears at the next poll", () =>
-    withCourierPage(browser, 'orders-list', async ({ page, pageErrors }) => {
-      const { courier } = await courierWithOrders(page, [
-        { orderType: 'app', status: 8 },
-        { orderType: 'telefono' },
-      ]);
-      await openOrdersTab(page);
-      await cards(page).first().waitFor();
-      assert.deepEqual(await cardLines(page), (await ordersOf(courier)).map(expectedCard));
-      const [newest] = await ordersOf(courier);
-      const badge = visible(page.getByTestId('order-status-badge')).first();
-      const colour = await badge.evaluate((node) => getComputedStyle(node).backgroundColor);
-      const [r, g, b] = [1, 3, 5].map((at) => parseInt(newest.color.slice(at, at + 2), 16));
-      assert.equal(colour, `rgb(${r}, ${g}, ${b})`);
-      await screenshot(page, 'orders-list');
-      await expectAccessible(page, 'orders list');
-
-      const added = await assignTo(courier, { orderType: 'app' });
-      await eventually(
-        'the new order in the list',
-        () => cardLines(page),
-        (lines) => lines.length === 3,
-        13_000,
+  test("shows an app order's dishes, extras and footer, and a telephone order's footer without loading it", async ({
+    page,
+    pageErrors,
+  }) => {
+    const { courier } = await courierWithOrders(page, [
+      { orderType: 'telefono', status: 8 },
+      { orderType: 'app', status: 8 },
+    ]);
+    const detailRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('deliveryOrderDetail.php'))
+        detailRequests.push(request.postData() ?? '');
+    });
+    const [appRecord, phoneRecord] = await ordersOf(courier);
+    await openOrdersTab(page);
+    await openCard(page, 0);
+    const detail = await callEndpoint<ServerReply<Record<string, { [k: string]: string }[]>>>(
+      'deliveryOrderDetail.php',
+      { order_id: appRecord.order_id, user_id: appRecord.user_id },
+    );
+    await expect(text(page, 'Pedidos:')).toBeVisible();
+    const dishes = visible(page.getByTestId('dish-card'));
+    await expect(dishes.first()).toBeVisible();
+    expect(await dishes.count()).toBe(detail.data.order_details.length);
+    for (const [at, dish] of detail.data.order_details.entries()) {
+      const card = dishes.nth(at);
+      const shown = await card.innerText();
+      expect(shown, `dish ${dish.menu_name}`).toContain(dish.menu_name);
+      expect(shown).toContain(`$${dish.menu_totalprice}`);
+      const extras = detail.data.order_extras.filter((e) => e.rest_submenu_id === dish.menu_id);
+      const complements = detail.data.order_complements.filter(
+        (c) => c.rest_submenu_id === dish.menu_id,
       );
-      const records = await ordersOf(courier);
-      assert.equal(records[0].order_id, String(added.id));
-      assert.deepEqual(await cardLines(page), records.map(expectedCard));
-      assert.deepEqual(pageErrors, []);
-    }));
+      if (extras.length === 0) expect(shown).toContain('Sin extras agregados');
+      for (const extra of extras) expect(shown, extra.submenu_name).toContain(extra.submenu_name);
+      if (complements.length === 0) expect(shown).toContain('No Aplica');
+      for (const complement of complements) expect(shown).toContain(complement.complement_label);
+      expect(shown).toContain(dish.comments || 'N/A');
+    }
+    expect(await footerRows(page)).toEqual(expectedFooter(appRecord));
+    expect(await visible(page.getByText('Como Llegar', { exact: true })).count()).toBe(2);
+    expect(detailRequests).toEqual([`order_id=${appRecord.order_id}&user_id=${appRecord.user_id}`]);
+    await screenshot(page, 'order-detail-app');
+    await expectAccessible(page, 'app order detail');
 
-  it("shows an app order's dishes, extras and footer, and a telephone order's footer without loading it", () =>
-    withCourierPage(browser, 'orders-detail', async ({ page, pageErrors }) => {
-      const { courier } = await courierWithOrders(page, [
-        { orderType: 'telefono', status: 8 },
-        { orderType: 'app', status: 8 },
-      ]);
-      const detailRequests: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('deliveryOrderDetail.php'))
-          detailRequests.push(request.postData() ?? '');
-      });
-      const [appRecord, phoneRecord] = await ordersOf(courier);
-      await openOrdersTab(page);
-      await openCard(page, 0);
-      const detail = await callEndpoint<ServerReply<Record<string, { [k: string]: string }[]>>>(
-        'deliveryOrderDetail.php',
-        { order_id: appRecord.order_id, user_id: appRecord.user_id },
-      );
-      await text(page, 'Pedidos:').waitFor();
-      const dishes = visible(page.getByTestId('dish-card'));
-      await dishes.first().waitFor();
-      assert.equal(await dishes.count(), detail.data.order_details.length);
-      for (const [at, dish] of detail.data.order_details.entries()) {
-        const card = dishes.nth(at);
-        const shown = await card.innerText();
-        assert.ok(shown.includes(dish.menu_name), `dish ${dish.menu_name}`);
-        assert.ok(shown.includes(`$${dish.menu_totalprice}`));
-        const extras = detail.data.order_extras.filter((e) => e.rest_submenu_id === dish.menu_id);
-        const complements = detail.data.order_complements.filter(
-          (c) => c.rest_submenu_id === dish.menu_id,
-        );
-        if (extras.length === 0) assert.ok(shown.includes('Sin extras agregados'));
-        for (const extra of extras)
-          assert.ok(shown.includes(extra.submenu_name), extra.submenu_name);
-        if (complements.length === 0) assert.ok(shown.includes('No Aplica'));
-        for (const complement of complements)
-          assert.ok(shown.includes(complement.complement_label));
-        assert.ok(shown.includes(dish.comments || 'N/A'));
-      }
-      assert.deepEqual(await footerRows(page), expectedFooter(appRecord));
-      assert.equal(await visible(page.getByText('Como Llegar', { exact: true })).count(), 2);
-      assert.deepEqual(detailRequests, [
-        `order_id=${appRecord.order_id}&user_id=${appRecord.user_id}`,
-      ]);
-      await screenshot(page, 'order-detail-app');
-      await expectAccessible(page, 'app order detail');
+    await visible(page.getByTestId('status-menu-trigger')).click();
+    await expect(visible(page.getByTestId('status-menu'))).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Cambiar estado del pedido' })).toBeVisible();
+    expect(await visible(page.getByTestId('status-option-6')).isDisabled()).toBe(true);
+    expect(await visible(page.getByTestId('status-option-11')).isDisabled()).toBe(false);
+    await screenshot(page, 'order-detail-menu');
+    await expectAccessible(page, 'status menu');
+    await visible(page.getByTestId('status-menu-backdrop')).click({
+      position: { x: 10, y: 700 },
+    });
+    await expect(visible(page.getByTestId('status-menu'))).toHaveCount(0);
 
-      await visible(page.getByTestId('status-menu-trigger')).click();
-      await visible(page.getByTestId('status-menu')).waitFor();
-      await page.getByRole('dialog', { name: 'Cambiar estado del pedido' }).waitFor();
-      assert.equal(await visible(page.getByTestId('status-option-6')).isDisabled(), true);
-      assert.equal(await visible(page.getByTestId('status-option-11')).isDisabled(), false);
-      await screenshot(page, 'order-detail-menu');
-      await expectAccessible(page, 'status menu');
-      await visible(page.getByTestId('status-menu-backdrop')).click({
-        position: { x: 10, y: 700 },
-      });
-      await visible(page.getByTestId('status-menu')).waitFor({ state: 'detached' });
+    await pressBack(page);
+    await openCard(page, 1);
+    await expect(text(page, phoneRecord.client_name)).toBeVisible();
+    expect(await footerRows(page)).toEqual(expectedFooter(phoneRecord));
+    expect(await text(page, 'Pedidos:').count()).toBe(0);
+    expect(detailRequests.length, 'a telephone order loads nothing').toBe(1);
+    await screenshot(page, 'order-detail-phone');
+    await expectAccessible(page, 'telephone order detail');
 
-      await pressBack(page);
-      await openCard(page, 1);
-      await text(page, phoneRecord.client_name).waitFor();
-      assert.deepEqual(await footerRows(page), expectedFooter(phoneRecord));
-      assert.equal(await text(page, 'Pedidos:').count(), 0);
-      assert.equal(detailRequests.length, 1, 'a telephone order loads nothing');
-      await screenshot(page, 'order-detail-phone');
-      await expectAccessible(page, 'telephone order detail');
+    await visible(page.getByText('Como Llegar', { exact: true }))
+      .first()
+      .click();
+    await waitForInicio(page);
+    expect(pageErrors).toEqual([]);
+  });
 
-      await visible(page.getByText('Como Llegar', { exact: true }))
-        .first()
-        .click();
-      await waitForInicio(page);
-      assert.deepEqual(pageErrors, []);
-    }));
+  test('a status chosen in the menu shows in the list, and in the detail once the order is tapped again', async ({
+    page,
+    pageErrors,
+  }) => {
+    const { courier, assigned } = await courierWithOrders(page, [{ orderType: 'app' }]);
+    const [record] = await ordersOf(courier);
+    await openOrdersTab(page);
+    await openCard(page, 0);
+    const trigger = (status: string) => text(page, `Cambiar estado ( ${status} )`);
+    await expect(trigger(record.estatus_pedido)).toBeVisible();
+    await chooseStatus(page, '8');
+    await expect(
+      text(page, `El pedido ${record.unique_id} ha cambiado de estatus con éxito`),
+    ).toBeVisible();
+    expect((await orderView(assigned[0].id)).status).toBe(8);
+    const [moved] = await ordersOf(courier);
+    // The detail keeps the status it was opened with until the order is tapped again.
+    await expect(trigger(record.estatus_pedido)).toBeVisible();
 
-  it('a status chosen in the menu shows in the list, and in the detail once the order is tapped again', () =>
-    withCourierPage(browser, 'orders-status', async ({ page, pageErrors }) => {
-      const { courier, assigned } = await courierWithOrders(page, [{ orderType: 'app' }]);
-      const [record] = await ordersOf(courier);
-      await openOrdersTab(page);
-      await openCard(page, 0);
-      const trigger = (status: string) => text(page, `Cambiar estado ( ${status} )`);
-      await trigger(record.estatus_pedido).waitFor();
-      await chooseStatus(page, '8');
-      await text(page, `El pedido ${record.unique_id} ha cambiado de estatus con éxito`).waitFor();
-      assert.equal((await orderView(assigned[0].id)).status, 8);
-      const [moved] = await ordersOf(courier);
-      // The detail keeps the status it was opened with until the order is tapped again.
-      await trigger(record.estatus_pedido).waitFor();
+    await pressBack(page);
+    await expect
+      .poll(async () => (await cardLines(page))[0]?.[3], {
+        message: 'the new status in the list',
+        timeout: 13_000,
+      })
+      .toBe(moved.estatus_pedido);
+    expect(await cardLines(page)).toEqual([expectedCard(moved)]);
+    await screenshot(page, 'orders-list-after-change');
 
-      await pressBack(page);
-      await eventually(
-        'the new status in the list',
-        () => cardLines(page),
-        (lines) => lines[0]?.[3] === moved.estatus_pedido,
-        13_000,
-      );
-      assert.deepEqual(await cardLines(page), [expectedCard(moved)]);
-      await screenshot(page, 'orders-list-after-change');
+    // Back to the detail below, which shows the record as the list has it now.
+    await cards(page).first().click();
+    await expect(trigger(moved.estatus_pedido)).toBeVisible();
+    expect(await visible(page.getByTestId('tab-Order')).count()).toBe(0);
 
-      // Back to the detail below, which shows the record as the list has it now.
-      await cards(page).first().click();
-      await trigger(moved.estatus_pedido).waitFor();
-      assert.equal(await visible(page.getByTestId('tab-Order')).count(), 0);
+    // The tab brings back the list under the detail, whose own poll brings the new status.
+    await ordersTabButton(page).click();
+    await expect(page.getByTestId('tab-OrderDetail')).toHaveCount(0);
+    await expect
+      .poll(() => cardLines(page), { message: 'the new status in the first list', timeout: 13_000 })
+      .toEqual([expectedCard(moved)]);
+    expect(pageErrors).toEqual([]);
+  });
 
-      // The tab brings back the list under the detail, whose own poll brings the new status.
-      await ordersTabButton(page).click();
-      await visible(page.getByTestId('tab-OrderDetail')).waitFor({ state: 'detached' });
-      await eventually(
-        'the new status in the first list',
-        () => cardLines(page),
-        (lines) => JSON.stringify(lines) === JSON.stringify([expectedCard(moved)]),
-        13_000,
-      );
-      assert.deepEqual(pageErrors, []);
-    }));
+  test('the tab brings back the list from a detail opened from it', async ({
+    page,
+    pageErrors,
+  }) => {
+    const { courier } = await courierWithOrders(page, [{ orderType: 'telefono' }]);
+    await openOrdersTab(page);
+    await openCard(page, 0);
+    await ordersTabButton(page).click();
+    await expect(page.getByTestId('tab-OrderDetail')).toHaveCount(0);
+    expect(await cardLines(page)).toEqual((await ordersOf(courier)).map(expectedCard));
+    await openCard(page, 0);
+    expect(pageErrors).toEqual([]);
+  });
 
-  it('the tab brings back the list from a detail opened from it', () =>
-    withCourierPage(browser, 'orders-tab-back', async ({ page, pageErrors }) => {
-      const { courier } = await courierWithOrders(page, [{ orderType: 'telefono' }]);
-      await openOrdersTab(page);
-      await openCard(page, 0);
-      await ordersTabButton(page).click();
-      await visible(page.getByTestId('tab-OrderDetail')).waitFor({ state: 'detached' });
-      assert.deepEqual(await cardLines(page), (await ordersOf(courier)).map(expectedCard));
-      await openCard(page, 0);
-      assert.deepEqual(pageErrors, []);
-    }));
+  test('cancels an order with the reason the field shows', async ({ page, pageErrors }) => {
+    const { courier, assigned } = await courierWithOrders(page, [
+      { orderType: 'telefono', status: 6 },
+      { orderType: 'telefono', status: 8 },
+    ]);
+    const [record, other] = await ordersOf(courier);
+    expect(record.order_id).toBe(String(assigned[1].id));
+    await openOrdersTab(page);
+    await openCard(page, 0);
+    await chooseStatus(page, '14');
+    const dialog = visible(page.getByTestId('cancel-order-dialog'));
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Cancelar pedido' })).toBeVisible();
+    await expect(text(page, '¿Estas seguro que deseas cancelar el pedido?')).toBeVisible();
+    await screenshot(page, 'order-cancel-dialog');
+    await expectAccessible(page, 'cancel dialog');
 
-  it('cancels an order with the reason the field shows', () =>
-    withCourierPage(browser, 'orders-cancel', async ({ page, pageErrors }) => {
-      const { courier, assigned } = await courierWithOrders(page, [
-        { orderType: 'telefono', status: 6 },
-        { orderType: 'telefono', status: 8 },
-      ]);
-      const [record, other] = await ordersOf(courier);
-      assert.equal(record.order_id, String(assigned[1].id));
-      await openOrdersTab(page);
-      await openCard(page, 0);
-      await chooseStatus(page, '14');
-      const dialog = visible(page.getByTestId('cancel-order-dialog'));
-      await dialog.waitFor();
-      await page.getByRole('dialog', { name: 'Cancelar pedido' }).waitFor();
-      await text(page, '¿Estas seguro que deseas cancelar el pedido?').waitFor();
-      await screenshot(page, 'order-cancel-dialog');
-      await expectAccessible(page, 'cancel dialog');
+    await text(page, 'Cancelar pedido').click();
+    await expect(text(page, 'Debe de ingresar un motivo de cancelación.')).toBeVisible();
+    expect((await orderView(assigned[1].id)).status, 'nothing sent without a reason').toBe(8);
 
-      await text(page, 'Cancelar pedido').click();
-      await text(page, 'Debe de ingresar un motivo de cancelación.').waitFor();
-      assert.equal((await orderView(assigned[1].id)).status, 8, 'nothing sent without a reason');
-
-      // The reason stays with its order: shown again for it, not for another order.
-      const reason = 'El cliente ya no quiere el pedido';
-      const reasonField = () => field(page, 'Ingresa motivo de cancelación');
-      await reasonField().fill(reason);
-      await text(page, 'Salir').click();
-      await dialog.waitFor({ state: 'detached' });
-      await pressBack(page);
-      await openCard(page, 1);
-      await text(page, other.client_name).waitFor();
-      await chooseStatus(page, '14');
-      assert.equal(await reasonField().inputValue(), '');
-      await text(page, 'Salir').click();
-      await pressBack(page);
-      await openCard(page, 0);
-      await text(page, record.client_name).waitFor();
-      await chooseStatus(page, '14');
-      assert.equal(await reasonField().inputValue(), reason);
-      await text(page, 'Cancelar pedido').click();
-      await text(page, `El pedido ${record.order_id} ha cambiado de estatus con éxito`).waitFor();
-      await dialog.waitFor({ state: 'detached' });
-      const cancelled = await admin<{
-        orders: { id: number; status: number; cancelReason: string }[];
-      }>('GET', 'state');
-      const row = cancelled.orders.find((order) => order.id === assigned[1].id);
-      assert.deepEqual([row?.status, row?.cancelReason], [14, reason]);
-      assert.equal((await orderView(assigned[0].id)).status, 6);
-      assert.deepEqual(pageErrors, []);
-    }));
+    // The reason stays with its order: shown again for it, not for another order.
+    const reason = 'El cliente ya no quiere el pedido';
+    const reasonField = () => field(page, 'Ingresa motivo de cancelación');
+    await reasonField().fill(reason);
+    await text(page, 'Salir').click();
+    await expect(dialog).toHaveCount(0);
+    await pressBack(page);
+    await openCard(page, 1);
+    await expect(text(page, other.client_name)).toBeVisible();
+    await chooseStatus(page, '14');
+    await expect(reasonField()).toHaveValue('');
+    await text(page, 'Salir').click();
+    await pressBack(page);
+    await openCard(page, 0);
+    await expect(text(page, record.client_name)).toBeVisible();
+    await chooseStatus(page, '14');
+    await expect(reasonField()).toHaveValue(reason);
+    await text(page, 'Cancelar pedido').click();
+    await expect(
+      text(page, `El pedido ${record.order_id} ha cambiado de estatus con éxito`),
+    ).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    const cancelled = await admin<{
+      orders: { id: number; status: number; cancelReason: string }[];
+    }>('GET', 'state');
+    const row = cancelled.orders.find((order) => order.id === assigned[1].id);
+    expect([row?.status, row?.cancelReason]).toEqual([14, reason]);
+    expect((await orderView(assigned[0].id)).status).toBe(6);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,11 +1,5 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
-
 import { callEndpoint, openApp, screenshot } from './support/app';
 import { expectAccessible } from './support/a11y';
-import { launchBrowser, withCourierPage } from './support/browser';
 import {
   field,
   fillRegistration,
@@ -14,21 +8,17 @@ import {
   waitForHome,
   type NewCourier,
 } from './support/courier';
+import { expect, test } from './support/fixtures';
 
 type CityReply = { all_city: { city_id: number | string; city_name: string }[] };
 
-describe('registration', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
-  it('registers a new courier, who then signs in with the phone number', async () => {
+test.describe('registration', () => {
+  test('registers a new courier, who then signs in with the phone number', async ({
+    page,
+    pageErrors,
+  }) => {
     const { all_city: cities } = await callEndpoint<CityReply>('getcity.php');
-    assert.ok(cities.length > 0, 'the backend offers cities');
+    expect(cities.length, 'the backend offers cities').toBeGreaterThan(0);
     const courier: NewCourier = {
       name: 'Mariana',
       lastName: 'Ríos',
@@ -40,35 +30,30 @@ describe('registration', () => {
       city: cities[0].city_name,
     };
 
-    await withCourierPage(browser, 'registration', async ({ page, pageErrors }) => {
-      await openApp(page);
-      await text(page, 'Registrate haz click aquí').click();
-      await text(page, 'Registro de repartidor').waitFor();
-      await screenshot(page, 'register');
-      await expectAccessible(page, 'registration');
+    await openApp(page);
+    await text(page, 'Registrate haz click aquí').click();
+    await expect(text(page, 'Registro de repartidor')).toBeVisible();
+    await screenshot(page, 'register');
+    await expectAccessible(page, 'registration');
 
-      await fillRegistration(page, courier);
-      assert.equal(
-        await field(page, 'Usuario').inputValue(),
-        courier.phone,
-        'the user name is the phone number',
-      );
-      await screenshot(page, 'register-filled');
-      await expectAccessible(page, 'registration with its city list open');
-      await text(page, 'Registrarse').click();
+    await fillRegistration(page, courier);
+    await expect(field(page, 'Usuario'), 'the user name is the phone number').toHaveValue(
+      courier.phone,
+    );
+    await screenshot(page, 'register-filled');
+    await expectAccessible(page, 'registration with its city list open');
+    await text(page, 'Registrarse').click();
 
-      // A fresh login screen comes up, with empty fields.
-      await field(page, 'Ingresa tu usuario!').waitFor();
-      assert.equal(await field(page, 'Ingresa tu usuario!').inputValue(), '');
-      assert.equal(
-        await text(page, 'Registro de repartidor').count(),
-        0,
-        'the registration screen is gone',
-      );
+    // A fresh login screen comes up, with empty fields.
+    await expect(field(page, 'Ingresa tu usuario!')).toBeVisible();
+    expect(await field(page, 'Ingresa tu usuario!').inputValue()).toBe('');
+    expect(
+      await text(page, 'Registro de repartidor').count(),
+      'the registration screen is gone',
+    ).toBe(0);
 
-      await signIn(page, courier.phone, courier.password);
-      await waitForHome(page, courier.name);
-      assert.deepEqual(pageErrors, []);
-    });
+    await signIn(page, courier.phone, courier.password);
+    await waitForHome(page, courier.name);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 import { tsImport } from 'tsx/esm/api';
 
 import { isPortFree, startBackend, stopChild, waitForHttp } from './lib/processes.mjs';
+import { ensureSystemDeps } from './lib/system-deps.mjs';
 import { ensureWebBuild } from './lib/web-build.mjs';
 
 const DEFAULT_PORT = '8080';
@@ -20,6 +21,7 @@ async function main() {
   const env = { ...process.env, PORT: port };
 
   try {
+    await ensureSystemDeps({ sqlite: true });
     await ensureWebBuild({ outDir: 'dist', env });
   } catch (error) {
     fail(error.message);

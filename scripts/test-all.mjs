@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, localBin, run } from './lib/processes.mjs';
+import { ensureSystemDeps } from './lib/system-deps.mjs';
+import { readPlaywrightReport } from './lib/test-report.mjs';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-test-'));
 
@@ -102,17 +104,25 @@ const stages = [
   {
     name: 'browser tests',
     async run() {
-      const tap = path.join(tmp, 'e2e.tap');
-      const code = await run(process.execPath, [
-        path.join('scripts', 'e2e.mjs'),
-        ...nodeTestReporters(tap),
-      ]);
-      return { code, counts: readTapSummary(readFileOrNothing(tap) ?? '') };
+      const report = path.join(tmp, 'e2e.json');
+      const code = await run(process.execPath, [path.join('scripts', 'e2e.mjs')], {
+        env: { ...process.env, E2E_REPORT: report },
+      });
+      return { code, counts: readPlaywrightReport(report) };
     },
   },
 ];
 
 async function main() {
+  // Before anything is built: what the machine lacks is installed now, or named, and nothing runs.
+  try {
+    await ensureSystemDeps({ chromium: true, sqlite: true });
+  } catch (error) {
+    console.error(`\nnpm test: ${error.message}`);
+    console.log('\n0 passed, 1 failed');
+    process.exitCode = 1;
+    return;
+  }
   const results = [];
   for (const stage of stages) {
     console.log(`\n=== ${stage.name} ===\n`);

@@ -1,7 +1,7 @@
 // The accessibility check of the screen in view: axe-core's findings of any impact, plus the
 // two things couriers with gloves and screen readers need most, which axe does not measure:
 // every pressable control is a named button, and it is at least 48 px on each side.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export const MIN_TARGET_PX = 48;
 

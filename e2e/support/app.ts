@@ -1,12 +1,31 @@
-// Where the browser tests find the app and its dev backend (set by scripts/e2e.mjs).
+// Where the browser tests find the app and its dev backend.
+//
+// Every worker has a dev backend of its own (started by the fixtures), while the pages all open
+// the one web build, made for the first worker's port: the worker's proxy (support/fault-proxy.ts)
+// takes what its browser sends to that port to the worker's own backend. Calls made from the
+// test itself go straight to the worker's backend.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-export const APP_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8091/';
+/** What the pages open: the address the web build was made for. */
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8600/';
 
 const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.resolve(__dirname, '..', 'artifacts');
+
+let workerBackend: string | undefined;
+
+/** Set once per worker, when its backend answers. */
+export function setBackendUrl(url: string): void {
+  workerBackend = url;
+}
+
+/** This worker's own dev backend, for calls made by the test itself. */
+export function backendUrl(): string {
+  if (!workerBackend) throw new Error('the dev backend of this worker is not started');
+  return workerBackend;
+}
 
 /** The reply shape of every backend endpoint. */
 export type ServerReply<T = unknown> = { isValid: boolean; data: T; message: string };
@@ -16,7 +35,7 @@ export async function callEndpoint<T = unknown>(
   endpoint: string,
   fields: Record<string, string> = {},
 ): Promise<T> {
-  const response = await fetch(new URL(`quelvan/v2/${endpoint}`, APP_URL), {
+  const response = await fetch(new URL(`quelvan/v2/${endpoint}`, backendUrl()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
@@ -33,7 +52,7 @@ export async function admin<T = unknown>(
   route: string,
   body?: unknown,
 ): Promise<T> {
-  const response = await fetch(new URL(`admin/${route.replace(/^\//, '')}`, APP_URL), {
+  const response = await fetch(new URL(`admin/${route.replace(/^\//, '')}`, backendUrl()), {
     method,
     // The admin API takes only JSON posts, with or without a body.
     headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
@@ -62,26 +81,4 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
-}
-
-/**
- * Asks `probe` every 100 ms until `accept` takes its answer, and resolves with that answer; fails
- * with `what` and the last answer after `timeoutMs`. For what the page or the backend reach on
- * their own time (a stream that opens, a socket that closes, a value that is stored).
- */
-export async function eventually<T>(
-  what: string,
-  probe: () => Promise<T>,
-  accept: (value: T) => boolean,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) {
-      throw new Error(`${what}: not reached in ${timeoutMs} ms (last: ${JSON.stringify(value)})`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }

@@ -1,5 +1,7 @@
 // The dev backend as the tests drive and inspect it: couriers of their own, offers, order state.
-import { admin, APP_URL, callEndpoint, eventually, type ServerReply } from './app';
+import { expect } from '@playwright/test';
+
+import { admin, backendUrl, callEndpoint, type ServerReply } from './app';
 
 /** A courier made for one test, so that no test sees another's offers, orders or push token. */
 export type TestCourier = { id: number; phone: string; password: string; firstName: string };
@@ -31,7 +33,7 @@ export type OfferRequest = {
 
 let made = 0;
 
-/** Ten digits, unique within a run: process and clock keep apart files and tests. */
+/** Ten digits, unique within a run: process and clock keep apart workers and tests. */
 function uniquePhone(): string {
   made += 1;
   const digits = (Date.now() % 100_000) * 10_000 + (process.pid % 100) * 100 + (made % 100);
@@ -88,21 +90,25 @@ export async function rivalTakes(orderId: number): Promise<void> {
 }
 
 /** Waits until the backend holds `token` for the courier and a stream of it is open. */
-export function waitForPushStream(courier: TestCourier, token: string): Promise<CourierView> {
-  return eventually(
-    `push stream of courier ${courier.id}`,
-    () => courierView(courier.id),
-    (view) => view.pushToken === token && view.openStreams > 0,
-  );
+export async function waitForPushStream(courier: TestCourier, token: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const view = await courierView(courier.id);
+        return { token: view.pushToken, streaming: view.openStreams > 0 };
+      },
+      { message: `push stream of courier ${courier.id}` },
+    )
+    .toEqual({ token, streaming: true });
 }
 
 /** Waits until the backend has seen every stream of the courier close. */
-export function waitForNoPushStream(courier: TestCourier): Promise<CourierView> {
-  return eventually(
-    `no push stream of courier ${courier.id}`,
-    () => courierView(courier.id),
-    (view) => view.openStreams === 0,
-  );
+export async function waitForNoPushStream(courier: TestCourier): Promise<void> {
+  await expect
+    .poll(async () => (await courierView(courier.id)).openStreams, {
+      message: `no push stream of courier ${courier.id}`,
+    })
+    .toBe(0);
 }
 
 /** The Distance Matrix stand-in's travel time, in seconds, as the app asks for it. */
@@ -110,7 +116,7 @@ export async function travelSeconds(
   from: { latitude: number; longitude: number },
   to: { latitude: number; longitude: number },
 ): Promise<number> {
-  const url = new URL('maps/api/distancematrix/json', APP_URL);
+  const url = new URL('maps/api/distancematrix/json', backendUrl());
   url.searchParams.set('origins', `${from.latitude},${from.longitude}`);
   url.searchParams.set('destinations', `${to.latitude},${to.longitude}`);
   url.searchParams.set('key', 'dev-maps-key');

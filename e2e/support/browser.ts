@@ -1,16 +1,8 @@
 // Headless Chromium for the browser tests: the machine's own Chromium, never a downloaded one.
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { screenshot } from './app';
-
-const NOT_FOUND =
-  "Chromium not found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH";
+import type { Page } from '@playwright/test';
 
 // Keeps Chromium off the network (closed here) and lets the offer's alarm start without a gesture.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -24,99 +16,6 @@ const CHROMIUM_ARGS = [
 export const QUERETARO = { latitude: 20.5888, longitude: -100.3899, accuracy: 10 };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH when set, otherwise `chromium` (or `chromium-browser`) on the PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`${NOT_FOUND} (CHROMIUM_PATH="${configured}" is not an executable file)`);
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(NOT_FOUND);
-}
-
-/** With `proxy`, every page of the browser goes through it, loopback addresses included. */
-export async function launchBrowser(proxy?: { server: string }): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    proxy,
-  });
-}
-
-export type CourierPage = {
-  context: BrowserContext;
-  page: Page;
-  /** Uncaught errors of the page, in order. */
-  pageErrors: string[];
-};
-
-/**
- * A fresh phone-sized browser profile (empty storage) with location and notifications granted
- * and the device placed at `position`.
- */
-export async function newCourierPage(
-  browser: Browser,
-  position: { latitude: number; longitude: number; accuracy?: number } = QUERETARO,
-): Promise<CourierPage> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-    geolocation: position,
-    permissions: ['geolocation', 'notifications'],
-  });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
-  return { context, page, pageErrors };
-}
-
-/**
- * Runs `body` on a fresh courier page and closes it afterwards. When `body` fails, a picture of
- * the page is saved as e2e/artifacts/failed-<name>.png first, and uncaught page errors are added
- * to the failure.
- */
-export async function withCourierPage(
-  browser: Browser,
-  name: string,
-  body: (courier: CourierPage) => Promise<void>,
-  position?: { latitude: number; longitude: number; accuracy?: number },
-): Promise<void> {
-  const courier = await newCourierPage(browser, position);
-  try {
-    await body(courier);
-  } catch (error) {
-    await screenshot(courier.page, `failed-${name}`).catch(() => undefined);
-    if (courier.pageErrors.length > 0 && error instanceof Error) {
-      error.message += `\nPage errors:\n${courier.pageErrors.join('\n')}`;
-    }
-    throw error;
-  } finally {
-    await courier.context.close();
-  }
-}
 
 // Headless Chromium reports every tab as visible, even one behind another tab, so the page is
 // told it is hidden: what a phone's app does on going to the background is driven by this state.

@@ -1,7 +1,7 @@
 // What a courier does in the app, in the words the screens show.
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { eventually, openApp } from './app';
+import { openApp } from './app';
 import { registerCourier, waitForPushStream, type TestCourier } from './backend';
 
 export const HOME_TABS = ['Inicio', 'Mis pedidos', 'Mis Ganancias', 'Perfil'] as const;
@@ -34,13 +34,10 @@ export async function signIn(page: Page, userName: string, password: string): Pr
  * longer on the first tab; callers still name the courier they expect, for the failure message.
  */
 export async function waitForHome(page: Page, courierName?: string): Promise<void> {
-  try {
-    for (const label of HOME_TABS) await text(page, label).first().waitFor();
-    await visible(page.getByTestId('tab-Maps')).waitFor();
-  } catch (error) {
-    if (courierName && error instanceof Error) error.message += ` (home of ${courierName})`;
-    throw error;
-  }
+  const of = courierName ? ` (home of ${courierName})` : '';
+  for (const label of HOME_TABS)
+    await expect(text(page, label).first(), `${label}${of}`).toBeVisible();
+  await expect(visible(page.getByTestId('tab-Maps')), `the map tab${of}`).toBeVisible();
 }
 
 export type NewCourier = {
@@ -80,12 +77,11 @@ export async function signInNewCourier(page: Page, firstName?: string): Promise<
   await openApp(page);
   await signIn(page, courier.phone, courier.password);
   await waitForHome(page, courier.firstName);
-  const token = await eventually(
-    'web push token',
-    () => stored(page, 'WEB_PUSH_TOKEN'),
-    (value) => !!value,
-  );
-  await waitForPushStream(courier, token as string);
+  await expect
+    .poll(() => stored(page, 'WEB_PUSH_TOKEN'), { message: 'web push token' })
+    .toBeTruthy();
+  // Written once at sign-in and kept: the value read now is the one polled for.
+  await waitForPushStream(courier, (await stored(page, 'WEB_PUSH_TOKEN')) as string);
   return courier;
 }
 
@@ -107,24 +103,21 @@ export async function alarm(page: Page): Promise<AlarmState | null> {
   }
 }
 
-export function waitForAlarm(page: Page): Promise<AlarmState | null> {
-  return eventually(
-    'the alarm playing',
-    () => alarm(page),
-    (state) => !!state?.playing,
-  );
+/** Waits until the alarm plays, and resolves with what it is then. */
+export async function waitForAlarm(page: Page): Promise<AlarmState | null> {
+  let state: AlarmState | null = null;
+  await expect
+    .poll(async () => (state = await alarm(page))?.playing, { message: 'the alarm playing' })
+    .toBe(true);
+  return state;
 }
 
-export function waitForSilence(page: Page): Promise<AlarmState | null> {
-  return eventually(
-    'the alarm gone',
-    () => alarm(page),
-    (state) => state === null,
-  );
+export async function waitForSilence(page: Page): Promise<void> {
+  await expect.poll(() => alarm(page), { message: 'the alarm gone' }).toBeNull();
 }
 
 /** The tabs are back, on "Inicio": its screen is the one in view. */
 export async function waitForInicio(page: Page): Promise<void> {
-  await visible(page.getByTestId('tab-Maps')).waitFor();
-  for (const label of HOME_TABS) await text(page, label).first().waitFor();
+  await expect(visible(page.getByTestId('tab-Maps'))).toBeVisible();
+  for (const label of HOME_TABS) await expect(text(page, label).first()).toBeVisible();
 }

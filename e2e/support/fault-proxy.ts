@@ -3,11 +3,6 @@
 // gateway's HTML error page, a server error, a reply that is not JSON, JSON of the wrong shape.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { after, before } from 'node:test';
-
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from './browser';
 
 export type Fault =
   /** The request is taken and never answered: no status line, no headers. */
@@ -24,6 +19,8 @@ export type Fault =
   | { kind: 'wrongShape'; body: unknown };
 
 export type FaultKind = Fault['kind'];
+
+type PortMap = { from: number; to: number };
 
 const HTML_502 =
   '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>';
@@ -46,15 +43,19 @@ export class FaultProxy {
     private readonly server: http.Server,
     /** The proxy's own address, for the browser's proxy setting. */
     readonly url: string,
+    private readonly ports: PortMap,
   ) {}
 
-  /** Starts a proxy on a free loopback port; it forwards only to loopback addresses. */
-  static async start(): Promise<FaultProxy> {
+  /**
+   * Starts a proxy on a free loopback port; it forwards only to loopback addresses, and what is
+   * sent to port `ports.from` it sends to `ports.to`.
+   */
+  static async start(ports: PortMap = { from: 0, to: 0 }): Promise<FaultProxy> {
     let proxy: FaultProxy | undefined;
     const server = http.createServer((request, response) => proxy?.handle(request, response));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    proxy = new FaultProxy(server, `http://127.0.0.1:${port}`);
+    proxy = new FaultProxy(server, `http://127.0.0.1:${port}`, ports);
     server.on('connection', (socket) => {
       proxy?.sockets.add(socket);
       socket.on('close', () => proxy?.sockets.delete(socket));
@@ -72,6 +73,12 @@ export class FaultProxy {
   clear(): void {
     this.faults.clear();
     this.release();
+  }
+
+  /** As new: no fault, nothing held, nothing counted. */
+  reset(): void {
+    this.clear();
+    this.counts.clear();
   }
 
   /** Requests for `endpoint` seen so far, and how many of them still wait for an answer. */
@@ -161,7 +168,7 @@ export class FaultProxy {
     const upstream = http.request(
       {
         host: target.hostname.replace(/^\[|\]$/g, ''),
-        port: target.port || 80,
+        port: Number(target.port || 80) === this.ports.from ? this.ports.to : target.port || 80,
         method: request.method,
         path: `${target.pathname}${target.search}`,
         headers,
@@ -189,21 +196,4 @@ export class FaultProxy {
     response.on('close', () => upstream.destroy());
     request.pipe(upstream);
   }
-}
-
-/**
- * A proxy and a browser that goes through it, started before the tests of the enclosing suite
- * and closed after them; read them from the returned object once the tests run.
- */
-export function proxiedBrowser(): { readonly proxy: FaultProxy; readonly browser: Browser } {
-  const held = {} as { proxy: FaultProxy; browser: Browser };
-  before(async () => {
-    held.proxy = await FaultProxy.start();
-    held.browser = await launchBrowser({ server: held.proxy.url });
-  });
-  after(async () => {
-    await held.browser?.close();
-    await held.proxy?.close();
-  });
-  return held;
 }

@@ -59,6 +59,8 @@ export function isPortFree(port) {
  * The backend gets a process group of its own, so that a Ctrl-C in the terminal reaches only the
  * script, which then asks the backend to stop exactly once: a second signal arriving during its
  * shutdown could cut the shutdown short.
+ *
+ * @returns {{ child: import('node:child_process').ChildProcess, exited: Promise<{ code: number | null, signal: NodeJS.Signals | null }> }}
  */
 export function startBackend({ env, output = 'inherit' }) {
   let stdio = 'inherit';
