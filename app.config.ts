@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './config/build-settings';
 
+// The logo's red: icon background, splash screen, notification accent.
+const BRAND_RED = '#E30613';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -14,8 +17,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.26.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // The logo's "Q" everywhere (drawn by scripts/assets/draw-app-icons.mjs).
+    icon: './assets/icon.png',
     android: {
       package: 'com.quelvan.delivery',
+      // The letter alone over the brand red; the launcher's mask cuts the shape. Its one-colour
+      // layer is the same letter, for the themed icons of Android 13 and later.
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: BRAND_RED,
+      },
       // No cloud backup of the store: it holds the courier's record, and a restored FCM_TOKEN
       // would keep a new phone from ever sending its own token (the app never renews a stored token).
       allowBackup: false,
@@ -26,7 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       //   foreground service started while the app is in front;
       // - POST_NOTIFICATIONS: the new-order notification (Android 13+);
       // - VIBRATE: notification vibration on older Android versions;
-      // - MODIFY_AUDIO_SETTINGS (added by expo-audio, granted without a prompt): audio routing.
+      // - MODIFY_AUDIO_SETTINGS (added by expo-audio, granted without a prompt): audio routing;
+      // - ACCESS_NETWORK_STATE (granted without a prompt): the "Sin conexión" strip of the home screen.
       // No ACCESS_BACKGROUND_LOCATION: a foreground service that is started from the foreground
       // keeps receiving locations in the background with the foreground permission alone
       // (expo-location checks exactly that), and the app never starts it from the background.
@@ -38,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.FOREGROUND_SERVICE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.VIBRATE',
+        'android.permission.ACCESS_NETWORK_STATE',
       ],
       // Added by the template or by libraries, and not needed: removed from the merged manifest.
       blockedPermissions: [
@@ -50,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE', // template, expo-file-system
         'android.permission.RECEIVE_BOOT_COMPLETED', // expo-notifications: nothing is scheduled ahead
         'android.permission.ACTIVITY_RECOGNITION',
+        'android.permission.ACCESS_WIFI_STATE', // expo-network: only for the Wi-Fi address
         'com.google.android.gms.permission.AD_ID', // no ads, no advertising id
       ],
       // Firebase's google-services.json holds project keys: never committed, named at build time.
@@ -65,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'QuelvanDelivery',
       bundler: 'metro',
       output: 'single',
+      favicon: './assets/favicon.png',
     },
     plugins: [
       [
@@ -80,11 +96,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-task-manager',
       [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 180, backgroundColor: BRAND_RED },
+      ],
+      [
         'expo-notifications',
         {
           // The small icon (a white silhouette: Android draws only its alpha), as "notification_icon".
           icon: './assets/notification-icon.png',
-          color: '#E30613',
+          color: BRAND_RED,
           defaultChannel: 'newOrder',
         },
       ],

@@ -6,6 +6,40 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'dist-e2e*/**', 'android/**', 'ios/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**'],
+    // The active order has one owner: nothing else sets it in the context or writes its key.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/foundation/active-order.ts',
+      'src/foundation/context-store.tsx',
+      'src/foundation/settings.ts',
+      'src/foundation/storage-schema.ts',
+      'src/test-kit/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*-test-kit.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='changeOrderActive']",
+          message: 'Change the active order through its owner in foundation/active-order.',
+        },
+        {
+          selector: "Identifier[name='ORDER_ACTIVE']",
+          message: 'ORDER_ACTIVE is kept by the active order owner in foundation/active-order.',
+        },
+      ],
+    },
+  },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e*/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+    ],
   },
 ]);

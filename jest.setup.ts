@@ -1,9 +1,12 @@
 import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeBackgroundTimer } from '@/platform/background-timer/fake';
 import { fakeHeartbeat } from '@/platform/heartbeat/fake';
+import { fakeKeepAwake } from '@/platform/keep-awake/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeLog } from '@/platform/log/fake';
+import { fakeMap } from '@/platform/map/fake';
+import { fakeNetwork } from '@/platform/network/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeSound } from '@/platform/sound/fake';
@@ -14,9 +17,12 @@ beforeEach(() => {
   fakeBackButton.reset();
   fakeBackgroundTimer.reset();
   fakeHeartbeat.reset();
+  fakeKeepAwake.reset();
   fakeLinks.reset();
   fakeLocation.reset();
   fakeLog.reset();
+  fakeMap.reset();
+  fakeNetwork.reset();
   fakeNotifications.reset();
   fakePush.reset();
   fakeSound.reset();

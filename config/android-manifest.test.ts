@@ -21,6 +21,7 @@ const COPIED = ['app.config.ts', 'package.json', 'config', 'plugins', 'assets'];
 const NEEDED = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE', // expo-network: whether the device has a network
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
@@ -39,6 +40,7 @@ const UNWANTED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 type Element = Record<string, string>;
@@ -167,6 +169,43 @@ describe('the generated Android project', () => {
     const release = path.join(project, 'android/app/src/release/AndroidManifest.xml');
     if (fs.existsSync(release))
       expect(fs.readFileSync(release, 'utf8')).not.toMatch(/usesCleartextTraffic="true"/);
+  });
+
+  it('has the app icon with its adaptive layers and the red splash screen', () => {
+    const read = (file: string) => fs.readFileSync(path.join(res, file), 'utf8');
+    const [application] = elements(manifest, 'application');
+    expect(application).toMatchObject({
+      'android:icon': '@mipmap/ic_launcher',
+      'android:roundIcon': '@mipmap/ic_launcher_round',
+    });
+    const adaptive = read('mipmap-anydpi-v26/ic_launcher.xml');
+    expect(elements(adaptive, 'background')[0]['android:drawable']).toBe('@color/iconBackground');
+    expect(elements(adaptive, 'foreground')[0]['android:drawable']).toBe(
+      '@mipmap/ic_launcher_foreground',
+    );
+    expect(elements(adaptive, 'monochrome')[0]['android:drawable']).toBe(
+      '@mipmap/ic_launcher_monochrome',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const layer of ['', '_round', '_foreground', '_monochrome'])
+        expect(fs.existsSync(path.join(res, `mipmap-${density}`, `ic_launcher${layer}.webp`))).toBe(
+          true,
+        );
+      expect(fs.existsSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'))).toBe(
+        true,
+      );
+    }
+    const colours = read('values/colors.xml');
+    for (const name of ['iconBackground', 'splashscreen_background', 'notification_icon_color'])
+      expect(colours).toContain(`<color name="${name}">#E30613</color>`);
+    const styles = read('values/styles.xml');
+    expect(styles).toMatch(
+      /<style name="Theme.App.SplashScreen"[^]*windowSplashScreenBackground">@color\/splashscreen_background<[^]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
+    );
+    const activity = elements(manifest, 'activity').find(
+      (a) => a['android:name'] === '.MainActivity',
+    );
+    expect(activity?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
   });
 
   it('ships the notification icons: small "notification_icon", large "ic_static_notification"', () => {

@@ -70,6 +70,13 @@ const stages = [
     },
   },
   {
+    name: 'formatting (prettier)',
+    async run() {
+      const code = await run('npm', ['run', 'format:check']);
+      return { code, counts: code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 } };
+    },
+  },
+  {
     name: 'unit and screen tests (jest)',
     async run() {
       const out = path.join(tmp, 'jest.json');

@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { getSetting, setSetting, type Db } from './db';
 import { DEMO_ACCOUNT } from './demo-account';
+import { COURIER_ACTOR, createAssignedOrder, getCourier, STATUS } from './orders';
 import { hashPassword, verifyPassword } from './passwords';
-import { createAssignedOrder, getCourier } from './orders';
 
 export const DEFAULT_APP_VERSION = '1.26';
-export const COURIER_ACTOR = 2;
 
 type City = [id: number, name: string, state: string, lat: number, lng: number, support: string];
 const CITIES: City[] = [
@@ -259,10 +258,8 @@ const CLIENTS: Client[] = [
   [5, 'Eduardo Cárdenas Villa', '4623358841', 'Av. Guerrero', '780', '', 'Bernardo Cobos', '', 20.6689, -101.3425],
 ];
 
-// The demo courier's past orders: [days ago, hours before now, kind, final status]. The statuses
-// are the catalogue's above (orders.ts imports this file, so its names are not ready here yet).
-const DELIVERED = 11;
-const CANCELLED = 14;
+// The demo courier's past orders: [days ago, hours before now, kind, final status].
+const { DELIVERED, CANCELLED } = STATUS;
 const DEMO_HISTORY: [number, number, string, number][] = [
   [12, 5, 'app', DELIVERED],
   [12, 3, 'telefono', DELIVERED],

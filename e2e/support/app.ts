@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 /** What the pages open: the address the web build was made for. */
-export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8600/';
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8091/';
 
 const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.resolve(__dirname, '..', 'artifacts');
 

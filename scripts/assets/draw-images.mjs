@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { encodePng } from '../lib/png.mjs';
+import { encodePng } from '../lib/image-files.mjs';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 
@@ -88,19 +88,31 @@ const BRAND = '#E30613';
 const WHITE = '#FFFFFF';
 const GREY = '#5F6368';
 
-function logo() {
-  // A white "Q" on the move: speed lines trail behind it, its tail cuts through the ring.
+/** The brand's white "Q" on the move, laid out on the logo's 512 square. */
+const LETTER_Q = (() => {
+  // Speed lines trail behind it, its tail cuts through the ring.
   const [cx, cy, r, w] = [286, 246, 110, 48];
-  const letter = union(
+  return union(
     ring(cx, cy, r, w),
     capsule(cx + 36, cy + 36, cx + 124, cy + 124, w),
     capsule(70, 196, 124, 196, 24),
     capsule(46, 246, 124, 246, 24),
     capsule(70, 296, 124, 296, 24),
   );
+})();
+/** Where the letter's ink lies on the logo's square: the app's other icons place it by this. */
+export const LETTER_BOX = { left: 34, top: 112, right: 434, bottom: 394 };
+
+/** The letter scaled by `scale` and moved by (dx, dy): the same shape on any canvas. */
+export const letterQ =
+  (scale = 1, dx = 0, dy = 0) =>
+  (x, y) =>
+    LETTER_Q((x - dx) / scale, (y - dy) / scale) * scale;
+
+function logo() {
   return paint(512, [
     [roundRect(0, 0, 512, 512, 116), BRAND],
-    [letter, WHITE],
+    [letterQ(), WHITE],
   ]);
 }
 

@@ -5,8 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { encodeJpeg } from '../lib/jpeg.mjs';
-import { encodePng } from '../lib/png.mjs';
+import { encodeJpeg, encodePng } from '../lib/image-files.mjs';
 import { raster, roundRect, stroke, union } from './draw-images.mjs';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');

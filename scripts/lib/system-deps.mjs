@@ -67,7 +67,7 @@ async function aptInstall(packages) {
 }
 
 /**
- * Makes sure the machine has what `needs` names: `chromium` (the browser tests) and `sqlite` (a
+ * Makes sure the machine has what is asked for: `chromium` (the browser tests) and `sqlite` (a
  * better-sqlite3 that loads, compiled here when it does not). Throws with one message naming what
  * to install when it is missing and cannot be installed from here.
  */
@@ -81,14 +81,13 @@ export async function ensureSystemDeps({ chromium = false, sqlite = false, log =
       if (!onPath(tool.command)) missing.push({ pkg: tool.pkg, why: 'compiling better-sqlite3' });
     }
   }
-  if (chromium && process.env.CHROMIUM_PATH) findChromium();
 
   if (missing.length > 0) {
     const packages = missing.map((item) => item.pkg);
     const list = missing.map((item) => `${item.pkg} (${item.why})`).join(', ');
     if (!canUseApt()) {
       throw new Error(
-        `This machine lacks ${list}. Install them first, as root: apt-get install -y ${packages.join(' ')}` +
+        `This machine lacks ${list}. Install ${packages.length > 1 ? 'them' : 'it'} first, as root: apt-get install -y ${packages.join(' ')}` +
           (packages.includes('chromium') ? ' (or set CHROMIUM_PATH to a Chromium)' : ''),
       );
     }
@@ -97,6 +96,7 @@ export async function ensureSystemDeps({ chromium = false, sqlite = false, log =
       throw new Error(`apt-get could not install ${packages.join(' ')}; install them by hand.`);
     }
   }
+  if (chromium) findChromium();
 
   if (sqliteBroken) {
     // npm ci leaves better-sqlite3 out when it cannot compile it (it is an optional dependency).

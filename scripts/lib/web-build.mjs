@@ -104,11 +104,28 @@ function readRecord(outDir) {
   }
 }
 
+/**
+ * What identifies the export in `outDir`: its index.html names the bundles by their content hash,
+ * which the inlined settings are part of.
+ */
+function outputId(outDir) {
+  try {
+    return createHash('sha256')
+      .update(fs.readFileSync(path.join(ROOT, outDir, 'index.html')))
+      .digest('hex');
+  } catch {
+    return undefined;
+  }
+}
+
 /** Why the export in `outDir` must be built again, or undefined when it is up to date. */
 export async function staleReason(outDir, env) {
   const record = readRecord(outDir);
-  if (!record || !fs.existsSync(path.join(ROOT, outDir, 'index.html')))
-    return `${outDir}/ has no complete build`;
+  const output = outputId(outDir);
+  if (!output) return `${outDir}/ has no complete build`;
+  // A build made by hand (`npm run build:web`) records nothing, or leaves an earlier one's behind.
+  if (!record || record.output !== output)
+    return `${outDir}/ holds a build made by another command, for settings it does not record`;
   const fingerprint = await settingsFingerprint(env);
   if (JSON.stringify(record.fingerprint) !== JSON.stringify(fingerprint)) {
     return 'the build settings differ from the ones it was built with';
@@ -198,6 +215,7 @@ export async function ensureWebBuild({
     env: buildEnvOf(env),
     fingerprint,
     inputs: inputState(),
+    output: outputId(outDir),
   };
   fs.mkdirSync(RECORDS_DIR, { recursive: true });
   fs.writeFileSync(recordPath(outDir), `${JSON.stringify(record, null, 2)}\n`);

@@ -19,27 +19,15 @@ import { fakeLog } from '@/platform/log/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { heldAnswer, mockBackend, ok, refused, type Answer } from '@/test-kit/fake-backend';
+import { courier } from '@/test-kit/fixtures';
 
 import { LoginScreen } from './login-screen';
-import { heldAnswer, mockBackend, type Answer } from './test-backend';
 
 const LOGIN = 'deliveryLogin.php';
 const TOKEN = 'deliveryUpdateTokenFirebase.php';
 
-const storedCourier = {
-  id: 41,
-  firstname: 'Ana',
-  lastname: 'López',
-  secondname: 'Ruiz',
-  number_phone: '5512345678',
-  created_date: '2024-03-01',
-  email: 'ana@example.com',
-  status: '1',
-  cityId: '3',
-  cityName: 'Puebla',
-  admin_phone: '5599990000',
-  user: '5512345678',
-};
+const storedCourier = courier({ id: 41, lastname: 'López', user: '5512345678' });
 
 const loginData = {
   id: 41,
@@ -99,7 +87,7 @@ function fillAndSubmit(userName: string, password: string) {
 
 describe('sign-in from the stored courier record', () => {
   it('goes on to Home, shares the record and sends the stored token for its id', async () => {
-    const backend = mockBackend({ [TOKEN]: { json: { isValid: true, data: null, message: '' } } });
+    const backend = mockBackend({ [TOKEN]: ok(null) });
     fakeStorage.seed({ [USER_KEY]: JSON.stringify(storedCourier), [FCM_TOKEN]: 'tok-1' });
     const { navigation } = renderLogin();
 
@@ -114,7 +102,7 @@ describe('sign-in from the stored courier record', () => {
   });
 
   it('sends no token when none is stored and the push client has none', async () => {
-    const backend = mockBackend({ [TOKEN]: { json: { isValid: true, data: null, message: '' } } });
+    const backend = mockBackend({ [TOKEN]: ok(null) });
     fakeStorage.seed({ [USER_KEY]: JSON.stringify(storedCourier) });
     fakePush.setToken(null);
     const { navigation } = renderLogin();
@@ -127,7 +115,7 @@ describe('sign-in from the stored courier record', () => {
   });
 
   it('sends a token obtained after the record was found for that courier, and stores it', async () => {
-    const backend = mockBackend({ [TOKEN]: { json: { isValid: true, data: null, message: '' } } });
+    const backend = mockBackend({ [TOKEN]: ok(null) });
     fakeStorage.seed({ [USER_KEY]: JSON.stringify(storedCourier) });
     fakePush.setToken('fresh-token');
     renderLogin();
@@ -195,7 +183,7 @@ describe('push token with nobody signed in', () => {
 
   it('writes "permission rejected" to the log when the courier refuses, and still signs in', async () => {
     mockBackend({
-      [LOGIN]: { json: { isValid: true, data: { ...loginData }, message: 'ok' } },
+      [LOGIN]: ok({ ...loginData }, 'ok'),
     });
     fakePush.setPermission(false, { refuseRequest: true });
     const { navigation } = renderLogin();
@@ -241,7 +229,7 @@ describe('the sign-in form', () => {
 
   it('moves from the user field to the password with the submit key, and signs in from there', async () => {
     const backend = mockBackend({
-      [LOGIN]: { json: { isValid: false, data: null, message: 'No' } },
+      [LOGIN]: refused('No'),
     });
     renderLogin();
     await settle();
@@ -261,8 +249,8 @@ describe('the sign-in form', () => {
 
   it('stores exactly the twelve record keys in order, without the password, and goes on to Home', async () => {
     const backend = mockBackend({
-      [LOGIN]: { json: { isValid: true, data: loginData, message: 'Bienvenido' } },
-      [TOKEN]: { json: { isValid: true, data: null, message: '' } },
+      [LOGIN]: ok(loginData, 'Bienvenido'),
+      [TOKEN]: ok(null),
     });
     const { navigation } = renderLogin();
     await settle();
@@ -288,9 +276,7 @@ describe('the sign-in form', () => {
 
   it('shows the backend refusal and keeps the courier on the form with what was typed', async () => {
     mockBackend({
-      [LOGIN]: {
-        json: { isValid: false, data: null, message: 'Usuario o contraseña incorrectos.' },
-      },
+      [LOGIN]: refused('Usuario o contraseña incorrectos.'),
     });
     const { navigation } = renderLogin();
     await settle();
@@ -331,7 +317,7 @@ describe('the sign-in form', () => {
     const held = heldAnswer();
     const backend = mockBackend({
       [LOGIN]: held.answer,
-      [TOKEN]: { json: { isValid: true, data: null, message: '' } },
+      [TOKEN]: ok(null),
     });
     const { navigation } = renderLogin();
     await settle();
@@ -343,22 +329,18 @@ describe('the sign-in form', () => {
     await settle();
     expect(backend.to(LOGIN)).toHaveLength(1);
 
-    await act(async () => held.release({ json: { isValid: true, data: loginData, message: '' } }));
+    await act(async () => held.release(ok(loginData)));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
   });
 
   it.each<[string, Answer, string]>([
-    [
-      'refused',
-      { json: { isValid: false, data: null, message: 'Token no válido' } },
-      'Token no válido',
-    ],
+    ['refused', refused('Token no válido'), 'Token no válido'],
     ['lost', { network: true }, 'Occurio un error al actualizar el token.'],
   ])(
     'a %s token update is reported without undoing the sign-in',
     async (_what, answer, message) => {
       mockBackend({
-        [LOGIN]: { json: { isValid: true, data: loginData, message: '' } },
+        [LOGIN]: ok(loginData),
         [TOKEN]: answer,
       });
       const { navigation } = renderLogin();
@@ -406,7 +388,7 @@ describe('sign-in replies of any shape', () => {
         fakeToast.reset();
         mockBackend({
           [LOGIN]: reply === undefined ? { network: true } : { json: reply },
-          [TOKEN]: { json: { isValid: true, data: null, message: '' } },
+          [TOKEN]: ok(null),
         });
         const { navigation, view } = renderLogin();
         await settle();

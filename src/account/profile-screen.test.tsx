@@ -1,24 +1,15 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { ContextStore, createContextStore } from '@/foundation/context-store';
-import type { CourierRecord } from '@/foundation/types';
+import { courier } from '@/test-kit/fixtures';
 
 import { accountStatus, ProfileScreen } from './profile-screen';
 
-const COURIER: CourierRecord = {
-  id: 7,
+const COURIER = courier({
   firstname: 'Ana María',
-  lastname: 'Pérez',
-  secondname: 'Ruiz',
   number_phone: '4421112233',
   created_date: '2024-02-01 09:30:00',
-  email: 'ana@example.com',
-  status: '1',
-  cityId: '1',
-  cityName: 'Querétaro',
-  admin_phone: '4420000000',
-  user: 'ana',
-};
+});
 
 describe('ProfileScreen', () => {
   it.each([

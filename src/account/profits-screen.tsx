@@ -4,13 +4,14 @@ import { useContextFields } from '@/foundation/context-store';
 import type { ProfitsDay, ProfitsRecord } from '@/foundation/types';
 import { colors } from '@/ui/colors';
 import { LabelValueRow } from '@/ui/label-value-row';
-import { decimalOf, twoDecimals } from '@/ui/money-text';
+import { decimalOf, moneyText, twoDecimals } from '@/ui/money-text';
 
-/** Two decimals; nothing at all counts as 0, a text that is no number shows as a dash. */
-export function profitAmount(value: unknown): string {
-  if (value === undefined || value === null || value === '') return twoDecimals(0);
-  return twoDecimals(decimalOf(value));
-}
+/** Nothing at all counts as 0; a text that is no number is NaN, and so shows as a dash. */
+const earned = (value: unknown) =>
+  value === undefined || value === null || value === '' ? 0 : decimalOf(value);
+
+/** Two decimals, without the sign. */
+export const profitAmount = (value: unknown) => twoDecimals(earned(value));
 
 const counted = (value: unknown) =>
   value === undefined || value === null || value === '' ? '0' : String(value);
@@ -30,16 +31,16 @@ export function profitsRows(profits: ProfitsRecord): ProfitsRow[][] {
   return [
     [
       { label: 'Fecha:', value: dated(today?.date) },
-      { label: 'Ganancias del dia:', value: `$ ${profitAmount(today?.day_total)}`, strong: true },
+      { label: 'Ganancias del dia:', value: moneyText(earned(today?.day_total)), strong: true },
       { label: 'Viajes:', value: counted(today?.orders_number) },
     ],
     [
       { label: 'Ganancias de la semana:', heading: true },
       ...week.flatMap((day) => [
-        { label: dated(day.date), value: `$ ${profitAmount(day.day_total)}` },
+        { label: dated(day.date), value: moneyText(earned(day.day_total)) },
         { label: 'Viajes:', value: counted(day.orders_number) },
       ]),
-      { label: 'Total de Ganancias:', value: `$ ${profitAmount(profits.totalWeek)}`, strong: true },
+      { label: 'Total de Ganancias:', value: moneyText(earned(profits.totalWeek)), strong: true },
       { label: 'Total de Viajes:', value: counted(profits.totalWeekOrder), strong: true },
     ],
     [

@@ -13,9 +13,9 @@ import { ContextStore } from '@/foundation/context-store';
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { heldAnswer, mockBackend, ok, refused, type Answer } from '@/test-kit/fake-backend';
 
 import { RegisterScreen } from './register-screen';
-import { heldAnswer, mockBackend, type Answer } from './test-backend';
 
 const CITIES = 'getcity.php';
 const REGISTER = 'deliveryPeopleRegister.php';
@@ -86,7 +86,7 @@ async function fillFields() {
 describe('the city picker', () => {
   it('starts closed on the prompt, and a second city replaces the first with the panel kept open', async () => {
     const { backend } = renderRegister({
-      [REGISTER]: { json: { isValid: false, data: null, message: 'x' } },
+      [REGISTER]: refused('x'),
     });
     await citiesLoaded();
     expect(backend.to(CITIES)).toEqual([{ endpoint: CITIES, body: '' }]);
@@ -255,7 +255,7 @@ describe('the sign-up form', () => {
 describe('sending the sign-up', () => {
   it('sends exactly the eight fields in order, the mobile as user name, then shows the reply and opens Login', async () => {
     const { backend, navigation } = renderRegister({
-      [REGISTER]: { json: { isValid: true, data: null, message: 'Registro exitoso.' } },
+      [REGISTER]: ok(null, 'Registro exitoso.'),
     });
     await citiesLoaded();
     await fill();
@@ -276,9 +276,7 @@ describe('sending the sign-up', () => {
 
   it('shows the backend refusal and keeps what was typed', async () => {
     const { navigation } = renderRegister({
-      [REGISTER]: {
-        json: { isValid: false, data: null, message: 'El celular ya está registrado.' },
-      },
+      [REGISTER]: refused('El celular ya está registrado.'),
     });
     await citiesLoaded();
     await fill();
@@ -319,7 +317,7 @@ describe('sending the sign-up', () => {
     });
     expect(backend.to(REGISTER)).toHaveLength(1);
 
-    await act(async () => held.release({ json: { isValid: true, data: null, message: 'Listo.' } }));
+    await act(async () => held.release(ok(null, 'Listo.')));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('register-submit-busy')).toBeNull();
   });

@@ -3,15 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RootScreenProps } from '@/root/routes';
 import { AuthApi, type LoginData } from '@/foundation/api/auth-api';
 import type { AppContext } from '@/foundation/context-store';
-import { LocalStore, readStored } from '@/foundation/local-store';
 import { createTokenFlow, sendPushToken, TOKEN_UPDATE_FAILED } from '@/foundation/push-token';
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { started } from '@/foundation/started';
+import { readStored, readStoredValue, writeStored } from '@/foundation/storage-schema';
 import type { CourierRecord, Scalar, ServerReply } from '@/foundation/types';
 import { isValidReply, isUsableId } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
 import { backButton } from '@/platform/back-button';
-import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
 import { refusalMessage } from './reply-text';
@@ -93,21 +92,9 @@ export function useLogin({
   );
 
   const checkLogin = useCallback(async () => {
-    const stored = await readStored(USER_KEY);
-    if (stored === null) return;
-    let record: unknown;
-    try {
-      record = JSON.parse(stored);
-    } catch {
-      // A damaged record must not trap the courier: the form stays usable.
-      log.error('stored courier record is not JSON; showing the sign-in form');
-      return;
-    }
-    if (!isRecord(record) || !isUsableId(record.id)) {
-      log.error('stored courier record names no courier; showing the sign-in form');
-      return;
-    }
-    const courier = record as CourierRecord;
+    // A damaged record must not trap the courier: it is logged, and the form stays usable.
+    const courier = await readStoredValue(USER_KEY);
+    if (!courier) return;
     startTokenUpdate(courier.id);
     userRef.current = courier;
     setUser(courier);
@@ -146,7 +133,7 @@ export function useLogin({
 
     const record = courierFromLoginReply(reply, userName);
     if (record) {
-      started('courier record write', () => LocalStore.set(USER_KEY, JSON.stringify(record)));
+      started('courier record write', () => writeStored(USER_KEY, record));
       startTokenUpdate(record.id);
       // The screen stays beneath "Home" for the rest of the run; the secret need not.
       setPassword('');

@@ -33,7 +33,7 @@ import {
   PROFITS_ERROR,
   TOO_FAR_FROM_CLIENT,
   TOO_FAR_FROM_PICKUP,
-} from './use-active-order';
+} from './delivery-texts';
 
 let renderCount = 0;
 jest.mock('./info-panel', () => {

@@ -1,21 +1,23 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useContextStore } from '@/foundation/context-store';
 import { VERSION_APP } from '@/foundation/settings';
-import { hasActiveOrder } from '@/foundation/types';
+import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/loading-view';
+import { moneyText } from '@/ui/money-text';
 
 import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
 import { ImageButton } from './image-button';
-import { formatAmount } from './panel-amounts';
+import type { ViewFrame, ViewSize } from './map-region';
 import { panelLayout } from './panel-layout';
+import { LOADING_MESSAGE } from './delivery-texts';
 import { useActiveOrder } from './use-active-order';
+import { useMapRegions } from './use-map-regions';
 
 const SUPPORT_IMAGE = require('../../assets/support.png');
 const GPS_IMAGE = require('../../assets/gps.png');
@@ -29,26 +31,38 @@ const TAB_BAR_GUESS = 56;
 
 const DIRECTIONS_BOTTOM = 155 + 53 + 4;
 
-const REGION_SPAN = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+// The top row (day total, availability, support) and the version label keep their own room.
+const TOP_ROW_BOTTOM = WINDOW.width < 320 ? 110 : 62;
+const TOP_ROW_WITH_ORDER = 62;
+const VERSION_ROOM = 24;
 
 /** The map and what lies on it; mounted once a position is known, so it opens there. */
-function DeliveryMap({ children }: { children: ReactNode }) {
-  const store = useContextStore();
-  const [initialRegion] = useState(() => {
-    const { latitude, longitude } = store.get().location as {
-      latitude: number;
-      longitude: number;
-    };
-    return { latitude, longitude, ...REGION_SPAN };
+function DeliveryMap({
+  view,
+  free,
+  order,
+  statusId,
+  children,
+}: {
+  view: ViewSize;
+  free: ViewFrame;
+  order: ActiveOrder | null;
+  statusId: string | undefined;
+  children: ReactNode;
+}) {
+  const { initialRegion, focusRegion, centreRegion } = useMapRegions({
+    view,
+    free,
+    order,
+    statusId,
   });
-  const devicePosition = useCallback(() => {
-    const location = store.get().location as Partial<{ latitude: number; longitude: number }>;
-    return typeof location.latitude === 'number' && typeof location.longitude === 'number'
-      ? { latitude: location.latitude, longitude: location.longitude }
-      : undefined;
-  }, [store]);
   return (
-    <MapView testID="delivery-map" initialRegion={initialRegion} devicePosition={devicePosition}>
+    <MapView
+      testID="delivery-map"
+      initialRegion={initialRegion}
+      focusRegion={focusRegion}
+      centreRegion={centreRegion}
+    >
       {children}
     </MapView>
   );
@@ -56,11 +70,10 @@ function DeliveryMap({ children }: { children: ReactNode }) {
 
 /** The first tab: the active order on a map, its panel and the courier's controls. */
 export function ActiveOrderMap() {
-  const controller = useActiveOrder();
   const {
-    orderActive,
-    loading,
-    message,
+    hasPosition,
+    order,
+    places,
     active,
     orderState,
     dayTotal,
@@ -71,22 +84,25 @@ export function ActiveOrderMap() {
     onSupportCall,
     onCall,
     openCancelDialog,
-  } = controller;
+    dialog,
+  } = useActiveOrder();
   const [screenHeight, setScreenHeight] = useState(WINDOW.height - TAB_BAR_GUESS);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setScreenHeight(height);
   }, []);
 
-  if (loading) {
+  if (!hasPosition) {
     return (
-      <View style={styles.screen} testID="tab-Maps" role="main">
-        <LoadingView message={message} />
+      // Measured from the start: the web build watches a view's size only if it had onLayout
+      // when first drawn, and the map's view below is this same view.
+      <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
+        <LoadingView message={LOADING_MESSAGE} />
       </View>
     );
   }
 
-  const hasOrder = hasActiveOrder(orderActive);
+  const hasOrder = order !== null;
   const statusId = orderState.id_estado_pedido;
   const layout = panelLayout(WINDOW, screenHeight, statusId === '6');
   const total = dayTotal === undefined ? 0 : parseFloat(String(dayTotal));
@@ -101,9 +117,21 @@ export function ActiveOrderMap() {
 
   return (
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
-      <DeliveryMap>
+      <DeliveryMap
+        view={{ width: WINDOW.width, height: screenHeight }}
+        free={{
+          top: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
+          right: WINDOW.width - RIGHT_COLUMN + 4,
+          bottom: hasOrder ? screenHeight - layout.top + VERSION_ROOM : VERSION_ROOM,
+          left: 0,
+        }}
+        order={order}
+        statusId={statusId}
+      >
         <DeviceMarker />
-        {hasOrder ? <OrderMarkers order={orderActive} statusId={statusId} /> : null}
+        {order && places ? (
+          <OrderMarkers order={order} places={places} statusId={statusId} />
+        ) : null}
       </DeliveryMap>
       {!hasOrder ? (
         <BusyButton
@@ -114,9 +142,9 @@ export function ActiveOrderMap() {
           style={styles.availability}
         />
       ) : null}
-      {hasOrder ? (
+      {order ? (
         <InfoPanel
-          order={orderActive}
+          order={order}
           orderState={orderState}
           loadingButton={loadingButton}
           layout={layout}
@@ -126,7 +154,9 @@ export function ActiveOrderMap() {
         />
       ) : null}
       <View style={styles.dayTotal} testID="day-total" accessibilityLabel="Ganado hoy">
-        <Text style={styles.dayTotalText}>${formatAmount(Number.isFinite(total) ? total : 0)}</Text>
+        <Text style={styles.dayTotalText}>
+          {moneyText(Number.isFinite(total) ? total : 0, '$')}
+        </Text>
       </View>
       <ImageButton
         testID="support-button"
@@ -145,18 +175,7 @@ export function ActiveOrderMap() {
         />
       ) : null}
       <Text numberOfLines={1} style={[styles.version, versionPlace]}>{`V-${VERSION_APP}`}</Text>
-      <CancelDialog
-        visible={controller.modalCancelVisible}
-        reassign={controller.reassign}
-        comment={controller.comment}
-        messageError={controller.messageError}
-        loadingButtonCancel={controller.loadingButtonCancel}
-        loadingButtonReassign={controller.loadingButtonReassign}
-        onChangeComment={controller.setComment}
-        onCancel={controller.onCancel}
-        onReassign={controller.onReassign}
-        onClose={controller.closeCancelDialog}
-      />
+      <CancelDialog dialog={dialog} />
     </View>
   );
 }

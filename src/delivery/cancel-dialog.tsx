@@ -3,36 +3,25 @@ import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/ui/colors';
 
 import { ActionButton } from './action-button';
-
-export type CancelDialogProps = {
-  visible: boolean;
-  reassign: boolean;
-  comment: string;
-  messageError: string;
-  loadingButtonCancel: boolean;
-  loadingButtonReassign: boolean;
-  onChangeComment: (text: string) => void;
-  onCancel: () => void;
-  onReassign: () => void;
-  onClose: () => void;
-};
+import type { CancelDialogState } from './use-cancel-dialog';
 
 /** Asks for the reason, then cancels the trip or (once the order is picked up) hands it back. */
 const CANCEL_QUESTION = '¿Cuál es el motivo de la cancelación?';
 const REASSIGN_QUESTION = '¿Cuál es el motivo de la re asignación?';
 
-export function CancelDialog({
-  visible,
-  reassign,
-  comment,
-  messageError,
-  loadingButtonCancel,
-  loadingButtonReassign,
-  onChangeComment,
-  onCancel,
-  onReassign,
-  onClose,
-}: CancelDialogProps) {
+export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
+  const {
+    visible,
+    reassign,
+    comment,
+    messageError,
+    loadingButtonCancel,
+    loadingButtonReassign,
+    onChangeComment,
+    onCancel,
+    onReassign,
+    onClose,
+  } = dialog;
   return (
     <Modal
       visible={visible}

@@ -86,7 +86,7 @@ export function north(point: { latitude: number; longitude: number }, metres: nu
 type Reply = unknown;
 type Handler = (body: Record<string, string>) => Reply | Promise<Reply>;
 
-const ok = (data: unknown, message = 'ok') => ({ isValid: true, data, message });
+export const ok = (data: unknown, message = 'ok') => ({ isValid: true, data, message });
 export const refused = (message: string) => ({ isValid: false, data: null, message });
 
 const defaults: Record<string, Handler> = {
@@ -167,6 +167,13 @@ export async function renderTab({
   const view = render(<ContextStore store={store} comp={<ActiveOrderMap />} />);
   await flush();
   return { store, view };
+}
+
+/** The tab created anew over the same store, as after a notice of the home screen closed. */
+export async function remount(store: ContextStoreHandle) {
+  const view = render(<ContextStore store={store} comp={<ActiveOrderMap />} />);
+  await flush();
+  return view;
 }
 
 /** Moves the device as the home screen would. */

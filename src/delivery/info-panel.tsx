@@ -1,14 +1,17 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isHandedBack, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { colors } from '@/ui/colors';
+import { moneyText, twoDecimals } from '@/ui/money-text';
 
 import { ActionButton } from './action-button';
-import { formatAmount, money, panelAmounts } from './panel-amounts';
+import { NextStopDistance } from './next-stop-distance';
+import { panelAmounts } from './panel-amounts';
 import type { PanelLayout } from './panel-layout';
 import { readableTextOn } from './readable-text';
-import { isHandedBack, statusNumber, type StatusEntryState } from './use-active-order';
+import type { StatusEntryState } from './status-step';
 
 export type InfoPanelProps = {
   order: ActiveOrder;
@@ -85,7 +88,8 @@ export const InfoPanel = memo(function InfoPanel({
   const cash = order.payment_method === '1';
   const amounts = panelAmounts(order);
   const statusColor = text(orderState.color) || colors.muted;
-  const cancelLabel = order.status === 8 ? 'Reasignar repartidor' : 'Cancelar viaje';
+  const cancelLabel =
+    order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
 
   return (
     <View
@@ -121,44 +125,49 @@ export const InfoPanel = memo(function InfoPanel({
         {cash && at6 ? (
           <Row
             title={handedBack ? 'Pago a Repartidor' : 'Pago a Restaurante:'}
-            value={money(amounts.paymentToRestaurant)}
+            value={moneyText(amounts.paymentToRestaurant)}
             small={small}
           />
         ) : null}
         {cash && amounts.rewardDiscount !== 0 ? (
           <Row
             title="Descuento de recompensa:"
-            value={money(amounts.rewardDiscount)}
+            value={moneyText(amounts.rewardDiscount)}
             small={small}
           />
         ) : null}
         {cash ? (
-          <Row title="Cobro a Cliente:" value={money(amounts.chargeToClient)} small={small} />
+          <Row title="Cobro a Cliente:" value={moneyText(amounts.chargeToClient)} small={small} />
         ) : null}
         <View style={[styles.pair, small && styles.pairNarrow]}>
           <View style={styles.half}>
             <Row
               title="Kilometros:"
-              value={formatAmount(parseFloat(text(order.distance_km)))}
+              value={twoDecimals(parseFloat(text(order.distance_km)))}
               small={small}
               below
             />
           </View>
           <View style={styles.half}>
-            <Row title="Costo de envío:" value={money(amounts.deliveryCost)} small={small} below />
+            <Row
+              title="Costo de envío:"
+              value={moneyText(amounts.deliveryCost)}
+              small={small}
+              below
+            />
           </View>
         </View>
         {at6 ? (
           <Row
             title={'Cliente envío "incluido":'}
-            value={money(amounts.deliveryCost)}
+            value={moneyText(amounts.deliveryCost)}
             small={small}
           />
         ) : null}
         {at6 && order.order_type !== 'app' ? (
           <Row
             title="Cobro restaurante envío:"
-            value={money(amounts.restaurantContribution)}
+            value={moneyText(amounts.restaurantContribution)}
             small={small}
           />
         ) : null}
@@ -166,11 +175,12 @@ export const InfoPanel = memo(function InfoPanel({
           <Row title="Pedido listo en:" value={renderOrderTime(order)} small={small} />
         ) : null}
       </ScrollView>
+      <NextStopDistance order={order} statusId={statusId} />
       <View style={[styles.buttons, small && styles.buttonsNarrow]}>
         {orderState.estado_pedido ? (
           <ActionButton
             testID="status-button"
-            label={statusNumber(statusId) === 8 ? 'Entregado' : 'En Curso'}
+            label={statusNumber(statusId) === ORDER_STATUS.PICKED_UP ? 'Entregado' : 'En Curso'}
             color={statusColor}
             textColor={readableTextOn(statusColor)}
             busy={loadingButton}

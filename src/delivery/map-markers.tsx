@@ -1,17 +1,15 @@
 import { memo } from 'react';
 
 import { useContextFields } from '@/foundation/context-store';
+import type { OrderPlaces } from '@/foundation/coordinates';
+import { fieldText, isHandedBack } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapMarker } from '@/platform/map';
-
-import { isHandedBack } from './use-active-order';
 
 const ICON_DELIVERY = require('../../assets/iconDelivery50.png');
 const ICON_REST = require('../../assets/iconRest50.png');
 const ICON_DELIVERY_REASSIGN = require('../../assets/iconDeliveryReassign50.png');
 const ICON_CLIENT = require('../../assets/iconClient50.png');
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The courier's own marker: the one thing on the tab that follows every new position. */
 export function DeviceMarker() {
@@ -32,45 +30,45 @@ export function DeviceMarker() {
 /** The pickup point at status 6 (restaurant, or the courier who handed the order back), the client at 8. */
 export const OrderMarkers = memo(function OrderMarkers({
   order,
+  places,
   statusId,
 }: {
   order: ActiveOrder;
+  places: OrderPlaces;
   statusId: string | undefined;
 }) {
+  // A place without a usable point has no marker: the map cannot draw it.
   if (statusId === '6') {
     if (!isHandedBack(order)) {
-      if (!present(order.rest_lat)) return null;
+      if (!places.restaurant) return null;
       return (
         <MapMarker
           testID="marker-restaurant"
-          coordinate={{ latitude: Number(order.rest_lat), longitude: Number(order.rest_long) }}
-          title={String(order.rest_name ?? '')}
+          coordinate={places.restaurant}
+          title={fieldText(order.rest_name)}
           description="Ubicación del restaurante"
           icon={ICON_REST}
         />
       );
     }
-    if (!present(order.delivery_lat) || !present(order.delivery_long)) return null;
+    if (!places.previousCourier) return null;
     return (
       <MapMarker
         testID="marker-previous-courier"
-        coordinate={{
-          latitude: Number(order.delivery_lat),
-          longitude: Number(order.delivery_long),
-        }}
-        title={String(order.delivery_name ?? '')}
+        coordinate={places.previousCourier}
+        title={fieldText(order.delivery_name)}
         description="Ubicación del repartidor"
         icon={ICON_DELIVERY_REASSIGN}
       />
     );
   }
-  if (statusId === '8' && present(order.user_lat)) {
+  if (statusId === '8' && places.client) {
     return (
       <MapMarker
         testID="marker-client"
-        coordinate={{ latitude: Number(order.user_lat), longitude: Number(order.user_long) }}
-        title={String(order.user_name ?? '')}
-        description={String(order.user_mobile ?? '')}
+        coordinate={places.client}
+        title={fieldText(order.user_name)}
+        description={fieldText(order.user_mobile)}
         icon={ICON_CLIENT}
       />
     );

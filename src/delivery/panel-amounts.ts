@@ -1,4 +1,3 @@
-import { toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder } from '@/foundation/types';
 
 export type PanelAmounts = {
@@ -43,18 +42,4 @@ export function panelAmounts(order: ActiveOrder): PanelAmounts {
     deliveryCost: fee - restaurantContribution,
     rewardDiscount,
   };
-}
-
-/**
- * Two decimals, a point, no grouping; sums such as 0.1 + 0.2 are taken at 12 significant digits
- * first. A field that is missing or not a number shows a dash instead of "NaN".
- */
-export function formatAmount(value: number): string {
-  if (!Number.isFinite(value)) return '-';
-  return toFixedHalfUp(Number(value.toPrecision(12)), 2);
-}
-
-/** "$ " and the amount. */
-export function money(value: number): string {
-  return `$ ${formatAmount(value)}`;
 }

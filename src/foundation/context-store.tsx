@@ -189,9 +189,7 @@ export function useContextStore(): ContextStoreHandle {
 export type PartialContext<K extends FieldName> = Pick<ContextFields, K> & ContextSetters;
 
 /** Subscribes to the given fields only; every setter comes along. */
-export function useContextFields<K extends FieldName>(
-  names: readonly K[],
-): PartialContext<K> {
+export function useContextFields<K extends FieldName>(names: readonly K[]): PartialContext<K> {
   const store = useContextStore();
   const cache = useRef<{ key: string; value: PartialContext<K> } | undefined>(undefined);
   // The list is fixed for a screen; its text keys the subscription.

@@ -3,10 +3,10 @@ import { push } from '@/platform/push';
 import { showToast } from '@/platform/toast';
 
 import { AuthApi } from './api/auth-api';
-import { LocalStore, readStored } from './local-store';
 import { replyText } from './reply-shape';
 import { FCM_TOKEN } from './settings';
 import { started } from './started';
+import { readStored, writeStored } from './storage-schema';
 import type { CourierRecord, Scalar } from './types';
 
 export const TOKEN_UPDATE_FAILED = 'Occurio un error al actualizar el token.';
@@ -37,7 +37,7 @@ export function createTokenFlow({ holder, updateTokenUser }: TokenFlowDeps) {
     if (!token) return;
     const courier = holder();
     if (courier) started('updateTokenUser', () => updateTokenUser(courier.id, token));
-    started('storing the push token', () => LocalStore.set(FCM_TOKEN, token));
+    started('storing the push token', () => writeStored(FCM_TOKEN, token));
   }
 
   async function requestPermission() {

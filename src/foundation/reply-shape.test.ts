@@ -10,7 +10,14 @@ import { takenByAnother } from '@/shell/use-offer';
 
 import { sendPushToken } from './push-token';
 import { anyReply, catalogueReplies, holderReplies, loginReplies } from './reply-arbitraries';
-import { catalogueOf, isStoredCatalogue, isUsableId, sameId } from './reply-shape';
+import {
+  catalogueOf,
+  isStoredCatalogue,
+  isUsableId,
+  MESSAGE_MAX_LENGTH,
+  replyText,
+  sameId,
+} from './reply-shape';
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from './settings';
 
 describe('guards', () => {
@@ -24,6 +31,28 @@ describe('guards', () => {
     [NaN, 'NaN', false],
   ])('sameId(%p, %p) is %p', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe('the message reader', () => {
+  const long = 'ñ'.repeat(MESSAGE_MAX_LENGTH + 50);
+  it.each([
+    ['a text', 'Viaje cancelado', 'Viaje cancelado'],
+    ['a text with blanks around it', '  Listo \n', 'Listo'],
+    ['an object', { a: 1 }, undefined],
+    ['a number', 42, undefined],
+    ['null', null, undefined],
+    ['a list', ['uno', 'dos'], undefined],
+    ['the empty text', '', undefined],
+    ['blanks', '   ', undefined],
+    ['a long text', long, `${'ñ'.repeat(MESSAGE_MAX_LENGTH - 1)}…`],
+  ])('gives %s as %p', (_, message, text) => {
+    expect(replyText({ isValid: false, data: null, message })).toBe(text);
+  });
+
+  it('reads nothing from a reply that is not an object', () => {
+    expect(replyText(undefined)).toBeUndefined();
+    expect(replyText('Viaje cancelado')).toBeUndefined();
   });
 });
 

@@ -8,10 +8,22 @@ export function isValidReply<T>(reply: ServerReply<T> | undefined): reply is Ser
   return isRecord(reply) && reply.isValid === true;
 }
 
-/** The reply's message when it is a text worth showing; nothing otherwise. */
+/** Longer messages are cut: a toast or a dialog has room for a few lines, not a page. */
+export const MESSAGE_MAX_LENGTH = 300;
+
+/**
+ * The one reader of a reply's message: its text when it is text worth showing, nothing otherwise
+ * (an object, a number, a list, blanks). Every message drawn or toasted goes through here, so a
+ * reply of the wrong shape can never reach the screen as a child it cannot draw.
+ */
 export function replyText(reply: unknown): string | undefined {
-  if (!isRecord(reply)) return undefined;
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
+  if (!isRecord(reply) || typeof reply.message !== 'string') return undefined;
+  const text = reply.message.trim();
+  if (text === '') return undefined;
+  const chars = Array.from(text);
+  return chars.length <= MESSAGE_MAX_LENGTH
+    ? text
+    : `${chars.slice(0, MESSAGE_MAX_LENGTH - 1).join('')}…`;
 }
 
 /** An id the backend can be asked about again: a non-empty text or a finite number. */

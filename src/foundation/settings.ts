@@ -29,11 +29,3 @@ export const FCM_MESSAGE = 'FCM_MESSAGE';
 export const FCM_MESSAGE_TIME_EXCEEDED = 'FCM_MESSAGE_TIME_EXCEEDED';
 export const STATUS_ORDER = 'STATUS_ORDER';
 export const ORDER_ACTIVE = 'ORDER_ACTIVE';
-
-export type StorageKey =
-  | typeof USER_KEY
-  | typeof FCM_TOKEN
-  | typeof FCM_MESSAGE
-  | typeof FCM_MESSAGE_TIME_EXCEEDED
-  | typeof STATUS_ORDER
-  | typeof ORDER_ACTIVE;

@@ -1,4 +1,3 @@
-import { readStored } from './local-store';
 import { log } from '@/platform/log';
 
 /** Parses a stored JSON text; a text that is not JSON is logged and counts as nothing. */
@@ -15,15 +14,6 @@ export function parseStoredJson<T>(
   }
   log.error(`${key} holds a value that cannot be read; ignored`);
   return null;
-}
-
-/** The stored JSON value under `key`, or null when nothing (or something unreadable) is stored. */
-export async function readStoredJsonOrNothing<T>(
-  key: string,
-  accept: (value: unknown) => boolean,
-): Promise<T | null> {
-  const text = await readStored(key);
-  return text === null ? null : parseStoredJson<T>(key, text, accept);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

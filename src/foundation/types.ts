@@ -2,7 +2,8 @@
 export type ServerReply<T = unknown> = {
   isValid: boolean;
   data: T;
-  message: string;
+  /** Text for the courier, when the backend keeps to its word: read it only with `replyText`. */
+  message: unknown;
 };
 
 /** A value as the backend sends it: text or a number. */

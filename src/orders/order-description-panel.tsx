@@ -2,19 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ComplementLine, DishLine, ExtraLine } from '@/foundation/types';
-import { toFixedHalfUp } from '@/foundation/time-distance';
 import { colors } from '@/ui/colors';
+import { plainMoney, receivedMoney } from '@/ui/money-text';
 
 import { textOf } from './order-fields';
-
-/**
- * A computed amount as a plain number: at most two decimals, so that 3 x 15.1 reads 45.3 rather
- * than 45.300000000000004; a dash when it is not a number.
- */
-export function plainAmount(value: unknown): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '-';
-  return String(Number(toFixedHalfUp(value, 2)));
-}
 
 const received = (value: unknown) => (textOf(value).trim() === '' ? '-' : textOf(value));
 
@@ -41,7 +32,7 @@ export function extrasListAccordion(extras: ExtraLine[]): ReactNode {
         <View key={extra.value} style={styles.extra} testID="extra-line">
           <Text style={[styles.line, styles.extraLabel]}>{extra.label}</Text>
           <Text style={styles.line}>{`x${received(extra.quantity)}`}</Text>
-          <Text style={styles.line}>{`$${plainAmount(extra.priceTotal)}`}</Text>
+          <Text style={styles.line}>{plainMoney(extra.priceTotal, '$')}</Text>
         </View>
       ))}
     </View>
@@ -66,13 +57,13 @@ export function OrderDescriptionPanel({
         <View key={`${textOf(dish.number_Dish)}-${at}`} style={styles.card} testID="dish-card">
           <View style={styles.head}>
             <Text style={styles.dish}>{textOf(dish.name_Dish)}</Text>
-            <Text style={styles.price}>{`$${received(dish.price)}`}</Text>
+            <Text style={styles.price}>{receivedMoney(dish.price, '$')}</Text>
           </View>
           <Text style={styles.blockTitle}>Descripción de la orden:</Text>
           <Text style={styles.line}>{textOf(dish.description)}</Text>
           {complementsBlock(dish.complementsArray ?? [])}
           {extrasBlock(dish.extrasArray ?? [])}
-          <Text style={styles.extrasTotal}>{`$${plainAmount(dish.priceWithExtras)}`}</Text>
+          <Text style={styles.extrasTotal}>{plainMoney(dish.priceWithExtras, '$')}</Text>
         </View>
       ))}
     </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { heldAnswer, mockBackend, type Answer } from '@/account/test-backend';
+import { heldAnswer, mockBackend, type Answer } from '@/test-kit/fake-backend';
 import type { OrderListRecord } from '@/foundation/types';
 import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeLinks } from '@/platform/links/fake';

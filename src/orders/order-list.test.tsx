@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { heldAnswer, mockBackend, type Answer } from '@/account/test-backend';
+import { heldAnswer, mockBackend, type Answer } from '@/test-kit/fake-backend';
 import type { OrdersStackParamList } from '@/shell/home-routes';
 import { fakeToast } from '@/platform/toast/fake';
 

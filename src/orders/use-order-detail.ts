@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormValue } from '@/foundation/api/http';
 import { OrderApi } from '@/foundation/api/order-api';
 import { useContextFields, useContextStore } from '@/foundation/context-store';
+import { replyText } from '@/foundation/reply-shape';
 import type { OrderDetailRecord, OrderListRecord } from '@/foundation/types';
 import { links } from '@/platform/links';
 import { showToast } from '@/platform/toast';
@@ -35,6 +36,12 @@ function asFormValue(value: unknown): FormValue {
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
     return value;
   return String(value);
+}
+
+/** A refusal's own text, when it has one worth showing. */
+function showRefusal(reply: unknown) {
+  const text = replyText(reply);
+  if (text) showToast(text);
 }
 
 /** The store starts with a record of empty fields: that is no selection at all. */
@@ -134,7 +141,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       const sent = await sendStatus(status, '');
       if (!sent) return;
       if (sent.reply.isValid === true) showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
-      else if (present(sent.reply.message)) showToast(textOf(sent.reply.message));
+      else showRefusal(sent.reply);
     },
     [sendStatus],
   );
@@ -150,7 +157,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       if (mounted.current) setModalCancel(false);
       showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
       navigation.navigate('Orders');
-    } else if (present(sent.reply.message)) showToast(textOf(sent.reply.message));
+    } else showRefusal(sent.reply);
   }, [textCancel, sendStatus, navigation]);
 
   const onChangeTextCancel = useCallback(

@@ -26,6 +26,7 @@ describe('HeartbeatTask', () => {
     ['no courier record', undefined],
     ['an emptied record', ''],
     ['a record that is not JSON', '{"id": 7'],
+    ['a record that names no courier', '{"firstname":"Ana"}'],
   ])('with %s ends without a report', async (_case, stored) => {
     if (stored !== undefined) fakeStorage.seed({ [USER_KEY]: stored });
     await expect(HeartbeatTask()).resolves.toBeUndefined();

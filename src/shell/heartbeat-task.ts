@@ -2,7 +2,7 @@ import { CourierApi } from '@/foundation/api/courier-api';
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
-import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
+import { readStoredValue } from '@/foundation/storage-schema';
 import { location } from '@/platform/location';
 
 import { POSITION_REQUEST } from './position-request';
@@ -15,7 +15,7 @@ import { POSITION_REQUEST } from './position-request';
 export async function HeartbeatTask(): Promise<void> {
   let user: CourierRecord | null;
   try {
-    user = await readStoredJsonOrNothing<CourierRecord>(USER_KEY, isRecord);
+    user = await readStoredValue(USER_KEY);
   } catch {
     return;
   }

@@ -11,6 +11,7 @@ import {
   advance,
   backend,
   contextProbe,
+  courierHolds,
   flush,
   installBackend,
   OFFER,
@@ -93,7 +94,9 @@ describe('pickup time limit', () => {
 
   it('never shows the notice for a restored order, whose approximate time is not known', async () => {
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...OFFER, status: 6 }) });
+    courierHolds(OFFER.id_pedido);
     await renderHome();
+    expect(contextProbe.latest.orderActive.id_pedido).toBe(OFFER.id_pedido);
     await checkDeliveryTimeAt('2030-01-01T23:00:00');
     expect(lateNotice()).toBeNull();
   });

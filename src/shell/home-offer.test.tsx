@@ -18,6 +18,7 @@ import {
   advance,
   backend,
   contextProbe,
+  courierHolds,
   flush,
   installBackend,
   OFFER,
@@ -142,6 +143,8 @@ describe('offer states', () => {
       'failed to be accepted',
       async () => {
         backend.on('deliveryAssignOrderCourier.php', () => undefined);
+        // Asked after the lost answer: nobody was given the order.
+        courierHolds();
         await press('Iniciar Viaje');
       },
     ],
@@ -150,6 +153,7 @@ describe('offer states', () => {
   it.each(endings)('an offer %s leaves a different active order in place', async (_case, end) => {
     fakeLocation.moveTo(19.04, -98.21);
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(CARRIED) });
+    courierHolds(CARRIED.id_pedido);
     await renderHome();
     await offer();
     await end();
@@ -160,7 +164,9 @@ describe('offer states', () => {
   it.each(endings)('an offer %s takes the same order out of the context', async (_case, end) => {
     fakeLocation.moveTo(19.04, -98.21);
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...OFFER, status: 6 }) });
+    courierHolds(OFFER.id_pedido);
     await renderHome();
+    expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
     await offer();
     await end();
     expect(contextProbe.latest.orderActive).toEqual({});
@@ -261,6 +267,23 @@ describe('accepting an offer', () => {
       expect(checks()).toHaveLength(checksAfterASecond);
     },
   );
+
+  it.each([
+    ['a restaurant latitude that is text', { ...OFFER, rest_lat: 'abc' }],
+    ['a restaurant longitude out of range', { ...OFFER, rest_long: '-200' }],
+    [
+      'a handed-back order without the previous courier',
+      { ...OFFER, is_reassign: '1', delivery_lat: '', delivery_long: '-98.2' },
+    ],
+  ])('fails an offer with %s before asking the distance service', async (_, data) => {
+    fakeLocation.moveTo(19.04, -98.21);
+    await renderHome();
+    await offer(data);
+    await press('Iniciar Viaje');
+    expect(fakeToast.shown).toContain(TAKE_FAILED);
+    expect(backend.calls('distancematrix')).toEqual([]);
+    expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
+  });
 
   it('takes the order when its answer was lost but the backend holds it for this courier', async () => {
     fakeLocation.moveTo(19.04, -98.21);

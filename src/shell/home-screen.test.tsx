@@ -7,6 +7,7 @@ import { fakeLocation } from '@/platform/location/fake';
 import { fakeLog } from '@/platform/log/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakePush } from '@/platform/push/fake';
+import { ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 
@@ -15,6 +16,7 @@ import {
   backend,
   CATALOGUE,
   contextProbe,
+  courierHolds,
   flush,
   installBackend,
   OFFER,
@@ -166,7 +168,11 @@ describe('status catalogue and active order', () => {
   it('restores a stored active order; an emptied key restores nothing', async () => {
     const active = { ...OFFER, status: 8 };
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(active) });
+    courierHolds(OFFER.id_pedido);
     const first = await renderHome();
+    expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
+      { orderId: '501', orderType: 'app' },
+    ]);
     expect(contextProbe.latest.orderActive).toEqual(active);
     first.unmount();
 
@@ -174,6 +180,27 @@ describe('status catalogue and active order', () => {
     await renderHome();
     expect(contextProbe.latest.orderActive).toEqual({});
   });
+
+  it.each([
+    ['names another courier', () => ({ isValid: true, data: 99, message: 'Tomado' }), false],
+    ['refuses (nobody holds it)', () => ({ isValid: false, data: null, message: 'Libre' }), false],
+    ['names this courier as text', () => ({ isValid: true, data: '7', message: '' }), true],
+    ['does not answer', () => undefined, true],
+    ['answers with no holder', () => ({ isValid: true, data: null, message: '' }), true],
+  ])(
+    'a restored order is checked once: when the backend %s, kept is %s',
+    async (_, reply, kept) => {
+      const active = { ...OFFER, status: 6 };
+      fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(active) });
+      backend.on('deliveryCheckAssignOrder.php', reply);
+      await renderHome();
+      await advance(3000);
+      expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
+      expect(contextProbe.latest.orderActive).toEqual(kept ? active : {});
+      expect(fakeStorage.value(ORDER_ACTIVE)).toBe(kept ? JSON.stringify(active) : '');
+      expect(fakeToast.shown.includes(ORDER_NO_LONGER_YOURS)).toBe(!kept);
+    },
+  );
 
   it.each([
     [FCM_MESSAGE, () => expect(fakeStorage.value(FCM_MESSAGE)).toBe('')],

@@ -107,6 +107,19 @@ export function installBackend() {
   }) as typeof fetch;
 }
 
+/** The backend names this courier as the holder of these orders, and nobody of the others. */
+export function courierHolds(...orderIds: string[]) {
+  backend.on('deliveryCheckAssignOrder.php', (body) =>
+    orderIds.includes(body.orderId)
+      ? {
+          isValid: true,
+          data: Number(COURIER.id),
+          message: 'El pedido fue tomado por otro repartidor.',
+        }
+      : { isValid: false, data: null, message: 'Sin asignar' },
+  );
+}
+
 export { advance, flush };
 
 const seen: AppContext[] = [];

@@ -25,7 +25,7 @@ describe('emptyIfUnchanged', () => {
     let storing: Promise<void> | undefined;
     jest.spyOn(storage, 'getItem').mockImplementationOnce(async (key) => {
       const value = await read(key);
-      storing = storeMessage(key, 'second');
+      storing = storeMessage(KEY, 'second');
       return value;
     });
     await expect(emptyIfUnchanged(KEY, 'first')).resolves.toBe(true);

@@ -1,12 +1,15 @@
-import { LocalStore } from '@/foundation/local-store';
+import type { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from '@/foundation/settings';
+import { readStored, writeStoredText } from '@/foundation/storage-schema';
 
 // The background message handler and the home screen share the two message keys. While the app
 // is alive both run in the same JS runtime, so chaining their operations on a key makes the home
 // screen's "empty it if it still holds what I opened" atomic against the handler's write. When
 // the app is not running the handler runs alone.
-const tails = new Map<string, Promise<void>>();
+type MessageKey = typeof FCM_MESSAGE | typeof FCM_MESSAGE_TIME_EXCEEDED;
 
-function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
+const tails = new Map<MessageKey, Promise<void>>();
+
+function serialised<T>(key: MessageKey, work: () => Promise<T>): Promise<T> {
   const previous = tails.get(key) ?? Promise.resolve();
   const result = previous.then(work);
   const tail = result.then(
@@ -21,18 +24,18 @@ function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
 }
 
 /** Stores a pending push message, replacing an older one of the same kind. */
-export function storeMessage(key: string, text: string): Promise<void> {
-  return serialised(key, () => LocalStore.set(key, text));
+export function storeMessage(key: MessageKey, text: string): Promise<void> {
+  return serialised(key, () => writeStoredText(key, text));
 }
 
 /**
  * Empties `key` only while it still holds `seen`, the text that was read and acted on: a message
  * stored in the meantime stays for the next check. Resolves true when the key was emptied.
  */
-export function emptyIfUnchanged(key: string, seen: string): Promise<boolean> {
+export function emptyIfUnchanged(key: MessageKey, seen: string): Promise<boolean> {
   return serialised(key, async () => {
-    if ((await LocalStore.get(key)) !== seen) return false;
-    await LocalStore.set(key, '');
+    if ((await readStored(key)) !== seen) return false;
+    await writeStoredText(key, '');
     return true;
   });
 }

@@ -5,9 +5,10 @@ import type { OrderOffer } from '@/foundation/types';
 import { AlarmView } from '@/platform/alarm-view';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
+import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
-import { isAppOrder, isHandedBack, money, offerAmounts, twoDecimals } from './offer-amounts';
+import { isAppOrder, isHandedBack, offerAmounts } from './offer-amounts';
 
 export type NewOrderAlertProps = {
   data: OrderOffer;
@@ -30,12 +31,12 @@ function offerRows(offer: OrderOffer): [string, string][] {
       handedBack ? 'Repartidor' : 'Restaurante:',
       (handedBack ? offer.delivery_name : offer.rest_name) ?? '',
     ],
-    [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', money(amounts.payment)],
-    ['Costo de envio:', money(amounts.deliveryCost)],
-    ['Cobro al cliente:', money(amounts.charge)],
+    [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', moneyText(amounts.payment)],
+    ['Costo de envio:', moneyText(amounts.deliveryCost)],
+    ['Cobro al cliente:', moneyText(amounts.charge)],
     ['Kilometros:', twoDecimals(parseFloat(offer.distance_km ?? ''))],
   ];
-  if (!isAppOrder(offer)) rows.push(['Requiere cambio:', `$ ${offer.require_change ?? ''}`]);
+  if (!isAppOrder(offer)) rows.push(['Requiere cambio:', receivedMoney(offer.require_change)]);
   return rows;
 }
 

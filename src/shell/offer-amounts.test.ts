@@ -1,4 +1,4 @@
-import { money, offerAmounts } from './offer-amounts';
+import { offerAmounts } from './offer-amounts';
 
 describe('offerAmounts', () => {
   it.each([
@@ -20,16 +20,5 @@ describe('offerAmounts', () => {
     ],
   ])('%s', (_case, offer, amounts) => {
     expect(offerAmounts(offer)).toEqual(amounts);
-  });
-});
-
-describe('money', () => {
-  it.each([
-    [215, '$ 215.00'],
-    [0.1 + 0.2, '$ 0.30'],
-    [12.345, '$ 12.35'],
-    [Number.NaN, '$ -'],
-  ])('%p shows as %p', (value, text) => {
-    expect(money(value)).toBe(text);
   });
 });

@@ -1,4 +1,3 @@
-import { toFixedHalfUp } from '@/foundation/time-distance';
 import type { OrderOffer } from '@/foundation/types';
 
 export type OfferAmounts = {
@@ -28,10 +27,3 @@ export function offerAmounts(offer: OrderOffer): OfferAmounts {
     charge: subtotal + deliveryFee - amount(offer.restaurant_contribution),
   };
 }
-
-/** Two decimals; an amount the offer lacks shows as a dash rather than "NaN". */
-export function twoDecimals(value: number): string {
-  return Number.isFinite(value) ? toFixedHalfUp(value, 2) : '-';
-}
-
-export const money = (value: number) => `$ ${twoDecimals(value)}`;

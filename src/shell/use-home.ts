@@ -1,17 +1,13 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { activeOrderOf } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
-import {
-  useContextChange,
-  useContextStore,
-  type PartialContext,
-} from '@/foundation/context-store';
-import { LocalStore } from '@/foundation/local-store';
-import { catalogueOf, isStoredCatalogue, isUsableId, replyText } from '@/foundation/reply-shape';
-import { ORDER_ACTIVE, STATUS_ORDER, USER_KEY } from '@/foundation/settings';
-import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
+import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
+import { catalogueOf, replyText } from '@/foundation/reply-shape';
+import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
+import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
-import { isRecord, readStoredJsonOrNothing } from '@/foundation/stored-json';
+import { readStoredValue, writeStored } from '@/foundation/storage-schema';
 import { backButton } from '@/platform/back-button';
 import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
@@ -27,9 +23,6 @@ export const GET_COORDINATES_MS = 3000;
 export const TIME_EXCEEDED_TITLE =
   'Se excedio el tiempo en el que debes de estar en el restaurante';
 export const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
-
-/** A stored courier record that requests can name: an object with a usable id. */
-export const isStoredCourier = (value: unknown) => isRecord(value) && isUsableId(value.id);
 
 /** Every press of the hardware back button is consumed: there is nowhere to go back to. */
 export function handleBackButton(): boolean {
@@ -55,15 +48,12 @@ export function useHome(context: PartialContext<'user'>) {
   const reporting = useRef(false);
 
   async function getUser() {
-    const stored = await readStoredJsonOrNothing<CourierRecord>(USER_KEY, isStoredCourier);
+    const stored = await readStoredValue(USER_KEY);
     if (stored) setUser(stored);
   }
 
   async function getStatus() {
-    const stored = await readStoredJsonOrNothing<OrderStatusEntry[]>(
-      STATUS_ORDER,
-      isStoredCatalogue,
-    );
+    const stored = await readStoredValue(STATUS_ORDER);
     if (stored) {
       store.changeOrderStatus(stored);
       return;
@@ -80,9 +70,7 @@ export function useHome(context: PartialContext<'user'>) {
       return;
     }
     // The catalogue is good for this run even when it could not be kept for the next one.
-    started('storing the status catalogue', () =>
-      LocalStore.set(STATUS_ORDER, JSON.stringify(catalogue)),
-    );
+    started('storing the status catalogue', () => writeStored(STATUS_ORDER, catalogue));
     store.changeOrderStatus(catalogue);
   }
 
@@ -115,9 +103,9 @@ export function useHome(context: PartialContext<'user'>) {
     );
   }
 
-  async function checkOrderActive() {
-    const stored = await readStoredJsonOrNothing<ActiveOrder>(ORDER_ACTIVE, isRecord);
-    if (stored) store.changeOrderActive(stored);
+  /** The order kept from the last run, checked once with the backend (it may have moved on). */
+  function checkOrderActive() {
+    return activeOrderOf(store).restore();
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,

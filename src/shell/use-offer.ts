@@ -2,12 +2,13 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
-import { storeActiveOrder } from '@/foundation/active-order-store';
+import { activeOrderOf } from '@/foundation/active-order';
 import type { ContextStoreHandle } from '@/foundation/context-store';
+import { readPoint } from '@/foundation/coordinates';
+import { ORDER_STATUS, isHandedBack } from '@/foundation/order-vocabulary';
 import { isUsableId, replyText, sameId } from '@/foundation/reply-shape';
 import { addMinute, toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder, CourierRecord, OrderOffer } from '@/foundation/types';
-import { hasActiveOrder } from '@/foundation/types';
 import { reasonOf, started } from '@/foundation/started';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
@@ -15,7 +16,7 @@ import { showToast } from '@/platform/toast';
 import { useLatest } from './use-latest';
 
 export const CHECK_ORDER_IS_AVAILABLE_MS = 1000;
-export const ACCEPTED_STATUS = 6;
+export const ACCEPTED_STATUS = ORDER_STATUS.TAKEN;
 const TAKE_FAILED = 'Hubo un error al tomar el pedido';
 export const ACTIVE_ORDER_NOT_KEPT =
   'No se pudo guardar el pedido en el teléfono; si se reinicia la app, búscalo en Mis pedidos.';
@@ -29,12 +30,9 @@ export type OfferState = {
 
 /** Where the courier has to go first: the previous courier for a handed-back order. */
 function pickupOf(offer: OrderOffer) {
-  return offer.is_reassign
-    ? {
-        latitude: parseFloat(offer.delivery_lat ?? ''),
-        longitude: parseFloat(offer.delivery_long ?? ''),
-      }
-    : { latitude: parseFloat(offer.rest_lat ?? ''), longitude: parseFloat(offer.rest_long ?? '') };
+  return isHandedBack(offer)
+    ? readPoint(offer.delivery_lat, offer.delivery_long)
+    : readPoint(offer.rest_lat, offer.rest_long);
 }
 
 /**
@@ -71,15 +69,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   // A check still waiting for its answer: the next ticks are skipped rather than piled up.
   const checking = useRef(false);
 
-  /**
-   * The context loses its active order only when that order is the offered one (or there is
-   * none): a courier carrying another order must keep it while an offer comes and goes.
-   */
-  function dropOfferedOrder(offer: OrderOffer | null) {
-    const active = store.get().orderActive;
-    if (hasActiveOrder(active) && active.id_pedido !== offer?.id_pedido) return;
-    store.changeOrderActive({});
-  }
+  const owner = activeOrderOf(store);
 
   /** Shows an offer, replacing whichever was shown or followed. */
   function openOffer(offer: OrderOffer) {
@@ -109,9 +99,8 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   function becomeActive(offer: OrderOffer, approximate: Date | null, duration: string) {
     const active: ActiveOrder = { ...offer, status: ACCEPTED_STATUS };
     started('storing the active order', async () => {
-      if (!(await storeActiveOrder(active))) showToast(ACTIVE_ORDER_NOT_KEPT);
+      if (!(await owner.accept(active))) showToast(ACTIVE_ORDER_NOT_KEPT);
     });
-    store.changeOrderActive(active);
     // A newer offer that came in while waiting stays followed.
     setMessageData((current) => (current === offer ? null : current));
     setApproximateTimeToOrder(approximate);
@@ -122,9 +111,11 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     try {
       const origin = store.get().location;
       if (!('latitude' in origin)) throw new Error('no position yet');
+      const destination = pickupOf(offer);
+      if (!destination) throw new Error('no usable pickup point');
       const travel = await getDistanceByCoordinates({
         origin: { latitude: origin.latitude, longitude: origin.longitude },
-        destination: pickupOf(offer),
+        destination,
       });
       const seconds = travel?.duration?.value;
       if (typeof seconds !== 'number' || !Number.isFinite(seconds))
@@ -157,13 +148,13 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
       }
     } catch (error) {
       log.error(`taking order ${String(offer.id_pedido)} failed: ${reasonOf(error)}`);
-      dropOfferedOrder(offer);
+      owner.dropOffered(offer.id_pedido);
       showToast(TAKE_FAILED);
     }
   }
 
   function _cancelNewOrder() {
-    dropOfferedOrder(live.current.messageData);
+    owner.dropOffered(live.current.messageData?.id_pedido);
     setOpenNewOrder(false);
   }
 
@@ -184,7 +175,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     if (takenByAnother(reply, courier.id)) {
       setOpenNewOrder(false);
       setMessageData(null);
-      dropOfferedOrder(offer);
+      owner.dropOffered(offer.id_pedido);
       const text = replyText(reply);
       if (text) showToast(text);
     }

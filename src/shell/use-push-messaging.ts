@@ -1,11 +1,10 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { readStored } from '@/foundation/local-store';
 import { createTokenFlow, sendPushToken } from '@/foundation/push-token';
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from '@/foundation/settings';
 import type { CourierRecord, OrderOffer } from '@/foundation/types';
 import { started } from '@/foundation/started';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { parseStored, readStored } from '@/foundation/storage-schema';
 import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
@@ -58,7 +57,7 @@ export function usePushMessaging(input: PushMessagingInput) {
   async function checkNewOrder() {
     const offerText = await readStored(FCM_MESSAGE);
     if (offerText !== null && !live.current.openNewOrder) {
-      const offer = parseStoredJson<OrderOffer>(FCM_MESSAGE, offerText, isRecord);
+      const offer = parseStored(FCM_MESSAGE, offerText);
       if (offer) live.current.openOffer(offer);
       await emptyIfUnchanged(FCM_MESSAGE, offerText);
     }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fakeLog } from '@/platform/log/fake';
+import { fakeNetwork } from '@/platform/network/fake';
 
 import {
   API_KEY,
@@ -11,7 +12,7 @@ import {
 import { AuthApi } from './auth-api';
 import { CourierApi } from './courier-api';
 import { getDistanceByCoordinates } from './distance-matrix';
-import { formBody, postForm } from './http';
+import { formBody, getJson, postForm } from './http';
 import { RegisterApi } from './register-api';
 
 type Call = { url: string; init: RequestInit };
@@ -240,5 +241,29 @@ describe('getDistanceByCoordinates', () => {
     await expect(getDistanceByCoordinates(trip)).resolves.toBeUndefined();
     expect(fakeLog.lines).toHaveLength(1);
     expect(fakeLog.text).not.toContain(API_KEY_GOOGLE_MAPS);
+  });
+});
+
+describe('whether the backend answers', () => {
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['a reply', () => reply(200, '{"isValid":true,"data":null,"message":""}'), true],
+    [
+      'a refusal with HTTP 500',
+      () => reply(500, '{"isValid":false,"data":null,"message":"x"}'),
+      true,
+    ],
+    ["a gateway's HTML page", () => reply(502, '<html>Bad gateway</html>'), false],
+    ['a lost connection', () => Promise.reject(new TypeError('Network request failed')), false],
+    ['JSON that is not an object', () => reply(200, '[1,2]'), false],
+  ])('is told for %s', async (_, answerWith, replied) => {
+    answer = answerWith;
+    await postForm('checkVersionApp.php');
+    expect(fakeNetwork.reports).toEqual([replied]);
+  });
+
+  it('is not told about outside services', async () => {
+    answer = () => Promise.reject(new TypeError('Network request failed'));
+    await getJson('distance matrix', 'https://maps.example.com/json?');
+    expect(fakeNetwork.reports).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '@/platform/log';
+import { network } from '@/platform/network';
 
 import { API_KEY, REQUEST_TIMEOUT_MS } from '../settings';
 import { isRecord } from '../stored-json';
@@ -115,8 +116,11 @@ export async function postForm<T = unknown>(
   // Every endpoint answers with an object; a bare number, text, list or null is no reply at all.
   if (reply !== undefined && !isRecord(reply)) {
     log.error(`${endpoint}: reply is not an object`);
+    network.reportRequest(false);
     return undefined;
   }
+  // Whether the backend answers at all: the home screen says so while it does not.
+  network.reportRequest(reply !== undefined);
   return reply as ServerReply<T> | undefined;
 }
 

@@ -1,4 +1,4 @@
-import { mockBackend } from '@/account/test-backend';
+import { mockBackend } from '@/test-kit/fake-backend';
 
 import { OrderApi, type ReassignDeliveryRequest } from './order-api';
 

@@ -1,6 +1,10 @@
 import type { DevicePosition, LocationPort, PositionRequest } from './types';
 
-type Pending = { resolve(p: DevicePosition): void; reject(e: Error): void; request: PositionRequest };
+type Pending = {
+  resolve(p: DevicePosition): void;
+  reject(e: Error): void;
+  request: PositionRequest;
+};
 
 let position: DevicePosition | null = null;
 let permission = true;

@@ -1,14 +1,48 @@
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { MapMarkerProps, MapViewProps } from './types';
+import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
 
-/** The last region a map opened on, and how often the centre control found a position. */
-const state = { initialRegion: undefined as MapViewProps['initialRegion'] | undefined };
-const centred: { latitude: number; longitude: number }[] = [];
+/** The region a map opened on, the regions it was moved to, and what it shows now. */
+const state = {
+  initialRegion: undefined as MapRegion | undefined,
+  shown: undefined as MapRegion | undefined,
+};
+const moves: MapRegion[] = [];
 
-/** Stands in for the map: tests read its region and markers as plain views. */
-export function MapView({ initialRegion, devicePosition, children, testID }: MapViewProps) {
-  state.initialRegion ??= initialRegion;
+/** Refuses a point the real maps cannot draw, as Leaflet does (react-native-maps reads garbage). */
+function drawable(point: { latitude: unknown; longitude: unknown }) {
+  if (typeof point.latitude !== 'number' || !Number.isFinite(point.latitude))
+    throw new Error(
+      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
+    );
+  if (typeof point.longitude !== 'number' || !Number.isFinite(point.longitude))
+    throw new Error(
+      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
+    );
+}
+
+/** Stands in for the map: tests read its regions and markers as plain views. */
+export function MapView({
+  initialRegion,
+  focusRegion,
+  centreRegion,
+  children,
+  testID,
+}: MapViewProps) {
+  drawable(initialRegion);
+  if (focusRegion) drawable(focusRegion);
+  useEffect(() => {
+    state.initialRegion ??= initialRegion;
+    state.shown ??= initialRegion;
+    // The first region only, as a map opens once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (!focusRegion) return;
+    moves.push(focusRegion);
+    state.shown = focusRegion;
+  }, [focusRegion]);
   return (
     <View testID={testID ?? 'map-view'}>
       {children}
@@ -16,8 +50,11 @@ export function MapView({ initialRegion, devicePosition, children, testID }: Map
         testID="map-centre"
         accessibilityRole="button"
         onPress={() => {
-          const position = devicePosition();
-          if (position) centred.push(position);
+          const region = state.shown && centreRegion(state.shown);
+          if (!region) return;
+          drawable(region);
+          moves.push(region);
+          state.shown = region;
         }}
       />
     </View>
@@ -25,6 +62,7 @@ export function MapView({ initialRegion, devicePosition, children, testID }: Map
 }
 
 export function MapMarker({ coordinate, title, description, testID }: MapMarkerProps) {
+  drawable(coordinate);
   return (
     <View testID={testID ?? 'map-marker'}>
       <Text>{title}</Text>
@@ -37,12 +75,18 @@ export function MapMarker({ coordinate, title, description, testID }: MapMarkerP
 export const fakeMap = {
   reset() {
     state.initialRegion = undefined;
-    centred.length = 0;
+    state.shown = undefined;
+    moves.length = 0;
   },
   get initialRegion() {
     return state.initialRegion;
   },
-  get centred(): readonly { latitude: number; longitude: number }[] {
-    return centred;
+  /** Every region the map was moved to after it opened, by a fit or by the centre control. */
+  get moves(): readonly MapRegion[] {
+    return moves;
+  },
+  /** The courier pans the map by hand. */
+  pan(region: MapRegion) {
+    state.shown = region;
   },
 };

@@ -1,24 +1,49 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 // Native-only file: react-native-maps breaks the web bundle as soon as it is imported.
 import NativeMapView, { Marker } from 'react-native-maps';
 
-import type { MapMarkerProps, MapViewProps } from './types';
+import { CentreControl } from './centre-control';
+import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
 
-// Keeps the platform's centre-on-device button clear of the buttons the screen lays over the map.
-const MAP_PADDING = { top: 60, right: 0, bottom: 0, left: 0 };
+const FOCUS_MS = 600;
 
-export function MapView({ initialRegion, children, testID }: MapViewProps) {
+export function MapView({
+  initialRegion,
+  focusRegion,
+  centreRegion,
+  children,
+  testID,
+}: MapViewProps) {
+  const map = useRef<NativeMapView>(null);
+  // What the map shows now, kept without drawing again: the courier pans and zooms freely.
+  const shown = useRef<MapRegion>(initialRegion);
+  useEffect(() => {
+    if (focusRegion) map.current?.animateToRegion(focusRegion, FOCUS_MS);
+  }, [focusRegion]);
   return (
-    <NativeMapView
-      testID={testID}
-      style={StyleSheet.absoluteFill}
-      initialRegion={initialRegion}
-      showsUserLocation
-      showsMyLocationButton
-      mapPadding={MAP_PADDING}
-    >
-      {children}
-    </NativeMapView>
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <NativeMapView
+        ref={map}
+        style={StyleSheet.absoluteFill}
+        initialRegion={initialRegion}
+        showsUserLocation
+        // The platform's own button centres under the screen's panel; ours centres in view.
+        showsMyLocationButton={false}
+        toolbarEnabled={false}
+        onRegionChangeComplete={(region) => {
+          shown.current = region;
+        }}
+      >
+        {children}
+      </NativeMapView>
+      <CentreControl
+        onPress={() => {
+          const region = centreRegion(shown.current);
+          if (region) map.current?.animateToRegion(region, FOCUS_MS);
+        }}
+      />
+    </View>
   );
 }
 
@@ -30,6 +55,7 @@ export function MapMarker({ coordinate, title, description, icon, testID }: MapM
       title={title}
       description={description}
       image={icon}
+      anchor={{ x: 0.5, y: 1 }}
     />
   );
 }

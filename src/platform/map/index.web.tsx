@@ -1,19 +1,35 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import { MAP_TILE_URL } from '@/foundation/settings';
 
-import type { MapMarkerProps, MapViewProps } from './types';
+import { CentreControl } from './centre-control';
+import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
 
 const ICON_SIZE = 48;
+const FOCUS_SECONDS = 0.6;
 
-/** Leaflet zooms in whole steps; a zoom of 14 shows about the span a phone map opens on. */
-function zoomFor(latitudeDelta: number): number {
-  return Math.max(3, Math.min(18, Math.round(Math.log2(360 / latitudeDelta)) - 1));
+function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLon = region.longitudeDelta / 2;
+  return [
+    [region.latitude - halfLat, region.longitude - halfLon],
+    [region.latitude + halfLat, region.longitude + halfLon],
+  ];
+}
+
+function regionOf(map: L.Map): MapRegion {
+  const bounds = map.getBounds();
+  return {
+    latitude: (bounds.getNorth() + bounds.getSouth()) / 2,
+    longitude: (bounds.getEast() + bounds.getWest()) / 2,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
 }
 
 function urlOf(source: MapMarkerProps['icon']): string {
@@ -23,18 +39,31 @@ function urlOf(source: MapMarkerProps['icon']): string {
   return source.uri ?? '';
 }
 
-export function MapView({ initialRegion, devicePosition, children, testID }: MapViewProps) {
+export function MapView({
+  initialRegion,
+  focusRegion,
+  centreRegion,
+  children,
+  testID,
+}: MapViewProps) {
   const [map, setMap] = useState<L.Map | null>(null);
   // The first region only: the map does not follow the device.
-  const [start] = useState(() => ({
-    center: [initialRegion.latitude, initialRegion.longitude] as [number, number],
-    zoom: zoomFor(initialRegion.latitudeDelta),
-  }));
+  const [start] = useState(initialRegion);
+  useEffect(() => {
+    // Fitted once the container has its size, as a phone map fits its first region.
+    map?.fitBounds(boundsOf(start), { animate: false });
+  }, [map, start]);
+  useEffect(() => {
+    if (map && focusRegion)
+      map.flyToBounds(boundsOf(focusRegion), { duration: FOCUS_SECONDS, animate: true });
+  }, [map, focusRegion]);
   return (
     <View style={styles.frame} testID={testID}>
       <MapContainer
-        center={start.center}
-        zoom={start.zoom}
+        center={[start.latitude, start.longitude]}
+        zoom={13}
+        // Any zoom, as on a phone: whole steps would zoom out past the part the screen leaves free.
+        zoomSnap={0}
         ref={setMap}
         // Pinch and wheel zoom; the small +/- buttons and the keyboard focus ring stay out.
         zoomControl={false}
@@ -45,20 +74,12 @@ export function MapView({ initialRegion, devicePosition, children, testID }: Map
         <TileLayer url={MAP_TILE_URL} />
         {children}
       </MapContainer>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Centrar el mapa en mi ubicación"
-        testID="map-centre"
-        style={styles.centre}
+      <CentreControl
         onPress={() => {
-          const position = devicePosition();
-          if (map && position) map.setView([position.latitude, position.longitude]);
+          const region = map ? centreRegion(regionOf(map)) : undefined;
+          if (map && region) map.flyToBounds(boundsOf(region), { duration: FOCUS_SECONDS });
         }}
-      >
-        <View style={styles.ring}>
-          <View style={styles.dot} />
-        </View>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -78,6 +99,8 @@ export function MapMarker({ coordinate, title, description, icon }: MapMarkerPro
   );
   return (
     <Marker
+      // Leaflet sets a marker's title and name once: another title is another marker.
+      key={title}
       position={[coordinate.latitude, coordinate.longitude]}
       icon={leafletIcon}
       alt={title}
@@ -99,27 +122,4 @@ export function MapMarker({ coordinate, title, description, icon }: MapMarkerPro
 const styles = StyleSheet.create({
   // Its own stacking layer, so that what the screen lays over the map stays above Leaflet's panes.
   frame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
-  centre: {
-    position: 'absolute',
-    top: 70,
-    right: 7,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
-    zIndex: 1000,
-  },
-  ring: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2.5,
-    borderColor: '#1565C0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#1565C0' },
 });

@@ -3,16 +3,24 @@ import type { ImageRequireSource, ImageURISource } from 'react-native';
 
 export type MapPosition = { latitude: number; longitude: number };
 
+/**
+ * What the whole map view shows: its centre and its spans in degrees. A map fits the spans into
+ * its view and keeps the centre, so a region whose spans have the view's proportions is shown
+ * exactly.
+ */
 export type MapRegion = MapPosition & { latitudeDelta: number; longitudeDelta: number };
 
 export type MapViewProps = {
   /** Where the map opens; later changes of it are ignored: the map does not follow the device. */
   initialRegion: MapRegion;
+  /** A region to move to: each new value moves the map there once, and the courier pans on. */
+  focusRegion?: MapRegion;
   /**
-   * The device's position at this moment, read when the courier presses the control that centres
-   * the map on the device (a getter, so that the map is not drawn again for every new position).
+   * Where the control that centres the map on the device goes, given the region shown at that
+   * moment (a getter, so that the map is not drawn again for every new position); nothing while
+   * the device's position is unknown.
    */
-  devicePosition: () => MapPosition | undefined;
+  centreRegion: (shown: MapRegion) => MapRegion | undefined;
   children?: ReactNode;
   testID?: string;
 };
@@ -22,7 +30,7 @@ export type MapMarkerProps = {
   /** Shown with the description when the marker is tapped. */
   title: string;
   description: string;
-  /** A bundled image (require) or an address. */
+  /** A bundled image (require) or an address; its bottom centre is the marker's point. */
   icon: ImageRequireSource | ImageURISource;
   testID?: string;
 };

@@ -14,12 +14,6 @@ export const storage: KeyValueStorage = {
     }
     values.set(key, value);
   },
-  async multiGet(keys) {
-    return keys.map((key) => [key, values.has(key) ? (values.get(key) as string) : null] as const);
-  },
-  async removeItem(key) {
-    values.delete(key);
-  },
 };
 
 /** Test controls of the in-memory store. */

@@ -1,0 +1,220 @@
+import type { Db } from '../db';
+import { haversineKm, roadKm, type LatLng } from '../geo';
+import { addEvent, assignOrder, getCity, getOrder, setStatus } from './queries';
+import type { ClientRow, CourierRow, OrderRow, RestaurantRow } from './rows';
+import { STATUS } from './statuses';
+
+export type Random = () => number;
+
+function pick<T>(items: readonly T[], random: Random): T {
+  return items[Math.min(items.length - 1, Math.floor(random() * items.length))];
+}
+
+function pickSome<T>(items: readonly T[], count: number, random: Random): T[] {
+  const pool = [...items];
+  const chosen: T[] = [];
+  while (chosen.length < count && pool.length > 0) {
+    chosen.push(pool.splice(Math.floor(random() * pool.length), 1)[0]);
+  }
+  return chosen;
+}
+
+const DISH_COMMENTS = [
+  '',
+  '',
+  '',
+  'Sin cebolla, por favor',
+  'Bien dorado',
+  'Salsa aparte',
+  'Poco picante',
+  'Con servilletas extra',
+];
+
+export type NewOrderOptions = {
+  near: LatLng;
+  cityId: number;
+  orderType?: string;
+  now: Date;
+  random: Random;
+};
+
+/** Creates an order at a restaurant close to the given point, with dishes and amounts. */
+export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
+  const { near, random, now } = options;
+  const restaurants = db.prepare('SELECT * FROM restaurants').all() as RestaurantRow[];
+  const byDistance = restaurants
+    .map((r) => ({ r, km: haversineKm(near, r) }))
+    .sort((a, b) => a.km - b.km);
+  let candidates = byDistance.filter((c) => c.km <= 10).map((c) => c.r);
+  if (candidates.length === 0) candidates = restaurants.filter((r) => r.city_id === options.cityId);
+  if (candidates.length === 0) candidates = byDistance.map((c) => c.r);
+  if (candidates.length === 0) throw new Error('no restaurants in the store');
+  const restaurant = pick(candidates.slice(0, 4), random);
+
+  const clients = (
+    db.prepare('SELECT * FROM clients WHERE city_id = ?').all(restaurant.city_id) as ClientRow[]
+  )
+    .map((c) => ({ c, km: haversineKm(restaurant, c) }))
+    .filter((c) => c.km <= 8);
+  if (clients.length === 0) throw new Error(`no clients near restaurant ${restaurant.id}`);
+  const client = pick(clients, random).c;
+
+  const orderType = options.orderType ?? (random() < 0.8 ? 'app' : 'telefono');
+  const isApp = orderType === 'app';
+
+  const menu = db
+    .prepare('SELECT * FROM menu_items WHERE restaurant_id = ?')
+    .all(restaurant.id) as {
+    id: number;
+    name: string;
+    price_cents: number;
+  }[];
+  const extras = db
+    .prepare('SELECT * FROM menu_extras WHERE restaurant_id = ?')
+    .all(restaurant.id) as {
+    name: string;
+    price_cents: number;
+  }[];
+  const complements = db
+    .prepare('SELECT label FROM menu_complements WHERE restaurant_id = ?')
+    .all(restaurant.id) as { label: string }[];
+
+  const lines = pickSome(menu, 1 + Math.floor(random() * 3), random).map((dish) => ({
+    dish,
+    quantity: random() < 0.7 ? 1 : 2,
+    comments: pick(DISH_COMMENTS, random),
+    extras: pickSome(extras, Math.floor(random() * 3), random).map((e) => ({
+      ...e,
+      quantity: random() < 0.75 ? 1 : 2,
+    })),
+    complements: pickSome(complements, Math.floor(random() * 3), random),
+  }));
+
+  const subtotal = lines.reduce(
+    (sum, line) =>
+      sum +
+      line.dish.price_cents * line.quantity +
+      line.extras.reduce((s, e) => s + e.price_cents * e.quantity, 0),
+    0,
+  );
+  const distanceKm = Math.max(0.5, Math.round(roadKm(restaurant, client) * 100) / 100);
+  // $25 covers the first 2 km, then $6 a km, rounded up to 50 centavos.
+  const deliveryFee = Math.ceil((2500 + Math.max(0, distanceKm - 2) * 600) / 50) * 50;
+  const paymentMethod = isApp && random() >= 0.6 ? '2' : '1';
+  const perquisite = isApp && random() < 0.25 ? pick([1000, 1500, 2000], random) : 0;
+  const rewardUsed =
+    isApp && random() < 0.2
+      ? Math.min(pick([1500, 2500, 3000], random), Math.floor(subtotal / 2))
+      : 0;
+  const contribution =
+    !isApp && random() < 0.4 ? Math.min(pick([1000, 1500], random), deliveryFee) : 0;
+  // What the client pays: app orders get the reward discount, orders taken by phone get the
+  // restaurant's share of the delivery taken off.
+  const total = isApp ? subtotal + deliveryFee - rewardUsed : subtotal + deliveryFee - contribution;
+  const cardFee = isApp && paymentMethod === '2' ? Math.round(total * 0.035) : 0;
+  let requireChange = 0;
+  if (!isApp && paymentMethod === '1' && random() < 0.5) {
+    requireChange = [20000, 50000, 100000, 200000].find((bill) => bill > total) ?? 0;
+  }
+  const preparation = Math.max(5, restaurant.preparation_time + Math.round((random() - 0.5) * 10));
+
+  const insert = db.transaction((): number => {
+    const result = db
+      .prepare(
+        `INSERT INTO orders (order_type, restaurant_id, client_id, city_id, status, subtotal_cents,
+           delivery_fee_cents, restaurant_contribution_cents, perquisite_cents, reward_used_cents,
+           require_change_cents, card_payment_fee_cents, total_cents, distance_km, payment_method,
+           preparation_time, created_at, offered_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderType,
+        restaurant.id,
+        client.id,
+        restaurant.city_id,
+        STATUS.SEARCHING,
+        subtotal,
+        deliveryFee,
+        contribution,
+        perquisite,
+        rewardUsed,
+        requireChange,
+        cardFee,
+        total,
+        distanceKm,
+        paymentMethod,
+        preparation,
+        now.toISOString(),
+        now.toISOString(),
+      );
+    const id = Number(result.lastInsertRowid);
+    db.prepare('UPDATE orders SET unique_id = ? WHERE id = ?').run(
+      `QV${String(id).padStart(6, '0')}`,
+      id,
+    );
+    const item = db.prepare(
+      'INSERT INTO order_items (order_id, name, quantity, unit_price_cents, comments) VALUES (?, ?, ?, ?, ?)',
+    );
+    const extra = db.prepare(
+      'INSERT INTO order_item_extras (order_item_id, name, price_cents, quantity) VALUES (?, ?, ?, ?)',
+    );
+    const complement = db.prepare(
+      'INSERT INTO order_item_complements (order_item_id, label) VALUES (?, ?)',
+    );
+    for (const line of lines) {
+      const itemId = Number(
+        item.run(id, line.dish.name, line.quantity, line.dish.price_cents, line.comments)
+          .lastInsertRowid,
+      );
+      for (const e of line.extras) extra.run(itemId, e.name, e.price_cents, e.quantity);
+      for (const c of line.complements) complement.run(itemId, c.label);
+    }
+    addEvent(db, id, now, 'created');
+    return id;
+  });
+  return getOrder(db, insert()) as OrderRow;
+}
+
+export type AssignedOrderOptions = {
+  orderType?: string;
+  /** Where the order ends up; 6 (taken) when not given. */
+  status?: number;
+  at: Date;
+  random: Random;
+};
+
+const HISTORY_CANCEL_REASON = 'El cliente canceló el pedido.';
+
+/**
+ * An order made near the courier and handed straight to them, with no offer: a courier's past
+ * or current orders, for the orders tab and its earnings, without a notice on their phone.
+ */
+export function createAssignedOrder(
+  db: Db,
+  courier: CourierRow,
+  options: AssignedOrderOptions,
+): OrderRow {
+  const city = getCity(db, courier.city_id);
+  const near =
+    courier.lat !== null && courier.lng !== null
+      ? { lat: courier.lat, lng: courier.lng }
+      : { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
+  const { at, random } = options;
+  const order = createOrder(db, {
+    near,
+    cityId: courier.city_id,
+    orderType: options.orderType,
+    now: at,
+    random,
+  });
+  db.prepare('UPDATE orders SET offered_at = NULL WHERE id = ?').run(order.id);
+  const minutes = (8 + Math.round(random() * 14)).toFixed(2);
+  if (!assignOrder(db, order.id, courier.id, at, minutes))
+    throw new Error(`order ${order.id} could not be assigned`);
+  const status = options.status ?? STATUS.TAKEN;
+  if (status !== STATUS.TAKEN) {
+    const reason = status === STATUS.CANCELLED ? HISTORY_CANCEL_REASON : undefined;
+    setStatus(db, getOrder(db, order.id) as OrderRow, status, at, courier.id, reason);
+  }
+  return getOrder(db, order.id) as OrderRow;
+}

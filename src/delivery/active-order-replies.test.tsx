@@ -1,0 +1,362 @@
+// What the backend's replies may do to the active order: late ones, lost ones, odd ones.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { activeOrderOf, ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
+import type { ContextStoreHandle } from '@/foundation/context-store';
+import { MESSAGE_MAX_LENGTH } from '@/foundation/reply-shape';
+import { ORDER_ACTIVE } from '@/foundation/settings';
+import type { ActiveOrder } from '@/foundation/types';
+import { fakeHeartbeat } from '@/platform/heartbeat/fake';
+import { fakeLinks } from '@/platform/links/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { fakeToast } from '@/platform/toast/fake';
+
+import {
+  LOADING_MESSAGE,
+  ORDER_SERVICE_ERROR,
+  TOO_FAR_FROM_CLIENT,
+  TOO_FAR_FROM_PICKUP,
+} from './delivery-texts';
+import {
+  advance,
+  backend,
+  CLIENT,
+  flush,
+  HANDED_BACK,
+  held,
+  installBackend,
+  moveTo,
+  ok,
+  ORDER,
+  PREVIOUS_COURIER,
+  refused,
+  remount,
+  renderTab,
+  RESTAURANT,
+} from './delivery-test-kit';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
+  installBackend();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const dialog = () => within(screen.getByTestId('cancel-dialog'));
+const stored = () => {
+  const text = fakeStorage.value(ORDER_ACTIVE);
+  return text ? JSON.parse(text) : text;
+};
+
+async function sendFromDialog(button: 'dialog-cancel' | 'dialog-reassign') {
+  fireEvent.press(screen.getByTestId('cancel-button'));
+  fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Se ponchó la llanta');
+  fireEvent.press(dialog().getByTestId(button));
+  await flush();
+}
+
+type Kind = {
+  endpoint: string;
+  order: ActiveOrder;
+  position: { latitude: number; longitude: number };
+  send: () => Promise<void>;
+  success: unknown;
+  successToast: string;
+  /** The active order once the reply is applied. */
+  applied: ActiveOrder;
+};
+
+const KINDS: Record<string, Kind> = {
+  'a delivered check': {
+    endpoint: 'deliveryCheckDeliveredOrder.php',
+    order: ORDER,
+    position: RESTAURANT,
+    send: () => advance(3000),
+    success: ok('501', 'El pedido 501 fue entregado.'),
+    successToast: 'El pedido 501 fue entregado.',
+    applied: {},
+  },
+  'a status change': {
+    endpoint: 'deliveryOrderTracking.php',
+    order: ORDER,
+    position: RESTAURANT,
+    send: async () => {
+      fireEvent.press(screen.getByTestId('status-button'));
+      await flush();
+    },
+    success: ok('8', 'Estatus cambiado'),
+    successToast: 'El pedido 501 ha cambiado de estatus Recogido',
+    applied: { ...ORDER, status: 8 },
+  },
+  'a cancellation': {
+    endpoint: 'deliveryTravelCancellation.php',
+    order: ORDER,
+    position: RESTAURANT,
+    send: () => sendFromDialog('dialog-cancel'),
+    success: ok(null, 'Viaje cancelado'),
+    successToast: 'Viaje cancelado',
+    applied: {},
+  },
+  'a hand-back': {
+    endpoint: 'deliveryReassignDelivery.php',
+    order: { ...ORDER, status: 8 },
+    position: CLIENT,
+    send: () => sendFromDialog('dialog-reassign'),
+    success: ok(null, 'Reasignación enviada'),
+    successToast: 'Reasignación enviada',
+    applied: {},
+  },
+};
+
+const NEXT: ActiveOrder = { ...ORDER, id_pedido: '777', order_id: '777', rest_name: 'Sushi Ko' };
+
+type Change = {
+  make: (store: ContextStoreHandle, unmount: () => void) => Promise<void>;
+  /** The order that a late reply must leave in place; undefined: the reply still applies. */
+  keeps?: ActiveOrder;
+};
+
+const CHANGES: Record<string, Change> = {
+  'the order ended': {
+    make: async (store) => {
+      const owner = activeOrderOf(store);
+      act(() => void owner.end(owner.ticket()));
+    },
+    keeps: {},
+  },
+  'an accepted offer replaced it': {
+    make: async (store) => {
+      act(() => void activeOrderOf(store).accept(NEXT));
+    },
+    keeps: NEXT,
+  },
+  'the same order was given to the courier anew': {
+    make: async (store) => {
+      act(() => void activeOrderOf(store).accept({ ...ORDER }));
+    },
+    keeps: ORDER,
+  },
+  'the tab was removed, an offer accepted and the tab created again': {
+    make: async (store, unmount) => {
+      unmount();
+      act(() => void activeOrderOf(store).accept(NEXT));
+      await remount(store);
+    },
+    keeps: NEXT,
+  },
+  'the tab was removed and created again over the same order': {
+    make: async (store, unmount) => {
+      unmount();
+      await remount(store);
+    },
+  },
+};
+
+describe('a late reply', () => {
+  const cases = Object.keys(KINDS).flatMap((kind) =>
+    Object.keys(CHANGES).map((change) => [kind, change] as const),
+  );
+
+  it.each(cases)('to %s, when %s', async (kindName, changeName) => {
+    const kind = KINDS[kindName];
+    const change = CHANGES[changeName];
+    const reply = held();
+    backend.on(kind.endpoint, () => reply.promise);
+    const { store, view } = await renderTab({ order: kind.order, position: kind.position });
+    await kind.send();
+    expect(backend.calls(kind.endpoint)).toHaveLength(1);
+
+    await change.make(store, view.unmount);
+    await reply.release(kind.success);
+    await flush();
+
+    const expected = change.keeps ?? kind.applied;
+    expect(store.get().orderActive).toEqual(expected);
+    expect(stored()).toEqual(expected.id_pedido ? expected : '');
+    expect(fakeToast.shown.includes(kind.successToast)).toBe(change.keeps === undefined);
+  });
+});
+
+describe('availability', () => {
+  it('an answer asked for before an accepted toggle leaves the button as the toggle set it', async () => {
+    const reply = held();
+    backend.on('deliveryGetAvailable.php', () => reply.promise);
+    await renderTab();
+    fireEvent.press(screen.getByTestId('availability-button'));
+    await flush();
+    expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
+    await reply.release(ok('0', 'Estás desconectado.'));
+    await flush();
+    expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
+    expect(fakeHeartbeat.running).toBe(true);
+  });
+
+  it("a removed tab's late answer does not restart the service the new tab turned off", async () => {
+    const first = held();
+    let asked = 0;
+    backend.on('deliveryGetAvailable.php', () => (asked++ === 0 ? first.promise : ok('0')));
+    const { store, view } = await renderTab();
+    view.unmount();
+    await remount(store);
+    fireEvent.press(screen.getByTestId('availability-button'));
+    await flush();
+    fireEvent.press(screen.getByTestId('availability-button'));
+    await flush();
+    expect(fakeHeartbeat.running).toBe(false);
+    await first.release(ok('1'));
+    await flush();
+    expect(fakeHeartbeat.running).toBe(false);
+    expect(screen.getByTestId('availability-button')).toHaveTextContent('DESCONECTADO');
+  });
+});
+
+describe('a cancellation or hand-back whose answer was lost', () => {
+  const outcomes = [
+    ['names another courier', ok(99, 'El pedido fue tomado por otro repartidor.'), false],
+    ['refuses: nobody holds it', refused('El pedido sigue disponible.'), false],
+    ['names this courier', ok(7, 'El pedido fue tomado por otro repartidor.'), true],
+    ['does not answer', undefined, true],
+  ] as const;
+  const cases = (['dialog-cancel', 'dialog-reassign'] as const).flatMap((button) =>
+    outcomes.map(([what, answer, kept]) => [button, what, kept, answer] as const),
+  );
+
+  it.each(cases)(
+    'after %s, asks who holds the order; when the backend %s, the order is kept: %s',
+    async (button, _, kept, answer) => {
+      const order = button === 'dialog-cancel' ? ORDER : { ...ORDER, status: 8 };
+      fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(order) });
+      backend.on('deliveryTravelCancellation.php', () => undefined);
+      backend.on('deliveryReassignDelivery.php', () => undefined);
+      backend.on('deliveryCheckAssignOrder.php', () => answer);
+      const { store } = await renderTab({ order });
+      await sendFromDialog(button);
+      expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
+        { orderId: '501', orderType: 'app' },
+      ]);
+      expect(store.get().orderActive).toEqual(kept ? order : {});
+      expect(stored()).toEqual(kept ? order : '');
+      expect(fakeToast.shown).toEqual(kept ? [] : [ORDER_NO_LONGER_YOURS]);
+      expect(screen.queryByTestId('cancel-dialog') !== null).toBe(kept);
+      expect(screen.queryByTestId('availability-button') !== null).toBe(!kept);
+    },
+  );
+});
+
+describe('coordinates that are no number', () => {
+  const bad: [string, unknown][] = [
+    ['text', 'abc'],
+    ['empty', ''],
+    ['null', null],
+    ['NaN', 'NaN'],
+    ['out of range', '95'],
+  ];
+  const places = [
+    [
+      'the restaurant at 6',
+      ORDER,
+      'rest_lat',
+      RESTAURANT,
+      'marker-restaurant',
+      TOO_FAR_FROM_PICKUP,
+    ],
+    [
+      'the previous courier at 6',
+      HANDED_BACK,
+      'delivery_lat',
+      PREVIOUS_COURIER,
+      'marker-previous-courier',
+      TOO_FAR_FROM_PICKUP,
+    ],
+    [
+      'the client at 8',
+      { ...ORDER, status: 8 },
+      'user_lat',
+      CLIENT,
+      'marker-client',
+      TOO_FAR_FROM_CLIENT,
+    ],
+  ] as const;
+  const cases = places.flatMap(([name, order, field, at, marker, toast]) =>
+    bad.map(([what, value]) => [name, field, what, order, at, marker, toast, value] as const),
+  );
+
+  it.each(cases)(
+    '%s (%s %s): no marker, the refusal on a press, no directions',
+    async (_, field, __, order, at, marker, toast, value) => {
+      await renderTab({ order: { ...order, [field]: value } as ActiveOrder, position: at });
+      expect(screen.getByTestId('info-panel')).toBeTruthy();
+      expect(screen.queryByTestId(marker)).toBeNull();
+      fireEvent.press(screen.getByTestId('status-button'));
+      fireEvent.press(screen.getByTestId('directions-button'));
+      await flush();
+      expect(backend.calls('deliveryOrderTracking.php')).toEqual([]);
+      expect(fakeToast.shown).toEqual([toast]);
+      expect(fakeLinks.opened).toEqual([]);
+    },
+  );
+
+  it('a longitude out of range counts as none as well', async () => {
+    await renderTab({ order: { ...ORDER, status: 8, user_long: '-181' }, position: CLIENT });
+    expect(screen.queryByTestId('marker-client')).toBeNull();
+  });
+});
+
+describe('messages that are not text', () => {
+  const long = 'x'.repeat(MESSAGE_MAX_LENGTH + 10);
+  const shapes: [string, unknown, string][] = [
+    ['an object', { a: 1 }, ORDER_SERVICE_ERROR],
+    ['a number', 5, ORDER_SERVICE_ERROR],
+    ['null', null, ORDER_SERVICE_ERROR],
+    ['a list', ['no'], ORDER_SERVICE_ERROR],
+    ['a long text', long, `${'x'.repeat(MESSAGE_MAX_LENGTH - 1)}…`],
+  ];
+  const refusal = (message: unknown) => () => ({ isValid: false, data: null, message });
+
+  it.each(shapes)(
+    'a refused cancellation with %s shows text in the dialog',
+    async (_, message, shown) => {
+      backend.on('deliveryTravelCancellation.php', refusal(message));
+      await renderTab({ order: ORDER });
+      await sendFromDialog('dialog-cancel');
+      expect(dialog().getByText(shown)).toBeTruthy();
+    },
+  );
+
+  it.each(shapes)(
+    'a refused hand-back with %s shows text in the dialog',
+    async (_, message, shown) => {
+      backend.on('deliveryReassignDelivery.php', refusal(message));
+      await renderTab({ order: { ...ORDER, status: 8 } });
+      await sendFromDialog('dialog-reassign');
+      expect(dialog().getByText(shown)).toBeTruthy();
+    },
+  );
+
+  it.each(shapes)(
+    'a refused status change or toggle with %s toasts text',
+    async (_, message, shown) => {
+      backend.on('deliveryOrderTracking.php', refusal(message));
+      backend.on('deliverySetAvailable.php', refusal(message));
+      const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+      fireEvent.press(screen.getByTestId('status-button'));
+      await flush();
+      act(() => void activeOrderOf(store).end(activeOrderOf(store).ticket()));
+      fireEvent.press(screen.getByTestId('availability-button'));
+      await flush();
+      expect(fakeToast.shown).toEqual([shown, shown]);
+    },
+  );
+});
+
+it('keeps the loading view when the order ends before any position is known', async () => {
+  backend.on('deliveryCheckDeliveredOrder.php', () => ok('501', 'El pedido 501 fue entregado.'));
+  const { store } = await renderTab({ order: ORDER, position: null });
+  await advance(3000);
+  expect(store.get().orderActive).toEqual({});
+  expect(screen.getByText(LOADING_MESSAGE)).toBeTruthy();
+  expect(screen.queryByTestId('delivery-map')).toBeNull();
+  moveTo(store, RESTAURANT);
+  expect(screen.getByTestId('delivery-map')).toBeTruthy();
+});

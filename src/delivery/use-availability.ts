@@ -1,0 +1,74 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { OrderApi } from '@/foundation/api/order-api';
+import type { ContextStoreHandle } from '@/foundation/context-store';
+import { replyText } from '@/foundation/reply-shape';
+import { started } from '@/foundation/started';
+import { heartbeat } from '@/platform/heartbeat';
+import { showToast } from '@/platform/toast';
+
+import { ORDER_SERVICE_ERROR } from './delivery-texts';
+
+// Toggles the backend accepted, counted for the whole run: an answer to a question asked before
+// one of them (by this tab or by one since removed) is older than what the courier chose.
+let acceptedToggles = 0;
+
+/** The availability button: the backend's word at first, then each accepted toggle. */
+export function useAvailability(store: ContextStoreHandle) {
+  const [active, setActive] = useState(false);
+  const shown = useRef(active);
+  const toggling = useRef(false);
+
+  function show(available: boolean) {
+    shown.current = available;
+    setActive(available);
+  }
+
+  async function getAvailable() {
+    const askedAfter = acceptedToggles;
+    const reply = await OrderApi.getDeliveryAvailable(store.get().user?.id);
+    if (askedAfter !== acceptedToggles) return;
+    if (!reply) {
+      showToast(ORDER_SERVICE_ERROR);
+      return;
+    }
+    if (reply.isValid !== true) {
+      showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
+      return;
+    }
+    const available = String(reply.data) === '1';
+    if (available) heartbeat.startService();
+    show(available);
+  }
+
+  async function changeAvailable() {
+    // One toggle at a time: two presses before the answer would both ask for the same change.
+    if (toggling.current) return;
+    toggling.current = true;
+    const wanted = !shown.current;
+    try {
+      const reply = await OrderApi.setDeliveryAvailable(store.get().user?.id, wanted ? 1 : 0);
+      if (!reply) {
+        showToast(ORDER_SERVICE_ERROR);
+        return;
+      }
+      const text = replyText(reply);
+      if (reply.isValid !== true) {
+        showToast(text ?? ORDER_SERVICE_ERROR);
+        return;
+      }
+      acceptedToggles += 1;
+      show(wanted);
+      if (wanted) heartbeat.startService();
+      else heartbeat.stopService();
+      if (text) showToast(text);
+    } finally {
+      toggling.current = false;
+    }
+  }
+
+  const onFirstShown = useEffectEvent(() => started('getAvailable', getAvailable));
+  useEffect(() => onFirstShown(), []);
+
+  return { active, changeAvailable };
+}

@@ -1,0 +1,47 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { CourierApi } from '@/foundation/api/courier-api';
+import type { ContextStoreHandle } from '@/foundation/context-store';
+import { replyText } from '@/foundation/reply-shape';
+import { started } from '@/foundation/started';
+import type { ProfitsDay, Scalar } from '@/foundation/types';
+import { showToast } from '@/platform/toast';
+
+import { PROFITS_ERROR } from './delivery-texts';
+
+function today() {
+  const now = new Date();
+  return { day: now.getDate(), month: now.getMonth() + 1, year: now.getFullYear() };
+}
+
+/** Today's earnings for the box on the map, loaded when the tab opens and after a delivery. */
+export function useDayTotal(store: ContextStoreHandle) {
+  const [dayTotal, setDayTotal] = useState<Scalar | undefined>(undefined);
+
+  async function getMyProfitsWould() {
+    const courier = store.get().user;
+    if (!courier) return;
+    const reply = await CourierApi.getMyProfitsWould({
+      id: parseInt(String(courier.id), 10),
+      ...today(),
+    });
+    if (reply && reply.isValid !== true) {
+      showToast(replyText(reply) ?? PROFITS_ERROR);
+      return;
+    }
+    const list = reply?.data?.list;
+    // Today is the first entry: a list without one that can be read has no day to show.
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (!reply || typeof first !== 'object' || first === null) {
+      showToast(PROFITS_ERROR);
+      return;
+    }
+    setDayTotal((first as ProfitsDay).day_total);
+    store.changeMyProfitsWould(reply.data);
+  }
+
+  const onFirstShown = useEffectEvent(() => started('getMyProfitsWould', getMyProfitsWould));
+  useEffect(() => onFirstShown(), []);
+
+  return { dayTotal, getMyProfitsWould };
+}

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useContextStore } from '@/foundation/context-store';
+import { devicePoint } from '@/foundation/coordinates';
+import type { ActiveOrder } from '@/foundation/types';
+import type { MapRegion } from '@/platform/map/types';
+
+import { centredRegion, fittedRegion, type ViewFrame, type ViewSize } from './map-region';
+import { nextStop } from './next-stop';
+
+/** The spans the map opens on. */
+export const REGION_SPAN = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+
+// A marker's picture stands on its point: its height above it, half its width to each side.
+const MARKER_SIZE = 50;
+const MARGIN = 12;
+
+/** Where a marker's point may lie so that all of its picture shows inside the free part. */
+export function markerFrame(free: ViewFrame): ViewFrame {
+  return {
+    top: free.top + MARKER_SIZE + MARGIN,
+    right: free.right + MARKER_SIZE / 2 + MARGIN,
+    bottom: free.bottom + MARGIN,
+    left: free.left + MARKER_SIZE / 2 + MARGIN,
+  };
+}
+
+/**
+ * The map's regions: it opens with the device in the middle of the part the screen leaves free
+ * (or, with an order under way, with the device and the next stop both in it), fits the two once
+ * more when the next stop changes (pickup, then client), and never follows the device.
+ */
+export function useMapRegions(options: {
+  view: ViewSize;
+  free: ViewFrame;
+  order: ActiveOrder | null;
+  statusId: string | undefined;
+}) {
+  const store = useContextStore();
+  const { view, free, order, statusId } = options;
+  const stop = order ? nextStop(order, statusId) : null;
+  const stopKey = stop && order ? `${String(order.id_pedido)}:${stop.name}` : null;
+
+  const regionFor = (key: string | null): MapRegion | undefined => {
+    const device = devicePoint(store.get().location) ?? undefined;
+    if (!device) return undefined;
+    const frame = markerFrame(free);
+    if (key && stop) return fittedRegion([device, stop.position], view, frame);
+    return centredRegion(device, { ...device, ...REGION_SPAN }, view, frame);
+  };
+
+  // Mounted once a position is known, so there is always a first region.
+  const [initialRegion] = useState(() => regionFor(stopKey) as MapRegion);
+  // A new next stop fits the map once; the key it was fitted for is kept with the region.
+  const [focus, setFocus] = useState<{ key: string | null; region?: MapRegion }>({
+    key: stopKey,
+  });
+  if (focus.key !== stopKey) {
+    setFocus({ key: stopKey, region: stopKey ? regionFor(stopKey) : focus.region });
+  }
+
+  // What the centre control reads when pressed: the latest free part, not the one of the first draw.
+  const latest = useRef({ view, free });
+  useEffect(() => {
+    latest.current = { view, free };
+  });
+  const centreRegion = useCallback(
+    (shown: MapRegion) => {
+      const device = devicePoint(store.get().location) ?? undefined;
+      if (!device) return undefined;
+      return centredRegion(device, shown, latest.current.view, markerFrame(latest.current.free));
+    },
+    [store],
+  );
+
+  return { initialRegion, focusRegion: focus.region, centreRegion };
+}

@@ -1,0 +1,71 @@
+import { useRef, useState } from 'react';
+
+import { placesOf, type ActiveOrderOwner } from '@/foundation/active-order';
+import { OrderApi } from '@/foundation/api/order-api';
+import type { ContextStoreHandle } from '@/foundation/context-store';
+import { devicePoint } from '@/foundation/coordinates';
+import { ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
+import { replyText } from '@/foundation/reply-shape';
+import { showToast } from '@/platform/toast';
+
+import { ORDER_SERVICE_ERROR } from './delivery-texts';
+import { entryOf, geofenceDecision, nextEntry } from './status-step';
+
+/** The status button: one step through the catalogue, where the device is close enough. */
+export function useStatusStep(
+  owner: ActiveOrderOwner,
+  store: ContextStoreHandle,
+  onDelivered: () => void,
+) {
+  const [loadingButton, setLoadingButton] = useState(false);
+  // One change at a time: a second press while one waits would send the same step again.
+  const sending = useRef(false);
+
+  async function onChangeStatus() {
+    const ticket = owner.ticket();
+    if (!ticket || sending.current) return;
+    const { user: courier, orderStatus: catalogue, location } = store.get();
+    const order = owner.current();
+    const current = entryOf(catalogue, order.status);
+    const next = nextEntry(catalogue, current);
+    if (!next) return;
+    const decision = geofenceDecision(
+      statusNumber(current.id_estado_pedido),
+      devicePoint(location),
+      placesOf(order),
+    );
+    if (!decision.go) {
+      if (decision.toast) showToast(decision.toast);
+      return;
+    }
+
+    const nextStatus = statusNumber(next.id_estado_pedido);
+    sending.current = true;
+    setLoadingButton(true);
+    let reply;
+    try {
+      reply = await OrderApi.changeOrderStatus({
+        id_pedido: order.id_pedido,
+        id_estado_pedido: nextStatus,
+        motivo_cancelacion: '',
+        order_type: order.order_type,
+        delivery_id: courier?.id,
+        cityName: courier?.cityName,
+      });
+    } finally {
+      sending.current = false;
+      setLoadingButton(false);
+    }
+    // No answer: the order stays where it was, and the next press sends the change again.
+    if (!reply || !owner.isCurrent(ticket)) return;
+    if (reply.isValid !== true) {
+      showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
+      return;
+    }
+    const moved = owner.moveTo(ticket, nextStatus);
+    showToast(`El pedido ${String(order.id_pedido)} ha cambiado de estatus ${next.estado_pedido}`);
+    if (nextStatus === ORDER_STATUS.DELIVERED && owner.end(moved)) onDelivered();
+  }
+
+  return { loadingButton, onChangeStatus };
+}

@@ -1,0 +1,79 @@
+import { LocalStore } from './local-store';
+import { isStoredCatalogue, isUsableId } from './reply-shape';
+import {
+  FCM_MESSAGE,
+  FCM_MESSAGE_TIME_EXCEEDED,
+  FCM_TOKEN,
+  ORDER_ACTIVE,
+  STATUS_ORDER,
+  USER_KEY,
+} from './settings';
+import { isRecord, parseStoredJson } from './stored-json';
+import type { ActiveOrder, CourierRecord, OrderOffer, OrderStatusEntry } from './types';
+
+/**
+ * Every key the app keeps on the device, and what it holds once read. The push token is kept as
+ * the text it came as; every other value as JSON text. No key is ever deleted: one is emptied by
+ * writing the empty text, which every read takes for nothing stored.
+ */
+export type StoredValues = {
+  [USER_KEY]: CourierRecord;
+  [FCM_TOKEN]: string;
+  /** A new-order push message that came while the app was away. */
+  [FCM_MESSAGE]: OrderOffer;
+  /** A "Time Exceeded" push message that came while the app was away. */
+  [FCM_MESSAGE_TIME_EXCEEDED]: Record<string, string>;
+  [STATUS_ORDER]: OrderStatusEntry[];
+  [ORDER_ACTIVE]: ActiveOrder;
+};
+
+export type StorageKey = keyof StoredValues;
+
+/** The keys kept as JSON text. */
+export type JsonKey = Exclude<StorageKey, typeof FCM_TOKEN>;
+
+/** A courier record that requests can name: an object with a usable id. */
+export const isStoredCourier = (value: unknown) => isRecord(value) && isUsableId(value.id);
+
+// What a JSON value must look like to count as stored: a value of another shape is logged and
+// treated as nothing, like a text that is no JSON at all.
+const ACCEPTS: { [K in JsonKey]: (value: unknown) => boolean } = {
+  [USER_KEY]: isStoredCourier,
+  [FCM_MESSAGE]: isRecord,
+  [FCM_MESSAGE_TIME_EXCEEDED]: isRecord,
+  [STATUS_ORDER]: isStoredCatalogue,
+  [ORDER_ACTIVE]: isRecord,
+};
+
+/**
+ * The stored text, or null when the key is absent or emptied. Failures of the store are not
+ * caught here: each caller decides.
+ */
+export async function readStored(key: StorageKey): Promise<string | null> {
+  const value = await LocalStore.get(key);
+  return value === null || value === undefined || value === '' ? null : value;
+}
+
+/** A stored JSON text as its value; null (and a log line) when it is not one of its key's shape. */
+export function parseStored<K extends JsonKey>(key: K, text: string): StoredValues[K] | null {
+  return parseStoredJson<StoredValues[K]>(key, text, ACCEPTS[key]);
+}
+
+/** The value under a JSON key, or null when nothing (or something unreadable) is stored. */
+export async function readStoredValue<K extends JsonKey>(key: K): Promise<StoredValues[K] | null> {
+  const text = await readStored(key);
+  return text === null ? null : parseStored(key, text);
+}
+
+/** Writes the value in its key's form, replacing what was there. */
+export function writeStored<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
+  return LocalStore.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+/**
+ * Writes a text already in its key's form: JSON made elsewhere, or the empty text that empties
+ * the key.
+ */
+export function writeStoredText(key: StorageKey, text: string): Promise<void> {
+  return LocalStore.set(key, text);
+}

@@ -1,0 +1,23 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+import { log } from '@/platform/log';
+
+import type { KeepAwakePort } from './types';
+
+const TAG = 'trip';
+let on = false;
+
+export const keepAwake: KeepAwakePort = {
+  keepOn() {
+    if (on) return;
+    on = true;
+    activateKeepAwakeAsync(TAG).catch((error: unknown) =>
+      log.error(`keep awake: ${String(error)}`),
+    );
+  },
+  release() {
+    if (!on) return;
+    on = false;
+    deactivateKeepAwake(TAG).catch((error: unknown) => log.error(`keep awake: ${String(error)}`));
+  },
+};

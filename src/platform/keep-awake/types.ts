@@ -1,0 +1,6 @@
+export type KeepAwakePort = {
+  /** Keeps the screen on until `release`; calling it again while on changes nothing. */
+  keepOn(): void;
+  /** Lets the screen sleep again as the device's settings say. */
+  release(): void;
+};

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+/** The round "centre on me" button, the same on the phone and on the web. */
+export function CentreControl({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Centrar el mapa en mi ubicación"
+      testID="map-centre"
+      style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <View style={styles.ring}>
+        <View style={styles.dot} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const CENTRE_CONTROL = { top: 70, right: 7, size: 48 };
+
+const styles = StyleSheet.create({
+  centre: {
+    position: 'absolute',
+    top: CENTRE_CONTROL.top,
+    right: CENTRE_CONTROL.right,
+    width: CENTRE_CONTROL.size,
+    height: CENTRE_CONTROL.size,
+    borderRadius: CENTRE_CONTROL.size / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    zIndex: 1000,
+  },
+  pressed: { backgroundColor: '#E8EEF7' },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2.5,
+    borderColor: '#1565C0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#1565C0' },
+});

@@ -1,2 +1,0 @@
-// AsyncStorage's own web build keeps the values in localStorage.
-export { storage } from './async-storage';

@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { network } from '@/platform/network';
+import { colors } from '@/ui/colors';
+
+export const OFFLINE_TEXT = 'Sin conexión';
+
+const subscribe = (changed: () => void) => network.subscribe(changed);
+
+/** A steady line at the top of the home screen while the backend cannot be reached. */
+export function OfflineStrip() {
+  const reachable = useSyncExternalStore(subscribe, network.isReachable);
+  if (reachable) return null;
+  return (
+    // Over the status bar's room as well, where the screens below draw under it.
+    <SafeAreaView edges={['top']} testID="offline-strip" role="status" style={styles.safe}>
+      <View style={styles.strip}>
+        <View style={styles.dot} />
+        <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { backgroundColor: colors.black },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFB300' },
+  text: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});
