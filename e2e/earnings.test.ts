@@ -46,6 +46,8 @@ async function shownRows(page: Page): Promise<string[][]> {
   );
 }
 
+const PROFITS_FAILED = 'Hubo un error al consultar mis ganancias';
+
 test.describe('earnings tab', () => {
   test.use({
     viewport: PHONE,
@@ -108,6 +110,27 @@ test.describe('earnings tab', () => {
       .toEqual(expectedRows(summary.data));
     await screenshot(page, 'earnings');
     await expectAccessible(page, 'earnings');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('says so when the summary has no day it can read first', async ({
+    page,
+    pageErrors,
+    faults,
+  }) => {
+    // A summary whose first entry, today, is null; the days after it are fine.
+    const week = { date: '2026-12-21', day_total: '80.00', orders_number: 1 };
+    faults.set('deliveryGetMyProfitsWould.php', {
+      kind: 'wrongShape',
+      body: { isValid: true, data: { list: [null, week], totalWeek: '80.00' }, message: '' },
+    });
+    await signInNewCourier(page, 'Marta');
+    await expect(text(page, PROFITS_FAILED)).toBeVisible();
+    expect(faults.seen('deliveryGetMyProfitsWould.php').total).toBe(1);
+    await expect(visible(page.getByTestId('day-total'))).toHaveText('$0.00');
+    await text(page, 'Mis Ganancias').click();
+    await expect(visible(page.getByTestId('tab-MyProfitsWould'))).toBeVisible();
+    expect((await shownRows(page)).slice(1, 2)).toEqual([['Ganancias del dia:', '$ 0.00']]);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -95,6 +95,19 @@ async function openCard(page: Page, at: number) {
   await expect(visible(page.getByTestId('tab-OrderDetail'))).toBeVisible();
 }
 
+/**
+ * Presses "X     Regresar", found by its accessible name, which must be the text it shows; the
+ * shown text is compared as it is, since text matchers collapse its five blanks into one.
+ */
+async function pressBack(page: Page) {
+  const back = visible(page.getByRole('button', { name: 'X Regresar', exact: true }));
+  expect(await back.textContent()).toBe('X     Regresar');
+  await back.click();
+}
+
+/** The list's tab in the tab bar (the list's own heading says "Mis pedidos" too). */
+const ordersTabButton = (page: Page) => page.getByRole('tab', { name: 'Mis pedidos' });
+
 async function chooseStatus(page: Page, statusId: string) {
   await visible(page.getByTestId('status-menu-trigger')).click();
   await visible(page.getByTestId(`status-option-${statusId}`)).click();
@@ -207,7 +220,7 @@ test.describe('orders tab', () => {
     });
     await expect(visible(page.getByTestId('status-menu'))).toHaveCount(0);
 
-    await text(page, 'X     Regresar').click();
+    await pressBack(page);
     await openCard(page, 1);
     await expect(text(page, phoneRecord.client_name)).toBeVisible();
     expect(await footerRows(page)).toEqual(expectedFooter(phoneRecord));
@@ -242,7 +255,7 @@ test.describe('orders tab', () => {
     // The detail keeps the status it was opened with until the order is tapped again.
     await expect(trigger(record.estatus_pedido)).toBeVisible();
 
-    await text(page, 'X     Regresar').click();
+    await pressBack(page);
     await expect
       .poll(async () => (await cardLines(page))[0]?.[3], {
         message: 'the new status in the list',
@@ -256,14 +269,37 @@ test.describe('orders tab', () => {
     await cards(page).first().click();
     await expect(trigger(moved.estatus_pedido)).toBeVisible();
     expect(await visible(page.getByTestId('tab-Order')).count()).toBe(0);
+
+    // The tab brings back the list under the detail, whose own poll brings the new status.
+    await ordersTabButton(page).click();
+    await expect(page.getByTestId('tab-OrderDetail')).toHaveCount(0);
+    await expect
+      .poll(() => cardLines(page), { message: 'the new status in the first list', timeout: 13_000 })
+      .toEqual([expectedCard(moved)]);
     expect(pageErrors).toEqual([]);
   });
 
-  test('cancels an order with a reason', async ({ page, pageErrors }) => {
+  test('the tab brings back the list from a detail opened from it', async ({
+    page,
+    pageErrors,
+  }) => {
+    const { courier } = await courierWithOrders(page, [{ orderType: 'telefono' }]);
+    await openOrdersTab(page);
+    await openCard(page, 0);
+    await ordersTabButton(page).click();
+    await expect(page.getByTestId('tab-OrderDetail')).toHaveCount(0);
+    expect(await cardLines(page)).toEqual((await ordersOf(courier)).map(expectedCard));
+    await openCard(page, 0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('cancels an order with the reason the field shows', async ({ page, pageErrors }) => {
     const { courier, assigned } = await courierWithOrders(page, [
+      { orderType: 'telefono', status: 6 },
       { orderType: 'telefono', status: 8 },
     ]);
-    const [record] = await ordersOf(courier);
+    const [record, other] = await ordersOf(courier);
+    expect(record.order_id).toBe(String(assigned[1].id));
     await openOrdersTab(page);
     await openCard(page, 0);
     await chooseStatus(page, '14');
@@ -276,10 +312,25 @@ test.describe('orders tab', () => {
 
     await text(page, 'Cancelar pedido').click();
     await expect(text(page, 'Debe de ingresar un motivo de cancelación.')).toBeVisible();
-    expect((await orderView(assigned[0].id)).status, 'nothing sent without a reason').toBe(8);
+    expect((await orderView(assigned[1].id)).status, 'nothing sent without a reason').toBe(8);
 
+    // The reason stays with its order: shown again for it, not for another order.
     const reason = 'El cliente ya no quiere el pedido';
-    await field(page, 'Ingresa motivo de cancelación').fill(reason);
+    const reasonField = () => field(page, 'Ingresa motivo de cancelación');
+    await reasonField().fill(reason);
+    await text(page, 'Salir').click();
+    await expect(dialog).toHaveCount(0);
+    await pressBack(page);
+    await openCard(page, 1);
+    await expect(text(page, other.client_name)).toBeVisible();
+    await chooseStatus(page, '14');
+    await expect(reasonField()).toHaveValue('');
+    await text(page, 'Salir').click();
+    await pressBack(page);
+    await openCard(page, 0);
+    await expect(text(page, record.client_name)).toBeVisible();
+    await chooseStatus(page, '14');
+    await expect(reasonField()).toHaveValue(reason);
     await text(page, 'Cancelar pedido').click();
     await expect(
       text(page, `El pedido ${record.order_id} ha cambiado de estatus con éxito`),
@@ -288,8 +339,9 @@ test.describe('orders tab', () => {
     const cancelled = await admin<{
       orders: { id: number; status: number; cancelReason: string }[];
     }>('GET', 'state');
-    const row = cancelled.orders.find((order) => order.id === assigned[0].id);
+    const row = cancelled.orders.find((order) => order.id === assigned[1].id);
     expect([row?.status, row?.cancelReason]).toEqual([14, reason]);
+    expect((await orderView(assigned[0].id)).status).toBe(6);
     expect(pageErrors).toEqual([]);
   });
 });

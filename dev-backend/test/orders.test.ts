@@ -154,6 +154,18 @@ describe('carrying an order out', () => {
     assert.equal(notHis.isValid, false);
 
     assert.equal((await track(app, offer, 8)).isValid, true);
+    // Only forward: back to an earlier status, or to the same one, is refused and changes nothing.
+    for (const [status, message] of [
+      [6, /no se puede regresar/],
+      [7, /no se puede regresar/],
+      [8, /ya tiene ese estatus/],
+    ] as const) {
+      const reply = await track(app, offer, status);
+      assert.equal(reply.isValid, false, String(status));
+      assert.match(reply.message, message);
+    }
+    const [listed] = (await post(app, 'deliveryOrder.php', { idUser: '1' })).data;
+    assert.equal(listed.id_estado_pedido, '8');
     assert.equal((await checkDelivered(app, offer)).isValid, false);
     const delivered = await track(app, offer, 11);
     assert.equal(delivered.isValid, true);

@@ -87,22 +87,29 @@ describe('first shown', () => {
     expect(fakeToast.shown).toEqual(toasts);
   });
 
-  it("loads today's earnings into the box and the context, and says so when there are none", async () => {
+  it("loads today's earnings into the box and the context", async () => {
     const { store } = await renderTab();
     expect(backend.calls('deliveryGetMyProfitsWould.php')).toEqual([
       { delivery_id: '7', day: '9', month: '3', year: '2030' },
     ]);
     expect(screen.getByTestId('day-total')).toHaveTextContent('$120.50');
     expect(store.get().myProfitsWould.totalWeek).toBe('300.00');
+  });
 
+  it.each([
+    ['an empty list', []],
+    ['a first entry null', [null, { date: '2030-03-08', day_total: '80.00' }]],
+    ['a first entry that is a number', [5]],
+  ])('says so when the earnings reply has %s', async (_, list) => {
     backend.on('deliveryGetMyProfitsWould.php', () => ({
       isValid: true,
-      data: { list: [] },
+      data: { list, totalWeek: '80.00' },
       message: '',
     }));
-    const second = await renderTab();
-    expect(second.view.getByTestId('day-total')).toHaveTextContent('$0.00');
-    expect(fakeToast.last).toBe(PROFITS_ERROR);
+    const { view, store } = await renderTab();
+    expect(view.getByTestId('day-total')).toHaveTextContent('$0.00');
+    expect(fakeToast.shown).toEqual([PROFITS_ERROR]);
+    expect(store.get().myProfitsWould).toEqual({});
   });
 
   it('shows the map, the device, availability, the day total, support and the version without an order', async () => {
@@ -554,6 +561,15 @@ describe('panel', () => {
     await renderTab({ order });
     expect(rows()).toEqual(expected);
   });
+
+  it.each(['', ' ', '0', 'undefined', '12.5'])(
+    'shows the reward discount of a cash order only when there is one (%j)',
+    async (reward) => {
+      await renderTab({ order: { ...ORDER, reward_used: reward } });
+      const discount = rows().filter(([title]) => title === 'Descuento de recompensa:');
+      expect(discount).toEqual(reward === '12.5' ? [['Descuento de recompensa:', '$ 12.50']] : []);
+    },
+  );
 
   it('is not drawn again when the device moves; only the device marker follows', async () => {
     const { store } = await renderTab({ order: ORDER });

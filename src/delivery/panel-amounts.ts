@@ -15,13 +15,14 @@ function decimal(value: unknown): number {
 
 /** A field that may hold the text "undefined" (the offer's way of saying it has none). */
 function orZero(value: unknown, zeroTexts: readonly string[]): number {
-  return zeroTexts.includes(String(value)) ? 0 : decimal(value);
+  return zeroTexts.includes(String(value).trim()) ? 0 : decimal(value);
 }
 
 /** What the courier pays and collects: app orders carry their total, others are added up. */
 export function panelAmounts(order: ActiveOrder): PanelAmounts {
   const restaurantContribution = orZero(order.restaurant_contribution, ['undefined']);
-  const rewardDiscount = orZero(order.reward_used, ['undefined', '0']);
+  // An empty discount is none, like "0": no row rather than "$ -".
+  const rewardDiscount = orZero(order.reward_used, ['undefined', '0', '']);
   const total = decimal(order.total_order);
   const subtotal = decimal(order.subtotal);
   const fee = decimal(order.delivery_fee);

@@ -4,7 +4,7 @@ import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
-import type { Scalar } from '@/foundation/types';
+import type { ProfitsDay, Scalar } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
 
 import { PROFITS_ERROR } from './delivery-texts';
@@ -30,11 +30,13 @@ export function useDayTotal(store: ContextStoreHandle) {
       return;
     }
     const list = reply?.data?.list;
-    if (!reply || !Array.isArray(list) || list.length === 0) {
+    // Today is the first entry: a list without one that can be read has no day to show.
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (!reply || typeof first !== 'object' || first === null) {
       showToast(PROFITS_ERROR);
       return;
     }
-    setDayTotal(list[0].day_total);
+    setDayTotal((first as ProfitsDay).day_total);
     store.changeMyProfitsWould(reply.data);
   }
 

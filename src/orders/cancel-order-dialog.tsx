@@ -8,6 +8,8 @@ import { colors } from '@/ui/colors';
 export type CancelOrderDialogProps = {
   visible: boolean;
   onClose(): void;
+  /** The reason the field shows, which is the one a confirm sends. */
+  textCancel: string;
   onChangeTextCancel(text: string): void;
   onOrderCancel(): void;
   /** A cancellation is under way. */
@@ -20,6 +22,7 @@ const BLUE = '#1565C0';
 export function CancelOrderDialog({
   visible,
   onClose,
+  textCancel,
   onChangeTextCancel,
   onOrderCancel,
   busy = false,
@@ -55,6 +58,7 @@ export function CancelOrderDialog({
             placeholderTextColor={colors.muted}
             accessibilityLabel="Motivo de cancelación"
             aria-labelledby="cancel-reason-label"
+            value={textCancel}
             onChangeText={onChangeTextCancel}
             style={styles.field}
             maxLength={500}

@@ -17,9 +17,10 @@ export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardP
   const restaurant = textOf(record.rest_name);
   const client = clientNameOf(record);
   return (
+    // Named by the texts it shows, in their order, date included: a voice command of what the
+    // courier reads on the card reaches it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${restaurant}, Cliente: ${client}${status ? `, ${status}` : ''}`}
       testID="order-card"
       onPress={() => onPress(record)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

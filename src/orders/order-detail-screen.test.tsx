@@ -7,7 +7,16 @@ import { fakeLinks } from '@/platform/links/fake';
 import { fakeToast } from '@/platform/toast/fake';
 
 import { OrderDetailScreen } from './order-detail-screen';
-import { APP_ORDER, PHONE_ORDER, flush, order, renderInStore, reply } from './orders-test-kit';
+import {
+  APP_ORDER,
+  AS_SHOWN,
+  PHONE_ORDER,
+  buttonNames,
+  flush,
+  order,
+  renderInStore,
+  reply,
+} from './orders-test-kit';
 import { ORDER_DETAIL_TEXTS } from './use-order-detail';
 
 const DETAIL = 'deliveryOrderDetail.php';
@@ -74,7 +83,8 @@ describe('OrderDetailScreen', () => {
     held.release(reply(DETAIL_DATA));
     await flush();
 
-    expect(screen.getByText('Cambiar estado ( Pedido recogido )')).toBeTruthy();
+    expect(screen.getByText('X     Regresar', AS_SHOWN)).toBeTruthy();
+    expect(screen.getByText('Cambiar estado ( Pedido recogido )', AS_SHOWN)).toBeTruthy();
     expect(screen.getByText('Tacos El Güero')).toBeTruthy();
     expect(screen.getByText('Laura Méndez')).toBeTruthy();
     expect(screen.getByText('Calle Hidalgo 5, Centro')).toBeTruthy();
@@ -152,10 +162,26 @@ describe('OrderDetailScreen', () => {
       dialled: ['tel:4422001122', 'tel:4423334455'],
     },
     {
+      // The client's button is there all the same; it dials nothing.
       name: 'no restaurant phone and a client of another kind without a phone',
       record: order({ ...PHONE_ORDER, rest_phone: '', client_phone: '', client_lat: '' }),
       buttons: ['Llamar al cliente Pedro Luna'],
-      dialled: ['tel:'],
+      dialled: [],
+    },
+    {
+      name: 'phone numbers with more than a dialler takes',
+      record: order({
+        rest_phone: '442;ext=1<b>x</b>ABC',
+        user_mobile: 'javascript:alert(5)//;x',
+      }),
+      buttons: ['Llamar al restaurante Tacos El Güero', 'Llamar al cliente Laura Méndez'],
+      dialled: ['tel:4421', 'tel:5'],
+    },
+    {
+      name: 'an international number and a client phone of letters only',
+      record: order({ rest_phone: ' +52 (442) 200-1122', user_mobile: 'sin teléfono' }),
+      buttons: ['Llamar al restaurante Tacos El Güero', 'Llamar al cliente Laura Méndez'],
+      dialled: ['tel:+524422001122'],
     },
   ])('with $name offers the calls it can make', async ({ record, buttons, dialled }) => {
     renderDetail(record);
@@ -194,6 +220,38 @@ describe('OrderDetailScreen', () => {
     expect(backend.to(DETAIL)).toHaveLength(3);
   });
 
+  it.each([
+    {
+      name: 'an app order whose client id a later poll fills in',
+      before: order({ user_id: '' }),
+      after: APP_ORDER,
+    },
+    {
+      name: 'a telephone order, then an app order of the same number',
+      before: PHONE_ORDER,
+      after: order({ order_id: PHONE_ORDER.order_id }),
+    },
+    {
+      name: 'an app order, then the same number for another client',
+      before: APP_ORDER,
+      after: order({ user_id: '56' }),
+    },
+  ])('loads the detail again for $name', async ({ before, after }) => {
+    const { backend, store } = renderDetail(before);
+    await flush();
+    const loads = backend.to(DETAIL).length;
+    act(() => store.changeOrder(after));
+    await flush();
+    expect(
+      backend
+        .to(DETAIL)
+        .map((r) => r.body)
+        .slice(loads),
+    ).toEqual([`order_id=${after.order_id}&user_id=${after.user_id}`]);
+    expect(screen.queryByText('Cargando pedido...')).toBeNull();
+    expect(screen.getAllByTestId('dish-card')).toHaveLength(2);
+  });
+
   it('drops a detail that arrives after an order that cannot be loaded was chosen', async () => {
     const held = heldAnswer();
     const { store } = renderDetail(APP_ORDER, { [DETAIL]: held.answer });
@@ -227,7 +285,7 @@ describe('OrderDetailScreen', () => {
     await flush();
     expect(fakeToast.shown).toEqual(['El pedido QV000101 ha cambiado de estatus con éxito']);
     // The menu keeps the record's status until the list brings the new one.
-    expect(screen.getByText('Cambiar estado ( Pedido recogido )')).toBeTruthy();
+    expect(screen.getByText('Cambiar estado ( Pedido recogido )', AS_SHOWN)).toBeTruthy();
 
     await chooseStatus('11');
     await chooseStatus('11');
@@ -278,10 +336,11 @@ describe('OrderDetailScreen', () => {
     expect(consumed).toBe(true);
     expect(screen.queryByTestId('cancel-order-dialog')).toBeNull();
     await chooseStatus('14');
-    // The field starts empty again; the reason typed before is still the one sent.
-    expect(
-      screen.getByPlaceholderText('Ingresa motivo de cancelación').props.value,
-    ).toBeUndefined();
+    // The field shows the reason kept for this order, the one a confirm sends.
+    expect(screen.getByPlaceholderText('Ingresa motivo de cancelación').props.value).toBe(
+      'Cliente no contesta',
+    );
+    expect(screen.getByText(' Motivo: ', AS_SHOWN)).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar pedido'));
     await flush();
     expect(fakeToast.last).toBe('Debes indicar el motivo de la cancelación.');
@@ -303,10 +362,50 @@ describe('OrderDetailScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Orders');
   });
 
+  it('starts the cancel dialog empty for another order, and never sends a reason not shown', async () => {
+    const other = order({ ...PHONE_ORDER, order_id: '203' });
+    const { backend, store } = renderDetail(PHONE_ORDER, { [TRACKING]: reply('14') });
+    await flush();
+    await chooseStatus('14');
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Ingresa motivo de cancelación'),
+      'Cliente no contesta',
+    );
+    fireEvent.press(screen.getByText('Salir'));
+    act(() => store.changeOrder(other));
+    await chooseStatus('14');
+    expect(screen.getByPlaceholderText('Ingresa motivo de cancelación').props.value).toBe('');
+    fireEvent.press(screen.getByText('Cancelar pedido'));
+    await flush();
+    expect(fakeToast.shown).toEqual([ORDER_DETAIL_TEXTS.reasonMissing]);
+    expect(tracked(backend)).toEqual([]);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Ingresa motivo de cancelación'), 'Lluvia');
+    fireEvent.press(screen.getByText('Cancelar pedido'));
+    await flush();
+    expect(tracked(backend)).toEqual([
+      'id_pedido=203&id_estado_pedido=14&motivo_cancelacion=Lluvia&order_type=telefono&delivery_id=7&city_name=undefined',
+    ]);
+  });
+
+  it.each([
+    { name: 'an app order', record: APP_ORDER },
+    { name: 'a telephone order', record: PHONE_ORDER },
+  ])('names every button of $name by what it shows first', async ({ record }) => {
+    renderDetail(record);
+    await flush();
+    await chooseStatus('14');
+    const names = buttonNames();
+    expect(names.map(([shown]) => shown)).toEqual(
+      expect.arrayContaining(['x regresar', 'llamar', 'como llegar', 'cancelar pedido', 'salir']),
+    );
+    expect(names.filter(([shown, name]) => !name.startsWith(shown))).toEqual([]);
+  });
+
   it('opens a new list, switches to the map, and asks for a selection when there is none', async () => {
     const { navigation } = renderDetail(PHONE_ORDER);
     await flush();
-    fireEvent.press(screen.getByText('X     Regresar'));
+    fireEvent.press(screen.getByText('X     Regresar', AS_SHOWN));
     fireEvent.press(screen.getAllByText('Como Llegar')[1]);
     expect(navigation.push).toHaveBeenCalledWith('Order');
     expect(navigation.navigate).toHaveBeenCalledWith('Maps');

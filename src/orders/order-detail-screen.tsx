@@ -20,6 +20,9 @@ import { AppOrderPaymentPanel, OtherOrderPaymentPanel } from './payment-panels';
 import { StatusChangeMenu } from './status-change-menu';
 import { ORDER_DETAIL_TEXTS, useOrderDetail, type OrderDetailNavigation } from './use-order-detail';
 
+/** An X, five blanks, "Regresar". */
+const BACK_TEXT = 'X     Regresar';
+
 type Props = CompositeScreenProps<
   NativeStackScreenProps<OrdersStackParamList, 'OrderDetail'>,
   { navigation: BottomTabNavigationProp<HomeTabsParamList>; route: never }
@@ -65,13 +68,9 @@ export function OrderDetailScreen({ navigation }: Props) {
     const client = clientNameOf(record);
     body = (
       <ScrollView contentContainerStyle={styles.page}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Regresar a mis pedidos"
-          onPress={detail.openList}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>X Regresar</Text>
+        {/* Named by what it shows, so that a voice command of the shown words reaches it. */}
+        <Pressable accessibilityRole="button" onPress={detail.openList} style={styles.back}>
+          <Text style={styles.backText}>{BACK_TEXT}</Text>
         </Pressable>
         <StatusChangeMenu
           statusOrderActions={detail.orderStatus}
@@ -159,6 +158,7 @@ export function OrderDetailScreen({ navigation }: Props) {
         visible={detail.modalCancel}
         busy={detail.sending}
         onClose={detail.closeCancel}
+        textCancel={detail.textCancel}
         onChangeTextCancel={detail.onChangeTextCancel}
         onOrderCancel={detail.onOrderCancel}
       />

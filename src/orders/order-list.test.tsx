@@ -1,13 +1,23 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { heldAnswer, mockBackend, type Answer } from '@/test-kit/fake-backend';
+import type { OrdersStackParamList } from '@/shell/home-routes';
 import { fakeToast } from '@/platform/toast/fake';
 
+import { OrderDetailScreen } from './order-detail-screen';
 import { OrderList } from './order-list';
 import {
   APP_ORDER,
+  AS_SHOWN,
   PHONE_ORDER,
   advance,
+  buttonNames,
   flush,
   order,
   renderInStore,
@@ -39,8 +49,12 @@ function ordersBackend(...answers: Answer[]) {
 }
 
 function renderList() {
-  const navigation = { popTo: jest.fn() };
-  // The screen reads only popTo of its navigation.
+  const navigation = {
+    getState: () => ({ routes: [{ name: 'Order' }] }),
+    popTo: jest.fn(),
+    push: jest.fn(),
+  };
+  // The screen reads only these of its navigation.
   const rendered = renderInStore(
     <OrderList navigation={navigation as never} route={{} as never} />,
   );
@@ -79,6 +93,12 @@ describe('OrderList', () => {
       // No type counts as another type; no status text, no badge.
       ['Tacos El Güero', 'Cliente: '],
     ]);
+    // Each card is named by all it shows, in order, date included.
+    const names = buttonNames();
+    expect(names[0][0]).toBe(
+      'tacos el güero cliente laura méndez 2026 12 20 13 05 00 pedido recogido',
+    );
+    expect(names.filter(([shown, name]) => !name.startsWith(shown))).toEqual([]);
     const badge = within(screen.getAllByTestId('order-card')[0]).getByTestId('order-status-badge');
     expect(badge).toHaveStyle({ backgroundColor: '#2980B9' });
     expect(fakeToast.shown).toEqual([]);
@@ -201,6 +221,46 @@ describe('OrderList', () => {
     await flush();
     fireEvent.press(screen.getAllByTestId('order-card')[1]);
     expect(store.get().orderSelected).toEqual(record);
-    expect(navigation.popTo).toHaveBeenCalledWith('OrderDetail');
+    expect(navigation.push).toHaveBeenCalledWith('OrderDetail');
+  });
+
+  it('opens the detail over the list, and goes back to a detail already on the stack', async () => {
+    mockBackend({
+      [ORDERS]: reply([APP_ORDER, PHONE_ORDER]),
+      'deliveryOrderDetail.php': reply({ order_details: [], user_data: {} }),
+    });
+    const Stack = createNativeStackNavigator<OrdersStackParamList>();
+    const ref = createNavigationContainerRef<OrdersStackParamList>();
+    const { store } = renderInStore(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="Order" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Order" component={OrderList} />
+          <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const routes = () => ref.getRootState()!.routes.map((route) => route.name);
+    // Every screen of the stack stays drawn: act on the one on top.
+    const top = (testID: string) => within(screen.getAllByTestId(testID).at(-1)!);
+    await flush();
+
+    fireEvent.press(top('tab-Order').getAllByTestId('order-card')[1]);
+    await flush();
+    expect(routes()).toEqual(['Order', 'OrderDetail']);
+    expect(top('tab-OrderDetail').getByText('Pedro Luna')).toBeTruthy();
+
+    fireEvent.press(top('tab-OrderDetail').getByText('X     Regresar', AS_SHOWN));
+    await flush();
+    expect(routes()).toEqual(['Order', 'OrderDetail', 'Order']);
+    fireEvent.press(top('tab-Order').getAllByTestId('order-card')[0]);
+    await flush();
+    expect(routes()).toEqual(['Order', 'OrderDetail']);
+    expect(store.get().orderSelected).toEqual(APP_ORDER);
+    expect(top('tab-OrderDetail').getByText('Laura Méndez')).toBeTruthy();
+
+    // What the tab does when pressed on its own stack: the list is still there to go back to.
+    act(() => ref.dispatch(StackActions.popToTop()));
+    await flush();
+    expect(routes()).toEqual(['Order']);
   });
 });

@@ -1,6 +1,6 @@
 // Fixtures and helpers of the orders tab's tests: a courier, a catalogue, one order of each kind,
 // and the screens rendered inside a context store the test holds.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -109,5 +109,30 @@ export async function flush() {
 export async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Text queries that compare the shown text as it is: no blank collapsed or trimmed away. */
+export const AS_SHOWN = { normalizer: (text: string) => text };
+
+/** A name as voice control matches it: words only, case, blanks and punctuation ignored. */
+const spoken = (text: string) =>
+  text
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()
+    .toLowerCase();
+
+/**
+ * Each button on screen as [what it shows, the name it is announced by]. The texts it shows are
+ * read in order, as its name is made when it has no label of its own.
+ */
+export function buttonNames(): [shown: string, name: string][] {
+  return screen.getAllByRole('button').map((button) => {
+    const shown = within(button)
+      .queryAllByText(/.*/, AS_SHOWN)
+      .map((node) => String(node.props.children))
+      .join(' ');
+    const label: unknown = button.props.accessibilityLabel ?? button.props['aria-label'];
+    return [spoken(shown), spoken(typeof label === 'string' ? label : shown)];
   });
 }

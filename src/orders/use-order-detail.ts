@@ -49,21 +49,30 @@ export function hasSelection(record: OrderListRecord | null | undefined): boolea
   return !!record && Object.values(record).some(present);
 }
 
-/** What the detail needs to be loaded: an app order with both keys of the request. */
+/**
+ * What makes a detail: an app order with both keys of the request. A record that keeps its
+ * `order_id` but changes kind or client is another detail to load.
+ */
 function detailKey(record: OrderListRecord): string | undefined {
   if (!isAppOrder(record) || !present(record.order_id) || !present(record.user_id))
     return undefined;
-  return textOf(record.order_id);
+  return JSON.stringify([textOf(record.order_id), textOf(record.user_id)]);
 }
+
+/** The order that a cancellation names; a reason typed for one is never sent for another. */
+const cancelKey = (record: OrderListRecord) =>
+  JSON.stringify([textOf(record.order_type), orderIdOf(record)]);
 
 export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigation }) {
   const store = useContextStore();
   const { orderSelected, orderStatus } = useContextFields(['orderSelected', 'orderStatus']);
   // The last detail loaded, with the order it belongs to: it is shown only under that order.
-  const [loaded, setLoaded] = useState<{ orderId: string; detail?: OrderDetailRecord }>();
+  const [loaded, setLoaded] = useState<{ key: string; detail?: OrderDetailRecord }>();
   const [modalCancel, setModalCancel] = useState(false);
   const [sending, setSending] = useState(false);
-  const textCancel = useRef('');
+  // The reason as last typed, with the order it was typed for: the field shows it again for that
+  // order and starts empty for another, so what is sent is always what the field shows.
+  const [keptReason, setKeptReason] = useState({ key: '', text: '' });
   const busy = useRef(false);
   const mounted = useRef(false);
 
@@ -75,29 +84,28 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   }, []);
 
   const key = detailKey(orderSelected);
-  const loading = key !== undefined && loaded?.orderId !== key;
-  const order =
-    loaded && loaded.orderId === textOf(orderSelected.order_id) ? loaded.detail : undefined;
+  const loading = key !== undefined && loaded?.key !== key;
+  const order = key !== undefined && loaded?.key === key ? loaded.detail : undefined;
+  const textCancel = keptReason.key === cancelKey(orderSelected) ? keptReason.text : '';
 
   const getOrder = useCallback(
     async (record: OrderListRecord) => {
-      const orderId = detailKey(record);
-      if (orderId === undefined) return;
+      const wanted = detailKey(record);
+      if (wanted === undefined) return;
       const detail = await OrderApi.getOrderDetail(record.order_id, asFormValue(record.user_id));
       // A reply that comes after another order was chosen belongs to no order on screen.
-      if (!mounted.current || textOf(store.get().orderSelected.order_id) !== orderId) return;
+      if (!mounted.current || detailKey(store.get().orderSelected) !== wanted) return;
       store.changeOrderDetail(detail ?? {});
-      setLoaded({ orderId, detail });
+      setLoaded({ key: wanted, detail });
       if (!detail) showToast(ORDER_DETAIL_TEXTS.detailFailed);
     },
     [store],
   );
 
-  // First shown, and whenever another order is selected (a tap in a list above this screen).
-  const selectedId = textOf(orderSelected.order_id);
+  // First shown, and whenever another detail is selected (a tap in a list above this screen).
   useEffect(() => {
     void getOrder(store.get().orderSelected);
-  }, [selectedId, getOrder, store]);
+  }, [key, getOrder, store]);
 
   /** Sends one change at a time: a second press while one is under way is ignored. */
   const sendStatus = useCallback(
@@ -139,22 +147,23 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   );
 
   const onOrderCancel = useCallback(async () => {
-    if (textCancel.current === '') {
+    if (textCancel === '') {
       showToast(ORDER_DETAIL_TEXTS.reasonMissing);
       return;
     }
-    const sent = await sendStatus(CANCELLED_STATUS, textCancel.current);
+    const sent = await sendStatus(CANCELLED_STATUS, textCancel);
     if (!sent) return;
     if (sent.reply.isValid === true) {
       if (mounted.current) setModalCancel(false);
       showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
       navigation.navigate('Orders');
     } else showRefusal(sent.reply);
-  }, [sendStatus, navigation]);
+  }, [textCancel, sendStatus, navigation]);
 
-  const onChangeTextCancel = useCallback((text: string) => {
-    textCancel.current = text;
-  }, []);
+  const onChangeTextCancel = useCallback(
+    (text: string) => setKeptReason({ key: cancelKey(store.get().orderSelected), text }),
+    [store],
+  );
   const closeCancel = useCallback(() => setModalCancel(false), []);
 
   const callRestaurant = useCallback(() => {
@@ -177,6 +186,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
     orderStatus,
     hasSelection: hasSelection(orderSelected),
     modalCancel,
+    textCancel,
     sending,
     showClientDirections: clientPosition.every(present),
     onChangeStatus,

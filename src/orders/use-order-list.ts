@@ -12,7 +12,11 @@ export const ORDER_LIST_TEXTS = {
 
 export const GET_ORDERS_PERIOD_MS = 10_000;
 
-export type OrderListNavigation = { popTo(name: 'OrderDetail'): void };
+export type OrderListNavigation = {
+  getState(): { routes: readonly { name: string }[] } | undefined;
+  popTo(name: 'OrderDetail'): void;
+  push(name: 'OrderDetail'): void;
+};
 
 function sameRecord(a: OrderListRecord, b: OrderListRecord): boolean {
   const keys = Object.keys(a);
@@ -99,8 +103,12 @@ export function useOrderList({ navigation }: { navigation: OrderListNavigation }
   const goToOrderDetail = useCallback(
     (record: OrderListRecord) => {
       store.changeOrder(record);
-      // Back to the detail already on the stack, if there is one; otherwise a new one.
-      navigation.popTo('OrderDetail');
+      // Back to the detail already on the stack (under a list it opened), which then shows the
+      // new selection; otherwise a detail over this list. A popTo without a detail on the stack
+      // would replace this list, and the tab could no longer bring it back.
+      const onStack = navigation.getState()?.routes.some((route) => route.name === 'OrderDetail');
+      if (onStack) navigation.popTo('OrderDetail');
+      else navigation.push('OrderDetail');
     },
     [store, navigation],
   );

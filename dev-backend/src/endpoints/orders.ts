@@ -111,6 +111,10 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
     if (order.courier_id !== courierId) return fail(NOT_YOURS);
     if (ENDED_STATUSES.includes(order.status)) return fail(ENDED);
     if (!isCourierStatus(db, status)) return fail('El estatus indicado no es válido.');
+    // An order only moves on: the app's menu offers any later status, never an earlier one.
+    if (status === order.status) return fail('El pedido ya tiene ese estatus.');
+    if (status < order.status)
+      return fail('El pedido ya pasó ese estatus, no se puede regresar a uno anterior.');
     if (status === STATUS.CANCELLED && !reason?.trim())
       return fail('Debes indicar el motivo de la cancelación.');
     setStatus(

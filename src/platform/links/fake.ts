@@ -1,12 +1,13 @@
 import type { LinksPort } from './types';
-import { isAllowedUrl } from './allowed';
+import { openableUrl } from './allowed';
 
 const opened: string[] = [];
 
 export const links: LinksPort = {
   async openUrl(url) {
-    if (!isAllowedUrl(url)) return false;
-    opened.push(url);
+    const address = openableUrl(url);
+    if (address === undefined) return false;
+    opened.push(address);
     return true;
   },
 };

@@ -2,17 +2,18 @@ import { Linking } from 'react-native';
 
 import { log } from '@/platform/log';
 
-import { isAllowedUrl } from './allowed';
+import { openableUrl } from './allowed';
 import type { LinksPort } from './types';
 
 export const links: LinksPort = {
   async openUrl(url) {
-    if (!isAllowedUrl(url)) {
-      log.error('links: refused an address with a scheme other than tel:, https: or market:');
+    const address = openableUrl(url);
+    if (address === undefined) {
+      log.error('links: refused an address that is not a phone number, https: or market:');
       return false;
     }
     try {
-      await Linking.openURL(url);
+      await Linking.openURL(address);
       return true;
     } catch (error) {
       log.error(`links: could not open the address: ${String(error)}`);

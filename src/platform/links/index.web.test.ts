@@ -24,9 +24,16 @@ describe('web links', () => {
     ]);
   });
 
-  it('hands tel: to the system', async () => {
+  it('hands tel: to the system with the digits of the number only', async () => {
     await expect(links.openUrl('tel:987654321')).resolves.toBe(true);
     expect(location.href).toBe('tel:987654321');
+    await expect(links.openUrl('tel:442;ext=1<b>x</b>ABC')).resolves.toBe(true);
+    expect(location.href).toBe('tel:4421');
+  });
+
+  it('opens nothing for a phone number without digits', async () => {
+    await expect(links.openUrl('tel:<b>ABC</b>')).resolves.toBe(false);
+    expect(location.href).toBe('http://127.0.0.1/');
   });
 
   it('refuses other schemes and never throws', async () => {
