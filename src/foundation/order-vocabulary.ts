@@ -32,7 +32,7 @@ export function statusNumber(value: unknown): number {
   return parseInt(fieldText(value), 10);
 }
 
-export function isAppOrder(order: { order_type?: unknown }): boolean {
+export function isAppOrder(order: { readonly [field: string]: unknown }): boolean {
   return order.order_type === APP_ORDER;
 }
 

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderListRecord } from '@/foundation/types';
+import { fieldText } from '@/foundation/order-vocabulary';
 import { colors } from '@/ui/colors';
 
-import { clientNameOf, orderDateOf, textOf } from './order-fields';
+import { clientNameOf, orderDateOf } from './order-fields';
 
 export type OrderCardProps = {
   record: OrderListRecord;
@@ -13,8 +14,8 @@ export type OrderCardProps = {
 
 /** One order of the list; drawn again only when its record or the press action changes. */
 export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardProps) {
-  const status = textOf(record.estatus_pedido);
-  const restaurant = textOf(record.rest_name);
+  const status = fieldText(record.estatus_pedido);
+  const restaurant = fieldText(record.rest_name);
   const client = clientNameOf(record);
   return (
     // Named by the texts it shows, in their order, date included: a voice command of what the
@@ -32,7 +33,7 @@ export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardP
         {status !== '' && (
           <View
             testID="order-status-badge"
-            style={[styles.badge, { backgroundColor: textOf(record.color) || colors.muted }]}
+            style={[styles.badge, { backgroundColor: fieldText(record.color) || colors.muted }]}
           >
             <Text style={styles.badgeText}>{status}</Text>
           </View>

@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ComplementLine, DishLine, ExtraLine } from '@/foundation/types';
+import { fieldText } from '@/foundation/order-vocabulary';
 import { colors } from '@/ui/colors';
 import { plainMoney, receivedMoney } from '@/ui/money-text';
 
-import { textOf } from './order-fields';
-
-const received = (value: unknown) => (textOf(value).trim() === '' ? '-' : textOf(value));
+const received = (value: unknown) => (fieldText(value).trim() === '' ? '-' : fieldText(value));
 
 export function complementsListAccordion(complements: ComplementLine[]): ReactNode {
   if (complements.length === 0) return <Text style={styles.none}>No Aplica</Text>;
@@ -54,13 +53,13 @@ export function OrderDescriptionPanel({
   return (
     <View style={styles.list}>
       {shoppingCart.map((dish, at) => (
-        <View key={`${textOf(dish.number_Dish)}-${at}`} style={styles.card} testID="dish-card">
+        <View key={`${fieldText(dish.number_Dish)}-${at}`} style={styles.card} testID="dish-card">
           <View style={styles.head}>
-            <Text style={styles.dish}>{textOf(dish.name_Dish)}</Text>
+            <Text style={styles.dish}>{fieldText(dish.name_Dish)}</Text>
             <Text style={styles.price}>{receivedMoney(dish.price, '$')}</Text>
           </View>
           <Text style={styles.blockTitle}>Descripción de la orden:</Text>
-          <Text style={styles.line}>{textOf(dish.description)}</Text>
+          <Text style={styles.line}>{fieldText(dish.description)}</Text>
           {complementsBlock(dish.complementsArray ?? [])}
           {extrasBlock(dish.extrasArray ?? [])}
           <Text style={styles.extrasTotal}>{plainMoney(dish.priceWithExtras, '$')}</Text>

@@ -3,6 +3,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText, isAppOrder } from '@/foundation/order-vocabulary';
 import type { HomeTabsParamList, OrdersStackParamList } from '@/shell/home-routes';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/colors';
@@ -14,7 +15,7 @@ import {
   extrasListAccordion,
   OrderDescriptionPanel,
 } from './order-description-panel';
-import { clientAddressOf, clientNameOf, isAppOrder, textOf } from './order-fields';
+import { clientAddressOf, clientNameOf } from './order-fields';
 import { EmptyOrders } from './order-list';
 import { AppOrderPaymentPanel, OtherOrderPaymentPanel } from './payment-panels';
 import { StatusChangeMenu } from './status-change-menu';
@@ -64,7 +65,7 @@ export function OrderDetailScreen({ navigation }: Props) {
   if (detail.loading) body = <LoadingView message="Cargando pedido..." />;
   else if (!detail.hasSelection) body = <EmptyOrders message={ORDER_DETAIL_TEXTS.noSelection} />;
   else {
-    const restaurant = textOf(record.rest_name);
+    const restaurant = fieldText(record.rest_name);
     const client = clientNameOf(record);
     body = (
       <ScrollView contentContainerStyle={styles.page}>
@@ -82,7 +83,7 @@ export function OrderDetailScreen({ navigation }: Props) {
             label="Restaurante:"
             value={restaurant}
             action={
-              textOf(record.rest_phone) !== ''
+              fieldText(record.rest_phone) !== ''
                 ? {
                     label: 'Llamar',
                     hint: `Llamar al restaurante ${restaurant}`,
@@ -93,7 +94,7 @@ export function OrderDetailScreen({ navigation }: Props) {
           />
           <InfoRow
             label="Direccion del Restaurante:"
-            value={textOf(record.rest_address)}
+            value={fieldText(record.rest_address)}
             action={{
               label: 'Como Llegar',
               hint: 'Como llegar al restaurante',

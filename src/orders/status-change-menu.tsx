@@ -10,9 +10,8 @@ import {
 } from 'react-native';
 
 import type { OrderListRecord, OrderStatusEntry } from '@/foundation/types';
+import { fieldText, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
 import { colors } from '@/ui/colors';
-
-import { DELIVERED_STATUS, statusNumber, textOf } from './order-fields';
 
 // Light, with dark text, so that a disabled option never looks like a grey status colour.
 const DISABLED_GREY = '#E0E0E0';
@@ -24,7 +23,7 @@ const DISABLED_TEXT = '#616161';
  */
 export function isStatusOptionEnabled(entryStatus: unknown, currentStatus: unknown): boolean {
   const current = statusNumber(currentStatus);
-  if (current >= DELIVERED_STATUS) return false;
+  if (current >= ORDER_STATUS.DELIVERED) return false;
   return !(statusNumber(entryStatus) <= current);
 }
 
@@ -46,7 +45,7 @@ export function StatusChangeMenu({
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
-  const current = textOf(orderSelected.estatus_pedido);
+  const current = fieldText(orderSelected.estatus_pedido);
 
   const show = () => {
     setOpen(true);
@@ -71,7 +70,10 @@ export function StatusChangeMenu({
         accessibilityState={{ expanded: open }}
         testID="status-menu-trigger"
         onPress={show}
-        style={[styles.trigger, { backgroundColor: textOf(orderSelected.color) || colors.muted }]}
+        style={[
+          styles.trigger,
+          { backgroundColor: fieldText(orderSelected.color) || colors.muted },
+        ]}
       >
         <Text style={styles.triggerText}>{`Cambiar estado ( ${current} )`}</Text>
       </Pressable>

@@ -1,21 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import type { FormValue } from '@/foundation/api/http';
 import { OrderApi } from '@/foundation/api/order-api';
 import { useContextFields, useContextStore } from '@/foundation/context-store';
-import { replyText } from '@/foundation/reply-shape';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
+import { isValidReply, replyText } from '@/foundation/reply-shape';
+import { started } from '@/foundation/started';
 import type { OrderDetailRecord, OrderListRecord } from '@/foundation/types';
+import { useMounted } from '@/foundation/use-mounted';
+import { fieldText, isAppOrder, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
 import { links } from '@/platform/links';
 import { showToast } from '@/platform/toast';
 
-import {
-  CANCELLED_STATUS,
-  clientPhoneOf,
-  isAppOrder,
-  orderIdOf,
-  statusNumber,
-  textOf,
-} from './order-fields';
+import { clientPhoneOf, orderIdOf } from './order-fields';
 
 export const ORDER_DETAIL_TEXTS = {
   noSelection: 'Seleccione un pedido para ver la informacion.',
@@ -29,7 +26,7 @@ export type OrderDetailNavigation = {
   navigate(name: 'Maps' | 'Orders'): void;
 };
 
-const present = (value: unknown) => textOf(value).trim() !== '';
+const present = (value: unknown) => fieldText(value).trim() !== '';
 
 function asFormValue(value: unknown): FormValue {
   if (value === undefined || value === null) return value;
@@ -56,12 +53,12 @@ export function hasSelection(record: OrderListRecord | null | undefined): boolea
 function detailKey(record: OrderListRecord): string | undefined {
   if (!isAppOrder(record) || !present(record.order_id) || !present(record.user_id))
     return undefined;
-  return JSON.stringify([textOf(record.order_id), textOf(record.user_id)]);
+  return JSON.stringify([fieldText(record.order_id), fieldText(record.user_id)]);
 }
 
 /** The order that a cancellation names; a reason typed for one is never sent for another. */
 const cancelKey = (record: OrderListRecord) =>
-  JSON.stringify([textOf(record.order_type), orderIdOf(record)]);
+  JSON.stringify([fieldText(record.order_type), orderIdOf(record)]);
 
 export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigation }) {
   const store = useContextStore();
@@ -73,15 +70,8 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   // The reason as last typed, with the order it was typed for: the field shows it again for that
   // order and starts empty for another, so what is sent is always what the field shows.
   const [keptReason, setKeptReason] = useState({ key: '', text: '' });
-  const busy = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const changing = useOneAtATime();
+  const mounted = useMounted();
 
   const key = detailKey(orderSelected);
   const loading = key !== undefined && loaded?.key !== key;
@@ -94,53 +84,54 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       if (wanted === undefined) return;
       const detail = await OrderApi.getOrderDetail(record.order_id, asFormValue(record.user_id));
       // A reply that comes after another order was chosen belongs to no order on screen.
-      if (!mounted.current || detailKey(store.get().orderSelected) !== wanted) return;
+      if (!mounted() || detailKey(store.get().orderSelected) !== wanted) return;
       store.changeOrderDetail(detail ?? {});
       setLoaded({ key: wanted, detail });
       if (!detail) showToast(ORDER_DETAIL_TEXTS.detailFailed);
     },
-    [store],
+    [store, mounted],
   );
 
   // First shown, and whenever another detail is selected (a tap in a list above this screen).
-  useEffect(() => {
-    void getOrder(store.get().orderSelected);
-  }, [key, getOrder, store]);
+  const onSelected = useEffectEvent(() =>
+    started('getOrderDetail', () => getOrder(store.get().orderSelected)),
+  );
+  useEffect(() => onSelected(), [key]);
 
   /** Sends one change at a time: a second press while one is under way is ignored. */
   const sendStatus = useCallback(
     async (status: unknown, reason: string) => {
       const record = store.get().orderSelected;
       const orderId = orderIdOf(record);
-      if (orderId === '' || busy.current) return undefined;
-      busy.current = true;
+      if (orderId === '' || changing.busy) return undefined;
       setSending(true);
       try {
-        const reply = await OrderApi.changeOrderStatus({
-          id_pedido: orderId,
-          id_estado_pedido: asFormValue(status),
-          motivo_cancelacion: reason,
-          order_type: asFormValue(record.order_type),
-          delivery_id: store.get().user?.id,
-        });
+        const reply = await changing.hold(() =>
+          OrderApi.changeOrderStatus({
+            id_pedido: orderId,
+            id_estado_pedido: asFormValue(status),
+            motivo_cancelacion: reason,
+            order_type: asFormValue(record.order_type),
+            delivery_id: store.get().user?.id,
+          }),
+        );
         return reply ? { reply, orderId } : undefined;
       } finally {
-        busy.current = false;
-        if (mounted.current) setSending(false);
+        if (mounted()) setSending(false);
       }
     },
-    [store],
+    [store, changing, mounted],
   );
 
   const onChangeStatus = useCallback(
     async (status: string) => {
-      if (statusNumber(status) === CANCELLED_STATUS) {
+      if (statusNumber(status) === ORDER_STATUS.CANCELLED) {
         setModalCancel(true);
         return;
       }
       const sent = await sendStatus(status, '');
       if (!sent) return;
-      if (sent.reply.isValid === true) showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
+      if (isValidReply(sent.reply)) showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
       else showRefusal(sent.reply);
     },
     [sendStatus],
@@ -151,14 +142,14 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       showToast(ORDER_DETAIL_TEXTS.reasonMissing);
       return;
     }
-    const sent = await sendStatus(CANCELLED_STATUS, textCancel);
+    const sent = await sendStatus(ORDER_STATUS.CANCELLED, textCancel);
     if (!sent) return;
-    if (sent.reply.isValid === true) {
-      if (mounted.current) setModalCancel(false);
+    if (isValidReply(sent.reply)) {
+      if (mounted()) setModalCancel(false);
       showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
       navigation.navigate('Orders');
     } else showRefusal(sent.reply);
-  }, [textCancel, sendStatus, navigation]);
+  }, [textCancel, sendStatus, navigation, mounted]);
 
   const onChangeTextCancel = useCallback(
     (text: string) => setKeptReason({ key: cancelKey(store.get().orderSelected), text }),
@@ -167,7 +158,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   const closeCancel = useCallback(() => setModalCancel(false), []);
 
   const callRestaurant = useCallback(() => {
-    void links.openUrl(`tel:${textOf(store.get().orderSelected.rest_phone)}`);
+    void links.openUrl(`tel:${fieldText(store.get().orderSelected.rest_phone)}`);
   }, [store]);
   const callClient = useCallback(() => {
     void links.openUrl(`tel:${clientPhoneOf(store.get().orderSelected)}`);

@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { OrderApi } from '@/foundation/api/order-api';
 import { useContextStore } from '@/foundation/context-store';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
+import { isValidReply } from '@/foundation/reply-shape';
+import { started } from '@/foundation/started';
 import type { OrderListRecord } from '@/foundation/types';
+import { useMounted } from '@/foundation/use-mounted';
 import { showToast } from '@/platform/toast';
 
 export const ORDER_LIST_TEXTS = {
@@ -48,57 +52,52 @@ export function useOrderList({ navigation }: { navigation: OrderListNavigation }
   // The first load starts as the screen is first shown: busy from the first drawing on.
   const [loading, setLoading] = useState(true);
   const [orderList, setOrderList] = useState<OrderListRecord[]>([]);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // Every request is numbered; a reply is applied only when no later request's reply was, so
   // a slow first load cannot replace the rows of a quicker poll.
   const issued = useRef(0);
   const applied = useRef(0);
-  const pollWaiting = useRef(false);
+  // A tick while the previous poll still waits is skipped: requests would only pile up on a
+  // slow connection.
+  const polling = useOneAtATime();
 
-  const request = useCallback(async () => {
+  async function request() {
     issued.current += 1;
     const number = issued.current;
     const reply = await OrderApi.getOrders(store.get().user?.id);
-    const rows = reply?.isValid === true && Array.isArray(reply.data) ? reply.data : undefined;
-    if (rows && mounted.current && number > applied.current) {
+    const rows = isValidReply(reply) && Array.isArray(reply.data) ? reply.data : undefined;
+    if (rows && mounted() && number > applied.current) {
       applied.current = number;
       setOrderList((previous) => reuseUnchanged(previous, rows));
     }
     // A valid reply without a list cannot be read: it counts as a failed request.
-    const failed = !reply || (reply.isValid === true && !rows);
+    const failed = !reply || (isValidReply(reply) && !rows);
     return { valid: !!rows, failed };
-  }, [store]);
+  }
 
-  const getOrderListFirst = useCallback(async () => {
+  async function getOrderListFirst() {
     const { valid, failed } = await request();
-    if (mounted.current) setLoading(false);
+    if (mounted()) setLoading(false);
     if (failed) showToast(ORDER_LIST_TEXTS.failed);
     else if (!valid) showToast(ORDER_LIST_TEXTS.noOrders);
-  }, [request]);
+  }
 
-  const getOrderList = useCallback(async () => {
-    // A tick while the previous poll still waits is skipped: requests would only pile up on a
-    // slow connection.
-    if (pollWaiting.current) return;
-    pollWaiting.current = true;
-    try {
+  async function getOrderList() {
+    if (polling.busy) return;
+    await polling.hold(async () => {
       const { valid, failed } = await request();
-      if (!valid && mounted.current) setLoading(false);
+      if (!valid && mounted()) setLoading(false);
       if (failed) showToast(ORDER_LIST_TEXTS.failed);
-    } finally {
-      pollWaiting.current = false;
-    }
-  }, [request]);
+    });
+  }
 
+  const onFirstShown = useEffectEvent(() => started('getOrderList', getOrderListFirst));
+  const onPollTick = useEffectEvent(() => started('getOrderList', getOrderList));
   useEffect(() => {
-    mounted.current = true;
-    void getOrderListFirst();
-    const GET_ORDERS = setInterval(() => void getOrderList(), GET_ORDERS_PERIOD_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(GET_ORDERS);
-    };
-  }, [getOrderListFirst, getOrderList]);
+    onFirstShown();
+    const GET_ORDERS = setInterval(() => onPollTick(), GET_ORDERS_PERIOD_MS);
+    return () => clearInterval(GET_ORDERS);
+  }, []);
 
   const goToOrderDetail = useCallback(
     (record: OrderListRecord) => {
