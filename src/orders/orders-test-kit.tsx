@@ -1,6 +1,6 @@
-// Fixtures and helpers of the orders tab's tests: a courier, a catalogue, one order of each kind,
-// and the screens rendered inside a context store the test holds.
-import { act, render, screen, within } from '@testing-library/react-native';
+// Helpers of the orders tab's tests: the courier of the tab, one order of each kind, and the
+// screens rendered inside a context store the test holds.
+import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -8,59 +8,20 @@ import {
   createContextStore,
   type ContextStoreHandle,
 } from '@/foundation/context-store';
-import type { CourierRecord, OrderListRecord, OrderStatusEntry } from '@/foundation/types';
+import type { CourierRecord } from '@/foundation/types';
+import { advance, flush } from '@/test-kit/clock';
+import { ok, refused, type Answer } from '@/test-kit/fake-backend';
+import { CATALOGUE, courier, order } from '@/test-kit/fixtures';
 
-export const COURIER: CourierRecord = {
+export const COURIER: CourierRecord = courier({
   id: 7,
-  firstname: 'Ana',
-  lastname: 'Pérez',
-  secondname: 'Ruiz',
   number_phone: '4421112233',
-  created_date: '2024-02-01',
-  email: 'ana@example.com',
-  status: '1',
   cityId: '1',
   cityName: 'Querétaro',
   admin_phone: '4420000000',
-  user: 'ana',
-};
+});
 
-export const CATALOGUE: OrderStatusEntry[] = [
-  { id_estado_pedido: '6', estado_pedido: 'En camino al restaurante', color: '#F39C12', index: 0 },
-  { id_estado_pedido: '8', estado_pedido: 'Pedido recogido', color: '#2980B9', index: 1 },
-  { id_estado_pedido: '11', estado_pedido: 'Entregado', color: '#27AE60', index: 2 },
-  { id_estado_pedido: '14', estado_pedido: 'Cancelado', color: '#C0392B', index: 3 },
-];
-
-export function order(fields: Partial<OrderListRecord> & Record<string, unknown>): OrderListRecord {
-  return {
-    actor_pedido: '2',
-    delivery_fee: '30',
-    estatus_pedido: 'Pedido recogido',
-    id_estado_pedido: '8',
-    motivo_cancelacion: '',
-    order_id: '101',
-    order_time: '2026-12-20 13:05:00',
-    payment_method: '1',
-    rest_address: 'Av. Universidad 120',
-    rest_fee: '0',
-    rest_id: '3',
-    rest_lat: '20.59',
-    rest_long: '-100.39',
-    rest_name: 'Tacos El Güero',
-    rest_phone: '4422001122',
-    total_order: '200',
-    unique_id: 'QV000101',
-    user_address: 'Calle Hidalgo 5, Centro',
-    user_id: '55',
-    user_mobile: '4423334455',
-    user_name: 'Laura Méndez',
-    color: '#2980B9',
-    order_type: 'app',
-    card_payment_fee: '0',
-    ...fields,
-  };
-}
+export { CATALOGUE, order };
 
 export const APP_ORDER = order({});
 
@@ -82,9 +43,8 @@ export const PHONE_ORDER = order({
   order_time: '',
 });
 
-export const reply = (data: unknown, isValid = true, message = '') => ({
-  json: { isValid, data, message },
-});
+export const reply = (data: unknown, isValid = true, message = ''): Answer =>
+  isValid ? ok(data, message) : refused(message, data);
 
 /** Renders `element` in a context store signed in as COURIER (with the catalogue). */
 export function renderInStore(
@@ -99,18 +59,7 @@ export function renderInStore(
   return { store, ...view };
 }
 
-/** Lets every pending promise settle, without moving the clock. */
-export async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { advance, flush };
 
 /** Text queries that compare the shown text as it is: no blank collapsed or trimmed away. */
 export const AS_SHOWN = { normalizer: (text: string) => text };

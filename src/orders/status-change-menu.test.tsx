@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CATALOGUE, order } from './orders-test-kit';
 import { isStatusOptionEnabled, StatusChangeMenu } from './status-change-menu';
 
-const ids = CATALOGUE.map((entry) => entry.id_estado_pedido);
+// Options of the four statuses an order list names: taken, picked up, delivered, cancelled.
+const ids = ['6', '8', '11', '14'];
 
 describe('StatusChangeMenu', () => {
   it.each([
