@@ -9,13 +9,7 @@ import {
 } from '@/foundation/context-store';
 import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
 import { advance, flush } from '@/test-kit/clock';
-import {
-  mockBackend,
-  okReply,
-  refusedReply,
-  replyFrom,
-  type FakeBackend,
-} from '@/test-kit/fake-backend';
+import { okReply, refusedReply, replyTable, type ReplyMaker } from '@/test-kit/fake-backend';
 import { activeOrder, CATALOGUE, CLIENT, courier, RESTAURANT } from '@/test-kit/fixtures';
 
 import { ActiveOrderMap } from './active-order-map';
@@ -45,12 +39,11 @@ export function north(point: { latitude: number; longitude: number }, metres: nu
 }
 
 type Reply = unknown;
-type Handler = (body: Record<string, string>) => Reply | Promise<Reply>;
 
 export const ok = (data: unknown, message = 'ok') => okReply(data, message);
 export const refused = (message: string) => refusedReply(message);
 
-const defaults: Record<string, Handler> = {
+const defaults: Record<string, ReplyMaker> = {
   'deliveryGetAvailable.php': () => ok('0', 'Estás desconectado.'),
   'deliveryGetMyProfitsWould.php': () =>
     ok({
@@ -74,33 +67,11 @@ export function held() {
   return { promise, release: (reply: Reply) => act(async () => release(reply)) };
 }
 
-let fake: FakeBackend | undefined;
-
-const installed = () => {
-  if (!fake) throw new Error('installBackend() first');
-  return fake;
-};
+const table = replyTable(defaults);
 
 /** The backend as the tab's requests meet it; a handler's `undefined` fails the request. */
-export const backend = {
-  on(endpoint: string, handler: Handler) {
-    installed().on(endpoint, replyFrom(handler));
-  },
-  calls(endpoint: string) {
-    return installed().forms(endpoint);
-  },
-  raw(endpoint: string) {
-    return installed()
-      .to(endpoint)
-      .map((request) => request.body);
-  },
-};
-
-export function installBackend() {
-  fake = mockBackend(
-    Object.fromEntries(Object.entries(defaults).map(([name, make]) => [name, replyFrom(make)])),
-  );
-}
+export const backend = table.backend;
+export const installBackend = table.install;
 
 export { advance, flush };
 

@@ -10,13 +10,7 @@ import { ContextStore, useAppContext, type AppContext } from '@/foundation/conte
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { advance, flush } from '@/test-kit/clock';
-import {
-  mockBackend,
-  okReply,
-  refusedReply,
-  replyFrom,
-  type FakeBackend,
-} from '@/test-kit/fake-backend';
+import { okReply, refusedReply, replyTable, type ReplyMaker } from '@/test-kit/fake-backend';
 import { CATALOGUE as SHARED_CATALOGUE, courier } from '@/test-kit/fixtures';
 import { fakeStorage } from '@/platform/storage/fake';
 
@@ -41,9 +35,7 @@ export const OFFER = {
   distance_km: '3.456',
 };
 
-type Handler = (body: Record<string, string>) => unknown;
-
-const defaults: Record<string, Handler> = {
+const defaults: Record<string, ReplyMaker> = {
   'checkVersionApp.php': () => okReply({ version: '1.26' }),
   'getOrderStatusByActor.php': () => okReply(CATALOGUE),
   'deliveryUpdateCoordinate.php': () => okReply(null),
@@ -52,29 +44,12 @@ const defaults: Record<string, Handler> = {
   'deliveryAssignOrderCourier.php': () => okReply('2030-01-01 10:00:00', 'Pedido asignado'),
 };
 
-let fake: FakeBackend | undefined;
-
-const installed = () => {
-  if (!fake) throw new Error('installBackend() first');
-  return fake;
-};
+const table = replyTable(defaults);
 
 /** The backend as the screen's requests meet it; `undefined` from a handler fails the request. */
-export const backend = {
-  on(endpoint: string, handler: Handler) {
-    installed().on(endpoint, replyFrom(handler));
-  },
-  calls(endpoint: string): Record<string, string>[] {
-    return installed().forms(endpoint);
-  },
-};
-
+export const backend = table.backend;
 /** The screen's usual answers; the travel-time service answers 741 seconds. */
-export function installBackend() {
-  fake = mockBackend(
-    Object.fromEntries(Object.entries(defaults).map(([name, make]) => [name, replyFrom(make)])),
-  );
-}
+export const installBackend = table.install;
 
 /** The backend names this courier as the holder of these orders, and nobody of the others. */
 export function courierHolds(...orderIds: string[]) {

@@ -111,3 +111,40 @@ export function heldAnswer() {
   });
   return { answer: { hold } as Answer, release };
 }
+
+/** A reply made from the request's form fields, as `replyFrom` takes it. */
+export type ReplyMaker = (form: Record<string, string>) => unknown;
+
+/**
+ * A screen kit's backend: its usual replies by endpoint over the shared fake, which `install`
+ * puts in place afresh before each test; `on` replaces one endpoint's replies for a test.
+ */
+export function replyTable(defaults: Record<string, ReplyMaker>) {
+  let fake: FakeBackend | undefined;
+  const installed = () => {
+    if (!fake) throw new Error('install the backend first');
+    return fake;
+  };
+  return {
+    backend: {
+      on(endpoint: string, make: ReplyMaker) {
+        installed().on(endpoint, replyFrom(make));
+      },
+      /** The form fields of each request to `endpoint`, in order. */
+      calls(endpoint: string): Record<string, string>[] {
+        return installed().forms(endpoint);
+      },
+      /** The bodies of the requests to `endpoint` exactly as sent. */
+      raw(endpoint: string): string[] {
+        return installed()
+          .to(endpoint)
+          .map((request) => request.body);
+      },
+    },
+    install() {
+      fake = mockBackend(
+        Object.fromEntries(Object.entries(defaults).map(([name, make]) => [name, replyFrom(make)])),
+      );
+    },
+  };
+}
