@@ -1,7 +1,7 @@
 // A refusal's message reaches the courier only as text, whatever shape the backend gave it.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { mockBackend } from '@/account/test-backend';
+import { mockBackend } from '@/test-kit/fake-backend';
 import { MESSAGE_MAX_LENGTH } from '@/foundation/reply-shape';
 import { fakeToast } from '@/platform/toast/fake';
 
