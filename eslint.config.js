@@ -6,6 +6,6 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'dist-e2e*/**', 'android/**', 'ios/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**'],
+    ignores: ['dist/**', 'dist-e2e*/**', 'android/**', 'ios/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**'],
   },
 ]);
