@@ -580,13 +580,13 @@ async function backendFigures(dbFile, dataDir, cleanups) {
   );
   const throughput = ratios(rates.app, rates.bare);
   rows.push({
-    figure: 'dev backend: coordinates endpoint at saturation, 128 in flight',
+    figure: 'dev backend: coordinates endpoint at saturation, 128 in flight (autocannon)',
     unit: 'req/s',
     app: summary(rates.app),
     bare: summary(rates.bare),
     ratio: throughput,
-    goal: '>= 0.8',
-    met: throughput.median >= 0.8 && failed === 0,
+    goal: '>= 0.9',
+    met: throughput.median >= 0.9 && failed === 0,
     digits: 0,
   });
   const p99 = { app: [], bare: [] };

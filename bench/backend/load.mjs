@@ -3,13 +3,12 @@
 // 127.0.0.1, bounded in time.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 import autocannon from 'autocannon';
 
 const PATH = '/quelvan/v2/deliveryUpdateCoordinate.php';
-// The body of the endpoint's success, the same from the dev backend and the bare route.
-const SUCCESS = JSON.stringify({ isValid: true, data: null, message: 'Ubicación actualizada.' });
 
 function bodyFor(id, step) {
   return `delivery_id=${id}&latitude=${(20.5888 + step * 1e-5).toFixed(6)}&longitude=-100.3899`;
@@ -91,30 +90,31 @@ function inWorker(data) {
 
 /**
  * Replies a second that the server gives with `connections` requests always in flight, from
- * autocannon (a load client built to outrun the server it measures). Each request reports the
- * next of the `couriers`; a reply that is not the coordinates endpoint's success counts as failed.
+ * autocannon in `workers` threads (a load client built to outrun the server it measures). Each
+ * request reports the next of the `couriers`; a reply that is not the coordinates endpoint's
+ * success counts as failed.
  */
-export async function saturation(port, { connections = 128, seconds = 5, couriers, firstId }) {
-  let sent = 0;
+export async function saturation(
+  port,
+  { connections = 128, workers = 4, seconds = 5, couriers, firstId },
+) {
+  process.env.BENCH_COURIERS = String(couriers);
+  process.env.BENCH_FIRST_ID = String(firstId);
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${PATH}`,
     connections,
+    workers,
     duration: seconds,
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    expectBody: SUCCESS,
+    verifyBody: fileURLToPath(new URL('./coordinates-success.cjs', import.meta.url)),
     requests: [
-      {
-        setupRequest: (request) => {
-          sent += 1;
-          return { ...request, body: bodyFor(firstId + (sent % couriers), sent) };
-        },
-      },
+      { setupRequest: fileURLToPath(new URL('./coordinates-request.cjs', import.meta.url)) },
     ],
   });
-  const failed = result.errors + result.timeouts + result.non2xx + (result.mismatches ?? 0);
-  const ok = result['2xx'] - (result.mismatches ?? 0);
-  return { perSecond: ok / (result.duration || seconds), failed };
+  const mismatches = result.mismatches ?? 0;
+  const failed = result.errors + result.timeouts + result.non2xx + mismatches;
+  return { perSecond: (result['2xx'] - mismatches) / seconds, failed };
 }
 
 export function pacedCouriers(port, { couriers = 1000, firstId, periodMs = 3000, seconds = 30 }) {
