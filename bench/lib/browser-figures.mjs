@@ -168,15 +168,43 @@ export async function rendersPerPosition(
 const COORDINATES_ENDPOINT = /\/deliveryUpdateCoordinate\.php$/;
 
 /**
- * One page's main-thread time and heap after collection. The bench's own forced collection is
+ * A heap snapshot's bytes in three parts: compiled code (which grows as the JIT warms to the
+ * page), the browser's own native objects (among them the records it keeps of every request for
+ * DevTools and the page's resource timings), and the JS objects, which are what the page's code
+ * holds.
+ */
+export async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts = { code: 0, native: 0, js: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    const part = type === 'code' ? 'code' : type === 'native' ? 'native' : 'js';
+    parts[part] += nodes[i + sizeAt];
+  }
+  return parts;
+}
+
+/**
+ * One page's main-thread time and heap after collection (with `parts`, also its heap snapshot
+ * in parts, see heapParts). The bench's own forced collection is
  * left out of the main-thread time: it is read before and after the collection, and the time
  * between two samples runs from the after of one to the before of the next.
  */
-async function sample(cdp) {
+async function sample(cdp, { parts = false } = {}) {
   const before = (await metrics(cdp)).TaskDuration;
   const heap = await heapAfterCollection(cdp);
+  const split = parts ? await heapParts(cdp) : undefined;
   const after = (await metrics(cdp)).TaskDuration;
-  return { before, after, heap };
+  return { before, after, heap, parts: split };
 }
 
 /**
@@ -206,12 +234,16 @@ export async function movingCourier(browser, urls, account, { minutes, log, prof
     await pages.bare.page.getByText(FIRST_TEXT).waitFor();
     await sleep(8000);
     const samples = { app: [], map: [], bare: [] };
-    const take = async () => {
+    // Snapshots at the first minute and the last, where the heap growth is read.
+    const take = async (minute) => {
+      const parts = minute === 1 || minute === minutes;
       const names = Object.keys(samples);
-      const taken = await Promise.all(names.map((name) => sample(pages[name].cdp)));
+      const taken = await Promise.all(
+        names.map((name) => sample(pages[name].cdp, { parts: parts && name !== 'bare' })),
+      );
       names.forEach((name, i) => samples[name].push(taken[i]));
     };
-    await take();
+    await take(0);
     const counted = { ...reports };
     // With `profileTo`, a sampled CPU profile of the moving pages (it costs time of its own).
     if (profileTo) {
@@ -231,7 +263,7 @@ export async function movingCourier(browser, urls, account, { minutes, log, prof
         ]);
         await sleep(3000);
       }
-      await take();
+      await take(minute);
       log(`  moving courier: minute ${minute} of ${minutes}`);
     }
     if (profileTo) {
@@ -244,6 +276,8 @@ export async function movingCourier(browser, urls, account, { minutes, log, prof
     const of = (name) => ({
       taskMsPerMin: perMinute(samples[name]),
       heap: samples[name].map((s) => s.heap),
+      // Heap snapshot parts at the first minute and at the last.
+      parts: [samples[name][1]?.parts, samples[name][minutes]?.parts],
     });
     return {
       app: { ...of('app'), reportsPerMin: (reports.app - counted.app) / minutes },

@@ -1,5 +1,6 @@
 // What the JavaScript of an export weighs (web: minified JS; Android: Hermes bytecode), and which
 // packages and folders make up its bytes.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -63,12 +64,14 @@ function ownerOf(source) {
  * covers the bytecode of the functions (one line, the column an offset); the file's string
  * tables and headers are outside it, and go to "(outside the map)". react-native-web is also
  * split by its top folders, since which of its exports come along is the question. `webOnly`
- * lists the sources of web-only packages or `.web` files found in the bundle.
+ * lists the sources of web-only packages or `.web` files found in the bundle; `ownGzip` is what
+ * the app's own folders weigh gzipped by themselves (web only).
  */
 export function contributors(dir) {
   const owners = new Map();
   const rnw = new Map();
   const webOnly = new Set();
+  const ownCode = [];
   const add = (map, key, bytes) => map.set(key, (map.get(key) ?? 0) + bytes);
   for (const file of jsFiles(dir)) {
     const mapFile = `${file}.map`;
@@ -107,10 +110,19 @@ export function contributors(dir) {
         /react-native-web\/dist\/(?:cjs\/)?(?:exports|modules|vendor\/react-native|vendor)\/([^/]+)/,
       );
       if (inRnw) add(rnw, inRnw[1], bytes);
+      if (!hermes && /^(src\/|config$|assets$)/.test(owner))
+        ownCode.push(line.slice(segment.generatedColumn, end));
     }
     if (hermes) add(owners, '(outside the map)', Math.max(0, size - mapped));
     else add(owners, '(unmapped)', Math.max(0, code.length - mapped));
   }
   const sorted = (map) => [...map.entries()].sort((a, b) => b[1] - a[1]);
-  return { owners: sorted(owners), reactNativeWeb: sorted(rnw), webOnly: [...webOnly].sort() };
+  return {
+    owners: sorted(owners),
+    reactNativeWeb: sorted(rnw),
+    webOnly: [...webOnly].sort(),
+    // The app's own code (its folders' minified spans, in bundle order) gzipped on its own.
+    ownGzip: zlib.gzipSync(Buffer.from(ownCode.join(''))).length,
+    ownRaw: ownCode.reduce((sum, text) => sum + text.length, 0),
+  };
 }
