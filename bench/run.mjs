@@ -176,48 +176,41 @@ function ownersTable(owners, others, { top = 20 } = {}) {
   );
 }
 
+/** A row of two sizes in bytes, shown in KB; with `limit`, the ratio's goal is at most that. */
+function sizeRow(figure, appBytes, baseBytes, limit) {
+  const ratio = appBytes / baseBytes;
+  rows.push({
+    figure,
+    unit: 'KB',
+    app: appBytes / KB,
+    bare: baseBytes / KB,
+    ratio,
+    ...(limit === undefined ? {} : { goal: `<= ${limit}`, met: ratio <= limit }),
+  });
+}
+
 function bundleFigures(dirs) {
   const weight = Object.fromEntries(
     ['app', 'bare', 'nav', 'map'].map((name) => [name, jsWeight(dirs[name])]),
   );
-  const ratio = weight.app.gzip / weight.map.gzip;
-  rows.push({
-    figure: `web JS, gzip, app vs ${BASELINE.map}`,
-    unit: 'KB',
-    app: weight.app.gzip / KB,
-    bare: weight.map.gzip / KB,
-    ratio,
-    goal: '<= 1.15',
-    met: ratio <= 1.15,
-  });
-  for (const name of ['nav', 'bare']) {
-    rows.push({
-      figure: `web JS, gzip, app vs ${BASELINE[name]}`,
-      unit: 'KB',
-      app: weight.app.gzip / KB,
-      bare: weight[name].gzip / KB,
-      ratio: weight.app.gzip / weight[name].gzip,
-    });
-  }
+  sizeRow(`web JS, gzip, app vs ${BASELINE.map}`, weight.app.gzip, weight.map.gzip, 1.15);
+  for (const name of ['nav', 'bare'])
+    sizeRow(`web JS, gzip, app vs ${BASELINE[name]}`, weight.app.gzip, weight[name].gzip);
   // The app and (b) fetch Home and the tabs only after sign-in.
   const appEntry = jsWeight(dirs.app, { entry: true });
   const navEntry = jsWeight(dirs.nav, { entry: true });
-  rows.push({
-    figure: `web JS loaded before sign-in (the file(s) index.html names: ${appEntry.files} of ${weight.app.files}), gzip, app vs ${BASELINE.nav}`,
-    unit: 'KB',
-    app: appEntry.gzip / KB,
-    bare: navEntry.gzip / KB,
-    ratio: appEntry.gzip / navEntry.gzip,
-  });
+  sizeRow(
+    `web JS loaded before sign-in (the file(s) index.html names: ${appEntry.files} of ${weight.app.files}), gzip, app vs ${BASELINE.nav}`,
+    appEntry.gzip,
+    navEntry.gzip,
+  );
   const { owners, reactNativeWeb, ownGzip, ownRaw } = contributors(dirs.app);
   // What the app may weigh beyond (c) by the goal, against what its own code alone weighs.
-  rows.push({
-    figure: `web JS of the app's own folders (src/, config/, assets; ${(ownRaw / KB).toFixed(0)} KB minified) gzipped by themselves, against what the goal leaves beyond (c)`,
-    unit: 'KB',
-    app: ownGzip / KB,
-    bare: (0.15 * weight.map.gzip) / KB,
-    ratio: ownGzip / (0.15 * weight.map.gzip),
-  });
+  sizeRow(
+    `web JS of the app's own folders (src/, config/, assets; ${(ownRaw / KB).toFixed(0)} KB minified) gzipped by themselves, against what the goal leaves beyond (c)`,
+    ownGzip,
+    0.15 * weight.map.gzip,
+  );
   const others = {
     '(c)': contributors(dirs.map).owners,
     '(a)': contributors(dirs.bare).owners,
@@ -235,45 +228,22 @@ function bundleFigures(dirs) {
 }
 
 function androidFigures(dirs) {
-  const weight = Object.fromEntries(
-    ['app', 'bare', 'nav'].map((name) => [name, jsWeight(dirs[`${name}-android`])]),
+  const [appSize, bareSize, navSize] = ['app', 'bare', 'nav'].map(
+    (name) => jsWeight(dirs[`${name}-android`]).raw,
   );
-  const ratio = weight.app.raw / weight.bare.raw;
-  rows.push({
-    figure: `Android Hermes bundle, app vs ${BASELINE.bare}`,
-    unit: 'KB',
-    app: weight.app.raw / KB,
-    bare: weight.bare.raw / KB,
-    ratio,
-    goal: '<= 1.4',
-    met: ratio <= 1.4,
-  });
-  rows.push({
-    figure: `Android Hermes bundle, ${BASELINE.nav} vs ${BASELINE.bare}`,
-    unit: 'KB',
-    app: weight.nav.raw / KB,
-    bare: weight.bare.raw / KB,
-    ratio: weight.nav.raw / weight.bare.raw,
-  });
-  rows.push({
-    figure: `Android Hermes bundle, app vs ${BASELINE.nav}`,
-    unit: 'KB',
-    app: weight.app.raw / KB,
-    bare: weight.nav.raw / KB,
-    ratio: weight.app.raw / weight.nav.raw,
-  });
+  sizeRow(`Android Hermes bundle, app vs ${BASELINE.bare}`, appSize, bareSize, 1.4);
+  sizeRow(`Android Hermes bundle, ${BASELINE.nav} vs ${BASELINE.bare}`, navSize, bareSize);
+  sizeRow(`Android Hermes bundle, app vs ${BASELINE.nav}`, appSize, navSize);
   const app = contributors(dirs['app-android']);
   // What the goal leaves the app beyond (b), against the bytecode of the app's own folders alone.
   const own = app.owners
     .filter(([name]) => /^(src\/|config$|assets$)/.test(name))
     .reduce((sum, [, bytes]) => sum + bytes, 0);
-  rows.push({
-    figure: `Android: bytecode of the app's own folders (src/, config/; its strings and headers not counted), against what the goal leaves beyond (b) (1.4 x (a) - (b))`,
-    unit: 'KB',
-    app: own / KB,
-    bare: (1.4 * weight.bare.raw - weight.nav.raw) / KB,
-    ratio: own / (1.4 * weight.bare.raw - weight.nav.raw),
-  });
+  sizeRow(
+    `Android: bytecode of the app's own folders (src/, config/; its strings and headers not counted), against what the goal leaves beyond (b) (1.4 x (a) - (b))`,
+    own,
+    1.4 * bareSize - navSize,
+  );
   rows.push({
     figure: 'Android Hermes bundle: sources of web-only packages or .web files in it',
     app: app.webOnly.length,
@@ -286,7 +256,7 @@ function androidFigures(dirs) {
     '(a)': contributors(dirs['bare-android']).owners,
   };
   notes.push(
-    `### What the app's Android bundle is made of\n\nHermes bytecode by package or app folder (from the export's source map, which covers the functions' bytecode: ${((weight.app.raw - (app.owners.find(([name]) => name === '(outside the map)')?.[1] ?? 0)) / KB).toFixed(0)} KB of the ${(weight.app.raw / KB).toFixed(0)} KB file; the rest, "(outside the map)", is the file's string tables and function headers). "In (b)" and "In (a)" are what those baselines have of the same package. Web-only sources in it: ${app.webOnly.length ? app.webOnly.join(', ') : 'none'}.\n\n` +
+    `### What the app's Android bundle is made of\n\nHermes bytecode by package or app folder (from the export's source map, which covers the functions' bytecode: ${((appSize - (app.owners.find(([name]) => name === '(outside the map)')?.[1] ?? 0)) / KB).toFixed(0)} KB of the ${(appSize / KB).toFixed(0)} KB file; the rest, "(outside the map)", is the file's string tables and function headers). "In (b)" and "In (a)" are what those baselines have of the same package. Web-only sources in it: ${app.webOnly.length ? app.webOnly.join(', ') : 'none'}.\n\n` +
       ownersTable(app.owners, others, { top: 30 }),
   );
 }
