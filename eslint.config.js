@@ -40,6 +40,7 @@ module.exports = defineConfig([
       '.expo/**',
       'node_modules/**',
       'e2e/artifacts/**',
+      'bench/results/**',
     ],
   },
 ]);

@@ -1,14 +1,21 @@
-// `npm run bench`: the app against a bare Expo app of the same versions, side by side, and the
-// dev backend against a bare Fastify route. Prints one table and writes it to bench/report.md.
+// `npm run bench`: the app against baselines built in the same run from the same node_modules,
+// measured side by side: (a) a bare Expo app with one Text (bench/bare), (b) (a) with React
+// Navigation laid out as the app has it and react-native-web's usual components (bench/bare-nav),
+// (c) (b) with a Leaflet map whose one marker moves to each position and posts it
+// (bench/bare-map). Each goal is a ratio to the fairest baseline that does the same work. Also
+// the Android Hermes bundles of the app, (a) and (b), and the dev backend against a bare Fastify
+// route. Prints one table and writes it to bench/report.md.
 //
 // Flags: --minutes N   length of the moving-courier run (default 3; 30 for the full heap figure)
 //        --loads N     cold loads of each app, interleaved (default 10)
-//        --port N      first of the six ports it uses on 127.0.0.1 (default 8105)
-//        --skip a,b    leave out sections: bundle, load, renders, moving, orders, reshape, backend
+//        --port N      first of the five ports it may use on 127.0.0.1 (default 8105)
+//        --skip a,b    leave out sections: bundle, android, load, renders, moving, orders,
+//                      reshape, backend
 //        --out DIR     build folder (default node_modules/.cache/courier-bench): one per run
 //                      when two runs share the machine
 //        --report FILE where the report goes (default bench/report.md); the figures also go,
 //                      as JSON, beside it, for bench/merge-reports.mjs
+//        --profile     CPU profiles of the moving app and (c), in the build folder
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,7 +42,7 @@ import {
   rendersPerPosition,
 } from './lib/browser-figures.mjs';
 import { contributors, jsWeight } from './lib/bundle.mjs';
-import { serveStatic } from './lib/static-server.mjs';
+import { serveSites } from './lib/static-server.mjs';
 import { ABOUT_CELLS, percentile, summary, table } from './lib/stats.mjs';
 
 const { values: flags } = parseArgs({
@@ -46,13 +53,14 @@ const { values: flags } = parseArgs({
     skip: { type: 'string', default: '' },
     out: { type: 'string', default: DEFAULT_CACHE },
     report: { type: 'string', default: path.join(ROOT, 'bench', 'report.md') },
+    profile: { type: 'boolean', default: false },
   },
 });
 const MINUTES = Number(flags.minutes);
 const LOADS = Number(flags.loads);
 const BASE_PORT = Number(flags.port);
 const SKIP = new Set(flags.skip.split(',').filter(Boolean));
-const SECTIONS = ['bundle', 'load', 'renders', 'moving', 'orders', 'reshape', 'backend'];
+const SECTIONS = ['bundle', 'android', 'load', 'renders', 'moving', 'orders', 'reshape', 'backend'];
 for (const name of SKIP) {
   if (!SECTIONS.includes(name)) throw new Error(`--skip ${name}: no such section`);
 }
@@ -60,11 +68,10 @@ const CACHE = path.resolve(flags.out);
 const DIST = distOf(CACHE);
 const REPORT = path.resolve(flags.report);
 const STARTED = new Date();
+// Five ports: the web exports share one server (by host name), two are left free.
 const PORTS = {
   backend: BASE_PORT,
-  app: BASE_PORT + 1,
-  bare: BASE_PORT + 2,
-  appNames: BASE_PORT + 3,
+  sites: BASE_PORT + 1,
   bareRoute: BASE_PORT + 4,
 };
 const ACCOUNT = { user: 'demo', password: 'quelvan123' };
@@ -92,7 +99,7 @@ async function main() {
     if (!(await isPortFree(port))) throw new Error(`port ${port} is taken: pass --port`);
   }
   const env = benchEnv(PORTS.backend);
-  const dirs = await buildAll(env, log, CACHE);
+  const dirs = await buildAll(env, log, CACHE, { android: !SKIP.has('android') });
   const cleanups = [];
   try {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-bench-'));
@@ -113,23 +120,29 @@ async function main() {
     const backendUrl = `http://127.0.0.1:${PORTS.backend}/`;
     await waitForHttp(backendUrl, { exited: backend.exited });
 
-    const servers = await Promise.all([
-      serveStatic(dirs.app, PORTS.app),
-      serveStatic(dirs.bare, PORTS.bare),
-      serveStatic(dirs['app-names'], PORTS.appNames),
-    ]);
-    cleanups.unshift(() => Promise.all(servers.map((server) => server.close())));
-    const [appSite, bareSite, namesSite] = servers;
+    const sites = await serveSites(
+      {
+        app: dirs.app,
+        names: dirs['app-names'],
+        bare: dirs.bare,
+        nav: dirs.nav,
+        map: dirs.map,
+      },
+      PORTS.sites,
+    );
+    cleanups.unshift(() => sites.close());
+    const urls = sites.urls;
 
     await measure('bundle', async () => bundleFigures(dirs));
+    await measure('android', async () => androidFigures(dirs));
     if (!['load', 'renders', 'moving', 'orders'].every((name) => SKIP.has(name))) {
       const browser = await launch();
       cleanups.unshift(() => browser.close());
-      await measure('load', () => loadFigures(browser, appSite.url, bareSite.url));
-      await measure('renders', () => renderFigures(browser, namesSite.url, backendUrl));
-      await measure('moving', () => movingFigures(browser, appSite.url, bareSite.url));
+      await measure('load', () => loadFigures(browser, urls));
+      await measure('renders', () => renderFigures(browser, urls.names, backendUrl));
+      await measure('moving', () => movingFigures(browser, urls));
       // After the others: the orders it hands the courier stay in the store.
-      await measure('orders', () => orderFigures(browser, namesSite.url, backendUrl));
+      await measure('orders', () => orderFigures(browser, urls.names, backendUrl));
     }
     await measure('reshape', reshapeFigure);
     await measure('backend', () => backendFigures(dbFile, dataDir, cleanups));
@@ -139,41 +152,72 @@ async function main() {
   writeReport();
 }
 
-function bundleFigures(dirs) {
-  const app = jsWeight(dirs.app);
-  const bare = jsWeight(dirs.bare);
-  const ratio = app.gzip / bare.gzip;
-  rows.push({
-    figure: 'web JS, gzip',
-    unit: 'KB',
-    app: app.gzip / KB,
-    bare: bare.gzip / KB,
-    ratio,
-    goal: '<= 2.0',
-    met: ratio <= 2.0,
-  });
-  // The app's web build loads Home and the tabs only after sign-in.
-  const appEntry = jsWeight(dirs.app, { entry: true });
-  const bareEntry = jsWeight(dirs.bare, { entry: true });
-  rows.push({
-    figure: `web JS loaded before sign-in (the file(s) index.html names: ${appEntry.files} of ${app.files}), gzip`,
-    unit: 'KB',
-    app: appEntry.gzip / KB,
-    bare: bareEntry.gzip / KB,
-    ratio: appEntry.gzip / bareEntry.gzip,
-  });
-  const { owners, reactNativeWeb } = contributors(dirs.app);
-  const bareOwners = new Map(contributors(dirs.bare).owners);
+// Baselines by letter, as the report names them.
+const BASELINE = {
+  bare: '(a) bare',
+  nav: '(b) navigation',
+  map: '(c) navigation + map',
+};
+
+/** A table of bytes by package: the app's, with what `others` (name -> owners) have of each. */
+function ownersTable(owners, others, { top = 20 } = {}) {
   const total = owners.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const names = Object.keys(others);
+  const maps = names.map((name) => new Map(others[name]));
+  return (
+    `| Package or folder | KB | Share | ${names.map((name) => `In ${name} (KB)`).join(' | ')} |\n|---|---|---|${names.map(() => '---').join('|')}|\n` +
+    owners
+      .slice(0, top)
+      .map(
+        ([name, bytes]) =>
+          `| ${name} | ${(bytes / KB).toFixed(1)} | ${((100 * bytes) / total).toFixed(1)} % | ${maps.map((map) => ((map.get(name) ?? 0) / KB).toFixed(1)).join(' | ')} |`,
+      )
+      .join('\n')
+  );
+}
+
+/** A row of two sizes in bytes, shown in KB; with `limit`, the ratio's goal is at most that. */
+function sizeRow(figure, appBytes, baseBytes, limit) {
+  const ratio = appBytes / baseBytes;
+  rows.push({
+    figure,
+    unit: 'KB',
+    app: appBytes / KB,
+    bare: baseBytes / KB,
+    ratio,
+    ...(limit === undefined ? {} : { goal: `<= ${limit}`, met: ratio <= limit }),
+  });
+}
+
+function bundleFigures(dirs) {
+  const weight = Object.fromEntries(
+    ['app', 'bare', 'nav', 'map'].map((name) => [name, jsWeight(dirs[name])]),
+  );
+  sizeRow(`web JS, gzip, app vs ${BASELINE.map}`, weight.app.gzip, weight.map.gzip, 1.15);
+  for (const name of ['nav', 'bare'])
+    sizeRow(`web JS, gzip, app vs ${BASELINE[name]}`, weight.app.gzip, weight[name].gzip);
+  // The app and (b) fetch Home and the tabs only after sign-in.
+  const appEntry = jsWeight(dirs.app, { entry: true });
+  const navEntry = jsWeight(dirs.nav, { entry: true });
+  sizeRow(
+    `web JS loaded before sign-in (the file(s) index.html names: ${appEntry.files} of ${weight.app.files}), gzip, app vs ${BASELINE.nav}`,
+    appEntry.gzip,
+    navEntry.gzip,
+  );
+  const { owners, reactNativeWeb, ownGzip, ownRaw } = contributors(dirs.app);
+  // What the app may weigh beyond (c) by the goal, against what its own code alone weighs.
+  sizeRow(
+    `web JS of the app's own folders (src/, config/, assets; ${(ownRaw / KB).toFixed(0)} KB minified) gzipped by themselves, against what the goal leaves beyond (c)`,
+    ownGzip,
+    0.15 * weight.map.gzip,
+  );
+  const others = {
+    '(c)': contributors(dirs.map).owners,
+    '(a)': contributors(dirs.bare).owners,
+  };
   notes.push(
-    `### What the app's web JS is made of\n\nMinified bytes by package or app folder (from the export's source maps; ${(app.raw / KB).toFixed(0)} KB minified in ${app.files} file(s), bare app ${(bare.raw / KB).toFixed(0)} KB). "In bare" is what the bare app has of the same package.\n\n| Package or folder | KB | Share | In bare (KB) |\n|---|---|---|---|\n` +
-      owners
-        .slice(0, 20)
-        .map(
-          ([name, bytes]) =>
-            `| ${name} | ${(bytes / KB).toFixed(1)} | ${((100 * bytes) / total).toFixed(1)} % | ${((bareOwners.get(name) ?? 0) / KB).toFixed(1)} |`,
-        )
-        .join('\n') +
+    `### What the app's web JS is made of\n\nMinified bytes by package or app folder (from the export's source maps; ${(weight.app.raw / KB).toFixed(0)} KB minified in ${weight.app.files} file(s); ${BASELINE.map} ${(weight.map.raw / KB).toFixed(0)} KB, ${BASELINE.nav} ${(weight.nav.raw / KB).toFixed(0)} KB, ${BASELINE.bare} ${(weight.bare.raw / KB).toFixed(0)} KB). "In (c)" and "In (a)" are what those baselines have of the same package.\n\n` +
+      ownersTable(owners, others) +
       `\n\nreact-native-web by export (top 12): ` +
       reactNativeWeb
         .slice(0, 12)
@@ -183,44 +227,76 @@ function bundleFigures(dirs) {
   );
 }
 
-async function loadFigures(browser, appUrl, bareUrl) {
-  const app = [];
-  const bare = [];
+function androidFigures(dirs) {
+  const [appSize, bareSize, navSize] = ['app', 'bare', 'nav'].map(
+    (name) => jsWeight(dirs[`${name}-android`]).raw,
+  );
+  sizeRow(`Android Hermes bundle, app vs ${BASELINE.bare}`, appSize, bareSize, 1.4);
+  sizeRow(`Android Hermes bundle, ${BASELINE.nav} vs ${BASELINE.bare}`, navSize, bareSize);
+  sizeRow(`Android Hermes bundle, app vs ${BASELINE.nav}`, appSize, navSize);
+  const app = contributors(dirs['app-android']);
+  // What the goal leaves the app beyond (b), against the bytecode of the app's own folders alone.
+  const own = app.owners
+    .filter(([name]) => /^(src\/|config$|assets$)/.test(name))
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+  sizeRow(
+    `Android: bytecode of the app's own folders (src/, config/; its strings and headers not counted), against what the goal leaves beyond (b) (1.4 x (a) - (b))`,
+    own,
+    1.4 * bareSize - navSize,
+  );
+  rows.push({
+    figure: 'Android Hermes bundle: sources of web-only packages or .web files in it',
+    app: app.webOnly.length,
+    bare: '-',
+    goal: '0',
+    met: app.webOnly.length === 0,
+  });
+  const others = {
+    '(b)': contributors(dirs['nav-android']).owners,
+    '(a)': contributors(dirs['bare-android']).owners,
+  };
+  notes.push(
+    `### What the app's Android bundle is made of\n\nHermes bytecode by package or app folder (from the export's source map, which covers the functions' bytecode: ${((appSize - (app.owners.find(([name]) => name === '(outside the map)')?.[1] ?? 0)) / KB).toFixed(0)} KB of the ${(appSize / KB).toFixed(0)} KB file; the rest, "(outside the map)", is the file's string tables and function headers). "In (b)" and "In (a)" are what those baselines have of the same package. Web-only sources in it: ${app.webOnly.length ? app.webOnly.join(', ') : 'none'}.\n\n` +
+      ownersTable(app.owners, others, { top: 30 }),
+  );
+}
+
+async function loadFigures(browser, urls) {
+  const names = ['app', 'nav', 'bare'];
+  const runs = Object.fromEntries(names.map((name) => [name, []]));
   for (let i = 0; i < LOADS; i += 1) {
-    // Alternate which goes first, so that neither always gets the warmer machine.
-    const order =
-      i % 2
-        ? [
-            ['bare', bareUrl],
-            ['app', appUrl],
-          ]
-        : [
-            ['app', appUrl],
-            ['bare', bareUrl],
-          ];
-    for (const [name, url] of order)
-      (name === 'app' ? app : bare).push(await coldLoad(browser, url));
+    // Rotate which goes first, so that none always gets the warmer machine.
+    const order = names.map((_, k) => names[(i + k) % names.length]);
+    for (const name of order) runs[name].push(await coldLoad(browser, urls[name]));
   }
   log(`  cold loads: ${LOADS} of each`);
   const first = (list) => list.map((run) => run.firstTextMs);
   const script = (list) => list.map((run) => run.scriptMs);
-  const loadRatio = ratios(first(app), first(bare));
+  const loadRatio = ratios(first(runs.app), first(runs.nav));
   rows.push({
-    figure: `cold load to the sign-in screen's first text, ${LOADS} interleaved`,
+    figure: `cold load to the sign-in screen's first text, ${LOADS} interleaved, app vs ${BASELINE.nav}`,
     unit: 'ms',
-    app: summary(first(app)),
-    bare: summary(first(bare)),
+    app: summary(first(runs.app)),
+    bare: summary(first(runs.nav)),
     ratio: loadRatio,
-    goal: '<= 1.5',
-    met: loadRatio.median <= 1.5,
+    goal: '<= 1.05',
+    met: loadRatio.median <= 1.05,
     digits: 0,
   });
   rows.push({
-    figure: 'script time until that text',
+    figure: `script time until that text, app vs ${BASELINE.nav}`,
     unit: 'ms',
-    app: summary(script(app)),
-    bare: summary(script(bare)),
-    ratio: ratios(script(app), script(bare)),
+    app: summary(script(runs.app)),
+    bare: summary(script(runs.nav)),
+    ratio: ratios(script(runs.app), script(runs.nav)),
+    digits: 0,
+  });
+  rows.push({
+    figure: `cold load to the first text, ${BASELINE.nav} vs ${BASELINE.bare}`,
+    unit: 'ms',
+    app: summary(first(runs.nav)),
+    bare: summary(first(runs.bare)),
+    ratio: ratios(first(runs.nav), first(runs.bare)),
     digits: 0,
   });
 }
@@ -265,34 +341,92 @@ async function renderFigures(browser, appUrl, backendUrl) {
   );
 }
 
-async function movingFigures(browser, appUrl, bareUrl) {
-  const result = await movingCourier(browser, appUrl, bareUrl, ACCOUNT, { minutes: MINUTES, log });
-  const app = summary(result.appTaskMsPerMin);
-  const bare = summary(result.bareTaskMsPerMin);
-  const ratio = ratioOf(app?.median, bare?.median);
+async function movingFigures(browser, urls) {
+  const result = await movingCourier(browser, urls, ACCOUNT, {
+    minutes: MINUTES,
+    log,
+    profileTo: flags.profile ? path.join(DIST, 'moving') : undefined,
+  });
+  if (flags.profile)
+    notes.push('**Profiled run (--profile): the main-thread times include the profiler.**');
+  const app = summary(result.app.taskMsPerMin);
+  const map = summary(result.map.taskMsPerMin);
+  const ratio = ratios(result.app.taskMsPerMin, result.map.taskMsPerMin);
   rows.push({
-    figure: `main-thread time per minute, moving courier on the map tab vs bare idle (${MINUTES} min)`,
+    figure: `main-thread time per minute, moving courier on the map tab, app vs ${BASELINE.map} moving alike (${MINUTES} min, forced collections left out)`,
     unit: 'ms',
     app,
-    bare,
+    bare: map,
     ratio,
-    goal: '<= 3',
-    met: ratio !== undefined && ratio <= 3,
+    goal: '<= 1.2',
+    met: ratio !== undefined && ratio.median <= 1.2,
     digits: 0,
   });
-  const growth = (list) => (list[list.length - 1] - list[0]) / KB;
-  const appGrowth = growth(result.appHeap);
   rows.push({
-    figure: `heap after collection, growth over ${MINUTES} min of a moving courier`,
-    unit: 'KB',
-    app: appGrowth,
-    bare: growth(result.bareHeap),
-    goal: MINUTES >= 30 ? '<= 1 MB over 30 min' : '<= 1 MB over 30 min (run --minutes 30)',
-    met: MINUTES >= 30 ? appGrowth <= 1024 : undefined,
-    digits: 0,
+    figure: `main-thread time per minute, ${BASELINE.bare} idle`,
+    unit: 'ms',
+    app: summary(result.bare.taskMsPerMin),
+    bare: '-',
+    digits: 1,
   });
+  rows.push({
+    figure: 'position reports sent per minute (the backend saw): app, and (c)',
+    app: result.app.reportsPerMin,
+    bare: result.map.reportsPerMin,
+    ratio: ratioOf(result.app.reportsPerMin, result.map.reportsPerMin),
+    digits: 1,
+  });
+  // After the first minute: the first holds the map's tiles and the caches a session fills once.
+  const slope = (list) => {
+    const after = list.slice(1);
+    if (after.length < 2) return undefined;
+    const n = after.length;
+    const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+    const xs = after.map((_, i) => i);
+    const mx = mean(xs);
+    const my = mean(after);
+    const num = xs.reduce((sum, x, i) => sum + (x - mx) * (after[i] - my), 0);
+    const den = xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
+    return n >= 2 ? num / den / KB : undefined;
+  };
+  rows.push({
+    figure: `heap after collection (V8's used size), growth a minute after the first minute (least squares over minutes 1 to ${MINUTES}), app; (c) beside it`,
+    unit: 'KB/min',
+    app: slope(result.app.heap),
+    bare: slope(result.map.heap),
+    digits: 1,
+  });
+  // From the heap snapshots of minute 1 and the last: the JS objects alone, without the compiled
+  // code and the browser's native records, which (c) grows alike (see the note).
+  const partGrowth = (parts, part) =>
+    parts[0] && parts[1] && MINUTES > 1
+      ? (parts[1][part] - parts[0][part]) / KB / (MINUTES - 1)
+      : undefined;
+  const jsGrowth = partGrowth(result.app.parts, 'js');
+  rows.push({
+    figure: `of which JS objects (heap snapshots at minutes 1 and ${MINUTES}), growth a minute, app; (c) beside it`,
+    unit: 'KB/min',
+    app: jsGrowth,
+    bare: partGrowth(result.map.parts, 'js'),
+    goal: '<= 2',
+    met: jsGrowth === undefined ? undefined : jsGrowth <= 2,
+    digits: 1,
+  });
+  const partsLine = (name, list) =>
+    `${name}: ` +
+    ['js', 'code', 'native']
+      .map((part) => {
+        const growth = partGrowth(list, part);
+        const bytes = list.map((parts) => parts?.[part] ?? '-').join(' to ');
+        return `${part} ${growth === undefined ? '-' : growth.toFixed(1)} (${bytes} bytes)`;
+      })
+      .join(', ');
   notes.push(
-    `### Heap after collection, each minute (KB)\n\napp: ${result.appHeap.map((v) => (v / KB).toFixed(0)).join(', ')}\n\nbare: ${result.bareHeap.map((v) => (v / KB).toFixed(0)).join(', ')}`,
+    `### Heap growth a minute after the first minute, by part (KB/min, heap snapshots)\n\nJS objects are what the page's code holds; code is what the JIT compiles as it warms to the page; native is the browser's own objects, among them the record DevTools keeps of every request (the bench drives the pages through DevTools) and the page's resource timings (one per request, up to the browser's buffer of 250).\n\n- ${partsLine('app', result.app.parts)}\n- ${partsLine('(c)', result.map.parts)}`,
+  );
+  const kb = (list) => list.map((v) => (v / KB).toFixed(0)).join(', ');
+  notes.push(
+    `### Heap after collection, each minute (KB)\n\napp: ${kb(result.app.heap)}\n\n(c): ${kb(result.map.heap)}\n\n(a): ${kb(result.bare.heap)}\n\nMain-thread time each minute (ms), app: ${result.app.taskMsPerMin.map((v) => v.toFixed(0)).join(', ')}; (c): ${result.map.taskMsPerMin.map((v) => v.toFixed(0)).join(', ')}.`,
   );
 }
 
@@ -448,7 +582,7 @@ async function backendFigures(dbFile, dataDir, cleanups) {
     await saturation(port, { seconds: 2, couriers: COURIERS, firstId });
   const rates = { app: [], bare: [] };
   let failed = 0;
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < 5; round += 1) {
     for (const name of round % 2 ? ['bare', 'app'] : ['app', 'bare']) {
       const result = await saturation(targets[name], { seconds: 5, couriers: COURIERS, firstId });
       rates[name].push(result.perSecond);
@@ -460,13 +594,13 @@ async function backendFigures(dbFile, dataDir, cleanups) {
   );
   const throughput = ratios(rates.app, rates.bare);
   rows.push({
-    figure: 'dev backend: coordinates endpoint at saturation, 128 in flight',
+    figure: 'dev backend: coordinates endpoint at saturation, 128 in flight (autocannon)',
     unit: 'req/s',
     app: summary(rates.app),
     bare: summary(rates.bare),
     ratio: throughput,
-    goal: '>= 0.8',
-    met: throughput.median >= 0.8 && failed === 0,
+    goal: '>= 0.9',
+    met: throughput.median >= 0.9 && failed === 0,
     digits: 0,
   });
   const p99 = { app: [], bare: [] };

@@ -155,12 +155,13 @@ async function pressAt(
 }
 
 test.describe('the markers and the distance on the "Inicio" tab', () => {
+  // A phone order has the most rows at 6 (the restaurant's delivery charge as well).
   const windows = [
-    { width: 360, height: 740, handedBack: false },
-    { width: 320, height: 568, handedBack: true },
-    { width: 412, height: 860, handedBack: false },
+    { width: 360, height: 740, handedBack: false, orderType: 'telefono' },
+    { width: 320, height: 568, handedBack: true, orderType: 'app' },
+    { width: 412, height: 860, handedBack: false, orderType: 'app' },
   ];
-  for (const { width, height, handedBack } of windows) {
+  for (const { width, height, handedBack, orderType } of windows) {
     const size = `${width}x${height}`;
     const pickupName = handedBack ? 'repartidor' : 'restaurante';
     test(`${size}: device and ${pickupName}, then device and client, lie in the free part of the map`, async ({
@@ -175,7 +176,7 @@ test.describe('the markers and the distance on the "Inicio" tab', () => {
       await expectMarkersInView(page, ['Tu ubicacion'], `${size} without an order`);
       expect(await wakeLocks(page)).toEqual({ taken: 0, released: 0 });
 
-      const { order } = await offerTo(courier, { orderType: 'app', reassign: handedBack });
+      const { order } = await offerTo(courier, { orderType, reassign: handedBack });
       const offer = order.offer;
       await text(page, 'Iniciar Viaje').click();
       await waitForInicio(page);

@@ -1,8 +1,12 @@
-// Load on the coordinates endpoint, from worker threads so that the client is not what limits
-// the rate. Only ever aimed at a server of the bench's own on 127.0.0.1, bounded in time.
+// Load on the coordinates endpoint: autocannon at saturation, and an open loop of paced couriers
+// in a worker thread for the latency. Only ever aimed at a server of the bench's own on
+// 127.0.0.1, bounded in time.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+import autocannon from 'autocannon';
 
 const PATH = '/quelvan/v2/deliveryUpdateCoordinate.php';
 
@@ -43,28 +47,6 @@ function send(agent, port, id, step) {
   });
 }
 
-/** Closed loop: `connections` requests always in flight for `seconds`. */
-async function saturate({ port, connections, seconds, couriers, firstId, offset }) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const deadline = performance.now() + seconds * 1000;
-  let ok = 0;
-  let failed = 0;
-  const loop = async (lane) => {
-    let step = 0;
-    while (performance.now() < deadline) {
-      const id = firstId + ((offset + lane + step * connections) % couriers);
-      const result = await send(agent, port, id, step);
-      if (performance.now() > deadline) break;
-      if (result.ok) ok += 1;
-      else failed += 1;
-      step += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, (_, lane) => loop(lane)));
-  agent.destroy();
-  return { ok, failed };
-}
-
 /** Open loop: each courier reports every `periodMs`, at its own offset; latency of each report. */
 async function paced({ port, couriers, firstId, periodMs, seconds }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: couriers });
@@ -95,8 +77,7 @@ async function paced({ port, couriers, firstId, periodMs, seconds }) {
 }
 
 if (!isMainThread) {
-  const run = workerData.mode === 'saturate' ? saturate : paced;
-  run(workerData).then((result) => parentPort.postMessage(result));
+  paced(workerData).then((result) => parentPort.postMessage(result));
 }
 
 function inWorker(data) {
@@ -107,29 +88,35 @@ function inWorker(data) {
   });
 }
 
-/** Requests per second that the server answers with `workers` x `connections` in flight. */
+/**
+ * Replies a second that the server gives with `connections` requests always in flight, from
+ * autocannon in `workers` threads (a load client built to outrun the server it measures). Each
+ * request reports the next of the `couriers`; a reply that is not the coordinates endpoint's
+ * success counts as failed.
+ */
 export async function saturation(
   port,
-  { workers = 4, connections = 32, seconds = 5, couriers, firstId },
+  { connections = 128, workers = 4, seconds = 5, couriers, firstId },
 ) {
-  const results = await Promise.all(
-    Array.from({ length: workers }, (_, i) =>
-      inWorker({
-        mode: 'saturate',
-        port,
-        connections,
-        seconds,
-        couriers,
-        firstId,
-        offset: i * connections,
-      }),
-    ),
-  );
-  const ok = results.reduce((sum, r) => sum + r.ok, 0);
-  const failed = results.reduce((sum, r) => sum + r.failed, 0);
-  return { perSecond: ok / seconds, failed };
+  process.env.BENCH_COURIERS = String(couriers);
+  process.env.BENCH_FIRST_ID = String(firstId);
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${PATH}`,
+    connections,
+    workers,
+    duration: seconds,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    verifyBody: fileURLToPath(new URL('./coordinates-success.cjs', import.meta.url)),
+    requests: [
+      { setupRequest: fileURLToPath(new URL('./coordinates-request.cjs', import.meta.url)) },
+    ],
+  });
+  const mismatches = result.mismatches ?? 0;
+  const failed = result.errors + result.timeouts + result.non2xx + mismatches;
+  return { perSecond: (result['2xx'] - mismatches) / seconds, failed };
 }
 
 export function pacedCouriers(port, { couriers = 1000, firstId, periodMs = 3000, seconds = 30 }) {
-  return inWorker({ mode: 'paced', port, couriers, firstId, periodMs, seconds });
+  return inWorker({ port, couriers, firstId, periodMs, seconds });
 }

@@ -165,49 +165,127 @@ export async function rendersPerPosition(
   }
 }
 
+const COORDINATES_ENDPOINT = /\/deliveryUpdateCoordinate\.php$/;
+
 /**
- * A courier moving (new position every 3 s) on the map tab, and the bare app idle, side by side
- * for `minutes`: main-thread time and heap after collection at each minute.
+ * A heap snapshot's bytes in three parts: compiled code (which grows as the JIT warms to the
+ * page), the browser's own native objects (among them the records it keeps of every request for
+ * DevTools and the page's resource timings), and the JS objects, which are what the page's code
+ * holds.
  */
-export async function movingCourier(browser, appUrl, bareUrl, account, { minutes, log }) {
-  const app = await newPage(browser);
-  const bare = await newPage(browser);
+export async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts = { code: 0, native: 0, js: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    const part = type === 'code' ? 'code' : type === 'native' ? 'native' : 'js';
+    parts[part] += nodes[i + sizeAt];
+  }
+  return parts;
+}
+
+/**
+ * One page's main-thread time and heap after collection (with `parts`, also its heap snapshot
+ * in parts, see heapParts). The bench's own forced collection is
+ * left out of the main-thread time: it is read before and after the collection, and the time
+ * between two samples runs from the after of one to the before of the next.
+ */
+async function sample(cdp, { parts = false } = {}) {
+  const before = (await metrics(cdp)).TaskDuration;
+  const heap = await heapAfterCollection(cdp);
+  const split = parts ? await heapParts(cdp) : undefined;
+  const after = (await metrics(cdp)).TaskDuration;
+  return { before, after, heap, parts: split };
+}
+
+/**
+ * Side by side for `minutes`: the app signed in on the map tab and baseline (c) on its map, each
+ * given a new position every 3 s (the same walk), and the bare app (a) idle. Main-thread time a
+ * minute, heap after collection at each minute, and the position reports each sent.
+ */
+export async function movingCourier(browser, urls, account, { minutes, log, profileTo }) {
+  const pages = {
+    app: await newPage(browser),
+    map: await newPage(browser),
+    bare: await newPage(browser),
+  };
+  const reports = { app: 0, map: 0 };
+  for (const name of ['app', 'map']) {
+    pages[name].page.on('request', (request) => {
+      if (request.method() === 'POST' && COORDINATES_ENDPOINT.test(request.url()))
+        reports[name] += 1;
+    });
+  }
   try {
-    await signIn(app.page, appUrl, account);
-    await bare.page.goto(bareUrl);
-    await bare.page.getByText(FIRST_TEXT).waitFor();
+    await signIn(pages.app.page, urls.app, account);
+    await pages.map.page.goto(urls.map);
+    await pages.map.page.getByText('Iniciar sesión', { exact: true }).click();
+    await pages.map.page.locator('.leaflet-marker-icon').first().waitFor();
+    await pages.bare.page.goto(urls.bare);
+    await pages.bare.page.getByText(FIRST_TEXT).waitFor();
     await sleep(8000);
-    const samples = { app: [], bare: [] };
-    const take = async () => {
-      const [a, b] = await Promise.all([
-        Promise.all([metrics(app.cdp), heapAfterCollection(app.cdp)]),
-        Promise.all([metrics(bare.cdp), heapAfterCollection(bare.cdp)]),
-      ]);
-      samples.app.push({ taskS: a[0].TaskDuration, heap: a[1] });
-      samples.bare.push({ taskS: b[0].TaskDuration, heap: b[1] });
+    const samples = { app: [], map: [], bare: [] };
+    // Snapshots at the first minute and the last, where the heap growth is read.
+    const take = async (minute) => {
+      const parts = minute === 1 || minute === minutes;
+      const names = Object.keys(samples);
+      const taken = await Promise.all(
+        names.map((name) => sample(pages[name].cdp, { parts: parts && name !== 'bare' })),
+      );
+      names.forEach((name, i) => samples[name].push(taken[i]));
     };
-    await take();
+    await take(0);
+    const counted = { ...reports };
+    // With `profileTo`, a sampled CPU profile of the moving pages (it costs time of its own).
+    if (profileTo) {
+      for (const name of ['app', 'map']) {
+        await pages[name].cdp.send('Profiler.enable');
+        await pages[name].cdp.send('Profiler.start');
+      }
+    }
     const next = walker();
     const started = Date.now();
     for (let minute = 1; minute <= minutes; minute += 1) {
       while (Date.now() - started < minute * 60_000) {
-        await app.context.setGeolocation(next());
+        const position = next();
+        await Promise.all([
+          pages.app.context.setGeolocation(position),
+          pages.map.context.setGeolocation(position),
+        ]);
         await sleep(3000);
       }
-      await take();
+      await take(minute);
       log(`  moving courier: minute ${minute} of ${minutes}`);
     }
-    const perMinute = (list) =>
-      list.slice(1).map((sample, i) => (sample.taskS - list[i].taskS) * 1000);
+    if (profileTo) {
+      for (const name of ['app', 'map']) {
+        const { profile } = await pages[name].cdp.send('Profiler.stop');
+        fs.writeFileSync(`${profileTo}-${name}.cpuprofile`, JSON.stringify(profile));
+      }
+    }
+    const perMinute = (list) => list.slice(1).map((s, i) => (s.before - list[i].after) * 1000);
+    const of = (name) => ({
+      taskMsPerMin: perMinute(samples[name]),
+      heap: samples[name].map((s) => s.heap),
+      // Heap snapshot parts at the first minute and at the last.
+      parts: [samples[name][1]?.parts, samples[name][minutes]?.parts],
+    });
     return {
-      appTaskMsPerMin: perMinute(samples.app),
-      bareTaskMsPerMin: perMinute(samples.bare),
-      appHeap: samples.app.map((s) => s.heap),
-      bareHeap: samples.bare.map((s) => s.heap),
+      app: { ...of('app'), reportsPerMin: (reports.app - counted.app) / minutes },
+      map: { ...of('map'), reportsPerMin: (reports.map - counted.map) / minutes },
+      bare: of('bare'),
     };
   } finally {
-    await app.context.close();
-    await bare.context.close();
+    for (const { context } of Object.values(pages)) await context.close();
   }
 }
 

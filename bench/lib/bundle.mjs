@@ -1,4 +1,5 @@
-// What the web JavaScript weighs, and which packages and folders make up its bytes.
+// What the JavaScript of an export weighs (web: minified JS; Android: Hermes bytecode), and which
+// packages and folders make up its bytes.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,12 +8,23 @@ import zlib from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
 
 function jsFiles(dir) {
-  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const root = path.join(dir, '_expo', 'static', 'js');
+  const platform = fs.existsSync(path.join(root, 'web')) ? 'web' : 'android';
+  const js = path.join(root, platform);
   return fs
     .readdirSync(js)
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => name.endsWith('.js') || name.endsWith('.hbc'))
     .map((name) => path.join(js, name));
 }
+
+/** Packages that only the web build may hold: none of them belongs in the phone's bundle. */
+export const WEB_ONLY = [
+  'react-dom',
+  'react-native-web',
+  'leaflet',
+  'react-leaflet',
+  '@react-leaflet/core',
+];
 
 /** The JS files that index.html itself loads: what a first visit runs before any `import()`. */
 function entryFiles(dir) {
@@ -42,26 +54,34 @@ function ownerOf(source) {
     const rest = parts[parts.length - 1].split('/');
     return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   }
-  const inApp = source.match(/(?:^|\/)(src\/[^/]+|assets|config|bench\/bare)\//);
+  const inApp = source.match(/(?:^|\/)(src\/[^/]+|assets|config|bench\/[^/]+)\//);
   return inApp ? inApp[1] : source.replace(/^.*\//, '');
 }
 
 /**
- * Minified bytes per owner, from the export's source maps: each generated span is counted for
- * the source its mapping names; bytes without a mapping go to "(unmapped)". react-native-web is
- * also split by its top folders, since which of its exports come along is the question.
+ * Bytes per owner, from the export's source maps: each generated span is counted for the source
+ * its mapping names; bytes without a mapping go to "(unmapped)". In a Hermes bundle the map
+ * covers the bytecode of the functions (one line, the column an offset); the file's string
+ * tables and headers are outside it, and go to "(outside the map)". react-native-web is also
+ * split by its top folders, since which of its exports come along is the question. `webOnly`
+ * lists the sources of web-only packages or `.web` files found in the bundle; `ownGzip` is what
+ * the app's own folders weigh gzipped by themselves (web only).
  */
 export function contributors(dir) {
   const owners = new Map();
   const rnw = new Map();
+  const webOnly = new Set();
+  const ownCode = [];
   const add = (map, key, bytes) => map.set(key, (map.get(key) ?? 0) + bytes);
   for (const file of jsFiles(dir)) {
     const mapFile = `${file}.map`;
-    const code = fs.readFileSync(file, 'utf8');
+    const hermes = file.endsWith('.hbc');
+    const size = fs.statSync(file).size;
     if (!fs.existsSync(mapFile)) {
-      add(owners, '(no source map)', Buffer.byteLength(code));
+      add(owners, '(no source map)', size);
       continue;
     }
+    const code = hermes ? '' : fs.readFileSync(file, 'utf8');
     const lines = code.split('\n');
     const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
     const segments = [];
@@ -75,18 +95,34 @@ export function contributors(dir) {
       const next = segments[i + 1];
       const line = lines[segment.generatedLine - 1] ?? '';
       const end =
-        next && next.generatedLine === segment.generatedLine ? next.generatedColumn : line.length;
+        next && next.generatedLine === segment.generatedLine
+          ? next.generatedColumn
+          : hermes
+            ? segment.generatedColumn
+            : line.length;
       const bytes = Math.max(0, end - segment.generatedColumn);
       mapped += bytes;
       const source = segment.source ?? '(unmapped)';
-      add(owners, ownerOf(source), bytes);
+      const owner = ownerOf(source);
+      add(owners, owner, bytes);
+      if (WEB_ONLY.includes(owner) || /\.web\.[cm]?[jt]sx?$/.test(source)) webOnly.add(source);
       const inRnw = source.match(
         /react-native-web\/dist\/(?:cjs\/)?(?:exports|modules|vendor\/react-native|vendor)\/([^/]+)/,
       );
       if (inRnw) add(rnw, inRnw[1], bytes);
+      if (!hermes && /^(src\/|config$|assets$)/.test(owner))
+        ownCode.push(line.slice(segment.generatedColumn, end));
     }
-    add(owners, '(unmapped)', Math.max(0, code.length - mapped));
+    if (hermes) add(owners, '(outside the map)', Math.max(0, size - mapped));
+    else add(owners, '(unmapped)', Math.max(0, code.length - mapped));
   }
   const sorted = (map) => [...map.entries()].sort((a, b) => b[1] - a[1]);
-  return { owners: sorted(owners), reactNativeWeb: sorted(rnw) };
+  return {
+    owners: sorted(owners),
+    reactNativeWeb: sorted(rnw),
+    webOnly: [...webOnly].sort(),
+    // The app's own code (its folders' minified spans, in bundle order) gzipped on its own.
+    ownGzip: zlib.gzipSync(Buffer.from(ownCode.join(''))).length,
+    ownRaw: ownCode.reduce((sum, text) => sum + text.length, 0),
+  };
 }

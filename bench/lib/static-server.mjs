@@ -1,5 +1,5 @@
-// A plain static file server for a web export, the same for the app and the bare app, so that
-// neither load pays for a server the other does not.
+// A plain static file server for the web exports, the same for the app and the baselines, so
+// that no load pays for a server the others do not.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -16,9 +16,20 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** Serves `root` on 127.0.0.1:port; unknown paths get index.html (deep links). */
-export function serveStatic(root, port) {
+/**
+ * Serves each web export of `roots` (name -> folder) on 127.0.0.1:port under its own host name,
+ * `http://NAME.localhost:port/` (Chromium resolves *.localhost to the loopback itself), so that
+ * every site is served from `/` by one server and has an origin of its own. Unknown paths get
+ * index.html (deep links).
+ */
+export function serveSites(roots, port) {
   const server = http.createServer((request, response) => {
+    const name = String(request.headers.host ?? '').split('.localhost')[0];
+    const root = roots[name];
+    if (!root) {
+      response.writeHead(404).end();
+      return;
+    }
     const urlPath = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     let file = path.join(root, urlPath);
     if (!file.startsWith(root)) {
@@ -37,7 +48,9 @@ export function serveStatic(root, port) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () =>
       resolve({
-        url: `http://127.0.0.1:${port}/`,
+        urls: Object.fromEntries(
+          Object.keys(roots).map((name) => [name, `http://${name}.localhost:${port}/`]),
+        ),
         close: () => new Promise((r) => server.close(r)),
       }),
     );

@@ -55,4 +55,4 @@ export function table(rows) {
 }
 
 export const ABOUT_CELLS =
-  'Cells are median (min-max) of interleaved runs; the ratio is app / baseline. The baseline is the bare Expo app of bench/bare (one Text) for the browser figures, the timing at n dishes for the reshaping, and a bare Fastify route doing the same sqlite update for the dev backend.';
+  "Cells are median (min-max) of interleaved runs; the ratio is app / baseline (the median of the ratios of runs side by side where there are several). The baseline of each browser figure is named in its row: (a) the bare Expo app of bench/bare (one Text), (b) (a) with React Navigation laid out as the app has it (root native stack, four bottom tabs fetched after sign-in) and react-native-web's usual components (bench/bare-nav), (c) (b) with a Leaflet map whose one marker moves to each position and posts it to the backend (bench/bare-map); all built in the same run from the same node_modules. The reshaping is timed against n dishes, and the dev backend against a bare Fastify route doing the same sqlite update.";

@@ -55,15 +55,27 @@ const BUILD_TOOLS = [
   { command: 'g++', pkg: 'g++' },
 ];
 
-function canUseApt() {
-  return process.getuid?.() === 0 && !!onPath('apt-get');
+/**
+ * How apt-get may be run here: directly as root, through a sudo that asks no password (a CI
+ * runner's usual user), or not at all (null). A sudo that would ask is never tried.
+ */
+function aptRunner() {
+  if (!onPath('apt-get')) return null;
+  if (process.getuid?.() === 0) return [];
+  if (onPath('sudo') && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0)
+    return ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive'];
+  return null;
 }
 
-async function aptInstall(packages) {
+async function aptInstall(prefix, packages) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (args) =>
+    prefix.length === 0
+      ? run('apt-get', args, { env })
+      : run(prefix[0], [...prefix.slice(1), 'apt-get', ...args], { env });
   // A fresh machine has no package lists yet.
-  if ((await run('apt-get', ['update'], { env })) !== 0) return false;
-  return (await run('apt-get', ['install', '-y', ...packages], { env })) === 0;
+  if ((await apt(['update'])) !== 0) return false;
+  return (await apt(['install', '-y', ...packages])) === 0;
 }
 
 /**
@@ -85,14 +97,15 @@ export async function ensureSystemDeps({ chromium = false, sqlite = false, log =
   if (missing.length > 0) {
     const packages = missing.map((item) => item.pkg);
     const list = missing.map((item) => `${item.pkg} (${item.why})`).join(', ');
-    if (!canUseApt()) {
+    const prefix = aptRunner();
+    if (prefix === null) {
       throw new Error(
         `This machine lacks ${list}. Install ${packages.length > 1 ? 'them' : 'it'} first, as root: apt-get install -y ${packages.join(' ')}` +
           (packages.includes('chromium') ? ' (or set CHROMIUM_PATH to a Chromium)' : ''),
       );
     }
     log(`Installing Debian packages that this machine lacks: ${list}...`);
-    if (!(await aptInstall(packages))) {
+    if (!(await aptInstall(prefix, packages))) {
       throw new Error(`apt-get could not install ${packages.join(' ')}; install them by hand.`);
     }
   }

@@ -17,6 +17,7 @@ import {
   installBackend,
   moveTo,
   north,
+  ok,
   ORDER,
   PREVIOUS_COURIER,
   refused,
@@ -285,6 +286,42 @@ describe('status button and geofences', () => {
       expect(tracking().map((body) => body.id_estado_pedido)).toEqual(['8', '8']);
     },
   );
+
+  // The backend refuses a move to the status an order already has, so after a lost answer the
+  // press that sends the step again must not leave the order stuck where the backend has left it.
+  const listing =
+    (status: string, extra: Record<string, unknown> = {}) =>
+    () =>
+      ok([
+        { order_id: '77', unique_id: '501', order_type: 'app', id_estado_pedido: status, ...extra },
+      ]);
+  it.each([
+    ['unanswered, listed at 8', () => undefined, listing('8'), 8, []],
+    ['refused, listed at 8', () => refused('El pedido ya tiene ese estatus.'), listing('8'), 8, []],
+    ['unanswered, listed at 6', () => undefined, listing('6'), 6, []],
+    ['refused, list lost', () => refused('No se pudo'), () => undefined, 6, ['No se pudo']],
+    [
+      'refused, another kind listed at 8',
+      () => refused('No se pudo'),
+      listing('8', { order_type: 'phone', order_id: '501' }),
+      6,
+      ['No se pudo'],
+    ],
+  ])('when the change is %s, follows the backend', async (_, reply, list, status, refusals) => {
+    backend.on('deliveryOrderTracking.php', reply);
+    backend.on('deliveryOrder.php', list);
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(statusButton());
+    await flush();
+    expect(backend.calls('deliveryOrder.php')).toEqual([{ idUser: '7' }]);
+    expect(store.get().orderActive?.status).toBe(status);
+    expect(storedOrder()?.status ?? 6).toBe(status);
+    expect(fakeToast.shown).toEqual(
+      status === 8
+        ? ['El pedido 501 ha cambiado de estatus Pedido recogido, en camino al cliente']
+        : refusals,
+    );
+  });
 
   it('sends one change for presses while it waits, and drops its reply once the order is gone', async () => {
     const reply = held();

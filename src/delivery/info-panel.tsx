@@ -101,7 +101,14 @@ export const InfoPanel = memo(function InfoPanel({
       testID="info-panel"
       style={[styles.panel, { top: layout.top, width: layout.width, height: layout.height }]}
     >
-      <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
+      {/* Focusable, so that the keyboard can scroll rows taller than the panel. */}
+      <ScrollView
+        style={styles.rows}
+        contentContainerStyle={styles.rowsContent}
+        focusable
+        role="region"
+        aria-label="Detalles del pedido"
+      >
         {taken ? (
           handedBack ? (
             <Row

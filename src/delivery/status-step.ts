@@ -1,7 +1,9 @@
 // The status button's decisions, apart from any screen: which entry comes next, whether the
 // device is close enough to move on, and where the directions lead.
 import type { OrderPlaces } from '@/foundation/coordinates';
-import { ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
+import { ORDER_STATUS, isAppOrder, statusNumber } from '@/foundation/order-vocabulary';
+import { isValidReply, sameId } from '@/foundation/reply-shape';
+import { isRecord } from '@/foundation/stored-json';
 import { getKilometros } from '@/foundation/time-distance';
 import type { OrderStatusEntry, Position } from '@/foundation/types';
 
@@ -74,4 +76,26 @@ export function directionsUrl(from: Position | null, to: Position): string {
     encodeURIComponent(`${String(p.latitude)}, ${String(p.longitude)}`);
   const start = from ? `saddr=${point(from)}&` : '';
   return `https://maps.google.com/?${start}daddr=${point(to)}`;
+}
+
+/**
+ * The status the backend's list of the courier's orders gives the active order, read after a
+ * status change whose answer was lost or refused: the change may have been made all the same
+ * (a lost answer, or a press that sent the same step again after one), and the backend refuses
+ * a move to the status an order already has. Null when the list names no such order.
+ */
+export function listedStatus(
+  reply: unknown,
+  order: { id_pedido?: unknown; order_type?: unknown },
+): number | null {
+  if (!isValidReply(reply) || !Array.isArray(reply.data)) return null;
+  const appOrder = isAppOrder(order);
+  const record = reply.data.find(
+    (entry: unknown) =>
+      isRecord(entry) &&
+      isAppOrder(entry) === appOrder &&
+      sameId(appOrder ? entry.unique_id : entry.order_id, order.id_pedido),
+  );
+  const status = isRecord(record) ? statusNumber(record.id_estado_pedido) : NaN;
+  return Number.isFinite(status) ? status : null;
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { placesOf, type ActiveOrderOwner } from '@/foundation/active-order';
+import type { FormValue } from '@/foundation/api/http';
 import { OrderApi } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
@@ -10,7 +11,7 @@ import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { showToast } from '@/platform/toast';
 
 import { ORDER_SERVICE_ERROR } from './delivery-texts';
-import { entryOf, geofenceDecision, nextEntry } from './status-step';
+import { entryOf, geofenceDecision, listedStatus, nextEntry } from './status-step';
 
 /** The status button: one step through the catalogue, where the device is close enough. */
 export function useStatusStep(
@@ -57,16 +58,26 @@ export function useStatusStep(
     } finally {
       setLoadingButton(false);
     }
-    // No answer: the order stays where it was, and the next press sends the change again.
-    if (!reply || !owner.isCurrent(ticket)) return;
-    if (!isValidReply(reply)) {
-      showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
+    if (!owner.isCurrent(ticket)) return;
+    if (!isValidReply(reply) && !(await madeAnyway(order, courier?.id, nextStatus))) {
+      // No answer: the order stays where it was, and the next press sends the change again.
+      if (reply) showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
       return;
     }
+    if (!owner.isCurrent(ticket)) return;
     const moved = owner.moveTo(ticket, nextStatus);
     showToast(`El pedido ${String(order.id_pedido)} ha cambiado de estatus ${next.estado_pedido}`);
     if (nextStatus === ORDER_STATUS.DELIVERED && owner.end(moved)) onDelivered();
   }
 
   return { loadingButton, onChangeStatus };
+}
+
+/** Whether the backend's list of the courier's orders shows the change made after all. */
+async function madeAnyway(
+  order: { id_pedido?: unknown; order_type?: unknown },
+  courierId: FormValue,
+  status: number,
+): Promise<boolean> {
+  return listedStatus(await OrderApi.getOrders(courierId), order) === status;
 }

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect } from 'react';
 
 import { LoginScreen } from '@/account/login-screen';
-import { RegisterScreen } from '@/account/register-screen';
 import { backButton } from '@/platform/back-button';
 import { LoadingView } from '@/ui/loading-view';
 
@@ -12,15 +11,26 @@ import type { RootScreenProps, RootStackParamList } from './routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The web build fetches everything behind sign-in (tabs, map, offer) only once Home is pushed,
-// so the sign-in screen shows sooner on a cold start.
+// and the sign-up form only once it is opened, so the sign-in screen shows sooner on a cold start.
 const LazyHome = lazy(() =>
   import('@/shell/home-screen').then((module) => ({ default: module.HomeScreen })),
+);
+const LazyRegister = lazy(() =>
+  import('@/account/register-screen').then((module) => ({ default: module.RegisterScreen })),
 );
 
 function Home(props: RootScreenProps<'Home'>) {
   return (
     <Suspense fallback={<LoadingView message="Cargando..." />}>
       <LazyHome {...props} />
+    </Suspense>
+  );
+}
+
+function Register(props: RootScreenProps<'Register'>) {
+  return (
+    <Suspense fallback={<LoadingView message="Cargando..." />}>
+      <LazyRegister {...props} />
     </Suspense>
   );
 }
@@ -43,7 +53,7 @@ export function RootNavigator() {
         screenOptions={{ headerShown: false, gestureEnabled: false }}
       >
         <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="Register" component={Register} />
         <Stack.Screen name="Home" component={Home} />
       </Stack.Navigator>
     </NavigationContainer>

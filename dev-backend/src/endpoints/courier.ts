@@ -112,16 +112,16 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     );
   });
 
+  // Every signed-in phone sends this every few seconds: one statement, compiled once here and
+  // not on each call, and no read of the row.
+  const updateCoordinates = db.prepare(
+    'UPDATE couriers SET lat = ?, lng = ?, position_at = ? WHERE id = ? AND simulated = 0',
+  );
   endpoint(app, 'deliveryUpdateCoordinate.php', (form) => {
     const id = form.id('delivery_id');
     const latitude = form.latitude('latitude');
     const longitude = form.longitude('longitude');
-    // Every signed-in phone sends this every few seconds: one statement, no read of the row.
-    const { changes } = db
-      .prepare(
-        'UPDATE couriers SET lat = ?, lng = ?, position_at = ? WHERE id = ? AND simulated = 0',
-      )
-      .run(latitude, longitude, ctx.now().toISOString(), id);
+    const { changes } = updateCoordinates.run(latitude, longitude, ctx.now().toISOString(), id);
     if (changes === 0) return fail(NO_COURIER);
     return ok(null, 'Ubicación actualizada.');
   });

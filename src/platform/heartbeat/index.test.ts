@@ -4,6 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 import { fakeLog } from '@/platform/log/fake';
 
 import { HEARTBEAT_TASK, heartbeat } from './index';
+import { HEARTBEAT_INTERVAL_MS } from './interval';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -57,7 +58,7 @@ describe('native Heartbeat', () => {
     expect(name).toBe('Heartbeat');
     expect(options).toMatchObject({
       accuracy: Location.Accuracy.High,
-      timeInterval: 15000,
+      timeInterval: HEARTBEAT_INTERVAL_MS,
       distanceInterval: 0,
       pausesUpdatesAutomatically: false,
       foregroundService: { notificationTitle: 'Quelvan Repartidor', notificationColor: '#E30613' },

@@ -3,11 +3,11 @@ import * as TaskManager from 'expo-task-manager';
 
 import { log } from '@/platform/log';
 
+import { HEARTBEAT_INTERVAL_MS } from './interval';
 import type { HeartbeatPort } from './types';
 
 /** The task's name; the location updates of the service run it. */
 export const HEARTBEAT_TASK = 'Heartbeat';
-export const HEARTBEAT_INTERVAL_MS = 15000;
 
 /**
  * The `Heartbeat` service: expo-location's background location updates with an Android

@@ -1,6 +1,7 @@
 import { fakeLog } from '@/platform/log/fake';
 
 import { heartbeat } from './index.web';
+import { HEARTBEAT_INTERVAL_MS } from './interval';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -9,15 +10,17 @@ afterEach(() => {
 });
 
 describe('web Heartbeat', () => {
-  it('runs the task every 15 s while started; a second start is harmless', () => {
+  it('runs the task once a period while started; a second start is harmless', () => {
     const body = jest.fn(async () => {});
     heartbeat.defineHeartbeatTask(body);
     heartbeat.startService();
     heartbeat.startService();
-    jest.advanceTimersByTime(45000);
+    jest.advanceTimersByTime(3 * HEARTBEAT_INTERVAL_MS - 1);
+    expect(body).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(1);
     expect(body).toHaveBeenCalledTimes(3);
     heartbeat.stopService();
-    jest.advanceTimersByTime(45000);
+    jest.advanceTimersByTime(3 * HEARTBEAT_INTERVAL_MS);
     expect(body).toHaveBeenCalledTimes(3);
   });
 
@@ -26,7 +29,7 @@ describe('web Heartbeat', () => {
       throw new Error('offline');
     });
     heartbeat.startService();
-    jest.advanceTimersByTime(15000);
+    jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
     await Promise.resolve();
     await Promise.resolve();
     expect(fakeLog.text).toMatch(/task failed: Error: offline/);

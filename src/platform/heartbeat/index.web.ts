@@ -1,8 +1,7 @@
 import { log } from '@/platform/log';
 
+import { HEARTBEAT_INTERVAL_MS } from './interval';
 import type { HeartbeatPort } from './types';
-
-export const HEARTBEAT_INTERVAL_MS = 15000;
 
 let body: (() => Promise<void>) | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;
@@ -12,7 +11,7 @@ function beat() {
   body().catch((error: unknown) => log.error(`heartbeat: task failed: ${String(error)}`));
 }
 
-/** A browser has no background service: the task runs every 15 s while the page lives. */
+/** A browser has no background service: the task runs at the same period while the page lives. */
 export const heartbeat: HeartbeatPort = {
   defineHeartbeatTask(task) {
     body = task;

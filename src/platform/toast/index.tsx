@@ -1,5 +1,10 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 
 import type { ToastPort } from './types';
 
@@ -23,13 +28,44 @@ const plain: ToastConfig[string] = ({ text1 }) => (
 // The host draws its library's default type, hidden, before the first toast: the same style.
 const config: ToastConfig = { [TYPE]: plain, success: plain };
 
+// A toast asked for before the host is drawn waits for it. Only the latest is kept: the library
+// shows one toast at a time, each new one in place of the one before.
+let hostDrawn = false;
+let waiting: ToastShowParams | null = null;
+
 export function showToast(text: string): void {
-  Toast.show({ type: TYPE, text1: text, position: 'top', topOffset: TOP_OFFSET });
+  const params: ToastShowParams = {
+    type: TYPE,
+    text1: text,
+    position: 'top',
+    topOffset: TOP_OFFSET,
+  };
+  if (hostDrawn) Toast.show(params);
+  else waiting = params;
 }
 
-/** Mounted once at the root (web and native alike). */
+/**
+ * Mounted once at the root (web and native alike). The library's host draws a hidden toast and
+ * sets up its animation as it mounts, which took about a tenth of the web build's cold start to
+ * the sign-in screen; it is drawn just after the first screen instead.
+ */
 export function ToastHost() {
-  return <Toast config={config} topOffset={TOP_OFFSET} />;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!drawn) return;
+    hostDrawn = true;
+    const params = waiting;
+    waiting = null;
+    if (params) Toast.show(params);
+    return () => {
+      hostDrawn = false;
+    };
+  }, [drawn]);
+  return drawn ? <Toast config={config} topOffset={TOP_OFFSET} /> : null;
 }
 
 export const toast: ToastPort = { showToast, ToastHost };

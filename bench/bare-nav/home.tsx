@@ -1,0 +1,4 @@
+import { PlainTab } from './root';
+import { homeTabs } from './tabs';
+
+export default homeTabs(() => <PlainTab title="Inicio" />);

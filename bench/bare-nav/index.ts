@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { rootApp } from './root';
+
+registerRootComponent(rootApp(() => import('./home')));
