@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test';
 
 export const MIN_TARGET_PX = 48;
+/** How long a screen may take to settle before its findings count. */
+const SETTLE_MS = 3000;
 
 type AxeFinding = { id: string; impact: string | null; help: string; targets: string[] };
 type ControlProblem = { name: string; role: string | null; width: number; height: number };
@@ -66,9 +68,20 @@ export async function accessibilityReport(page: Page): Promise<AccessibilityRepo
   return { findings, controls };
 }
 
-/** Throws with every finding when the screen in view is not clean. */
+/**
+ * Throws with every finding when the screen in view is not clean once it has settled. A control
+ * still fading back from a press (drawn at 85 % while pressed) or a panel still sliding in is
+ * not what the courier is left looking at, so the check is asked again for a few seconds; a
+ * finding that stays is reported as it was last seen.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const report = await accessibilityReport(page);
-  if (report.findings.length === 0 && report.controls.length === 0) return;
+  let report: AccessibilityReport = { findings: [], controls: [] };
+  const deadline = Date.now() + SETTLE_MS;
+  for (;;) {
+    report = await accessibilityReport(page);
+    if (report.findings.length === 0 && report.controls.length === 0) return;
+    if (Date.now() >= deadline) break;
+    await page.waitForTimeout(250);
+  }
   throw new Error(`${screen}: accessibility findings\n${JSON.stringify(report, null, 2)}`);
 }
