@@ -31,8 +31,7 @@ describe('ContextStore', () => {
     expect(c.orderStatus).toEqual([]);
     expect(c.orderActive).toBeNull();
     expect(c.location).toBeNull();
-    expect(Object.keys(c.orderSelected)).toHaveLength(21);
-    expect(Object.values(c.orderSelected).every((v) => v === '')).toBe(true);
+    expect(c.orderSelected).toBeNull();
     expect(c.orderDetail.order_desc).toHaveLength(1);
     expect(c.orderDetail.order_desc?.[0].extrasArray).toEqual([]);
     expect(c.orderDetail.userData?.interfon).toBe('');

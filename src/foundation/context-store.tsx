@@ -23,7 +23,7 @@ import type {
 
 export type ContextFields = {
   user: CourierRecord | null;
-  orderSelected: OrderListRecord;
+  orderSelected: OrderListRecord | null;
   orderDetail: OrderDetailRecord;
   orderStatus: OrderStatusEntry[];
   /** The courier's active order; null when there is none. */
@@ -45,30 +45,6 @@ export type ContextSetters = {
 
 export type AppContext = ContextFields & ContextSetters;
 
-const ORDER_SELECTED_FIELDS = [
-  'actor_pedido',
-  'delivery_fee',
-  'estatus_pedido',
-  'id_estado_pedido',
-  'motivo_cancelacion',
-  'order_id',
-  'order_time',
-  'payment_method',
-  'rest_address',
-  'rest_fee',
-  'rest_id',
-  'rest_lat',
-  'rest_long',
-  'rest_name',
-  'rest_phone',
-  'total_order',
-  'unique_id',
-  'user_address',
-  'user_id',
-  'user_mobile',
-  'user_name',
-] as const;
-
 const USER_DATA_FIELDS = [
   'mobile',
   'userName',
@@ -85,7 +61,7 @@ const USER_DATA_FIELDS = [
 export function initialContextFields(): ContextFields {
   return {
     user: null,
-    orderSelected: Object.fromEntries(ORDER_SELECTED_FIELDS.map((f) => [f, ''])) as OrderListRecord,
+    orderSelected: null,
     orderDetail: {
       order_desc: [
         {

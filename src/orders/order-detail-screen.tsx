@@ -59,12 +59,12 @@ function InfoRow({
 export function OrderDetailScreen({ navigation }: Props) {
   const detail = useOrderDetail({ navigation: navigation as OrderDetailNavigation });
   const { orderSelected: record, order } = detail;
-  const app = isAppOrder(record);
 
   let body;
   if (detail.loading) body = <LoadingView message="Cargando pedido..." />;
-  else if (!detail.hasSelection) body = <EmptyOrders message={ORDER_DETAIL_TEXTS.noSelection} />;
+  else if (!record) body = <EmptyOrders message={ORDER_DETAIL_TEXTS.noSelection} />;
   else {
+    const app = isAppOrder(record);
     const restaurant = fieldText(record.rest_name);
     const client = clientNameOf(record);
     body = (

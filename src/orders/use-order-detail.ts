@@ -41,8 +41,10 @@ function showRefusal(reply: unknown) {
   if (text) showToast(text);
 }
 
-/** The store starts with a record of empty fields: that is no selection at all. */
-export function hasSelection(record: OrderListRecord | null | undefined): boolean {
+/** Nothing chosen yet, or a record of empty fields: no selection at all. */
+export function hasSelection(
+  record: OrderListRecord | null | undefined,
+): record is OrderListRecord {
   return !!record && Object.values(record).some(present);
 }
 
@@ -50,15 +52,15 @@ export function hasSelection(record: OrderListRecord | null | undefined): boolea
  * What makes a detail: an app order with both keys of the request. A record that keeps its
  * `order_id` but changes kind or client is another detail to load.
  */
-function detailKey(record: OrderListRecord): string | undefined {
-  if (!isAppOrder(record) || !present(record.order_id) || !present(record.user_id))
+function detailKey(record: OrderListRecord | null): string | undefined {
+  if (!record || !isAppOrder(record) || !present(record.order_id) || !present(record.user_id))
     return undefined;
   return JSON.stringify([fieldText(record.order_id), fieldText(record.user_id)]);
 }
 
 /** The order that a cancellation names; a reason typed for one is never sent for another. */
-const cancelKey = (record: OrderListRecord) =>
-  JSON.stringify([fieldText(record.order_type), orderIdOf(record)]);
+const cancelKey = (record: OrderListRecord | null) =>
+  record ? JSON.stringify([fieldText(record.order_type), orderIdOf(record)]) : '';
 
 export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigation }) {
   const store = useContextStore();
@@ -79,9 +81,9 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   const textCancel = keptReason.key === cancelKey(orderSelected) ? keptReason.text : '';
 
   const getOrder = useCallback(
-    async (record: OrderListRecord) => {
+    async (record: OrderListRecord | null) => {
       const wanted = detailKey(record);
-      if (wanted === undefined) return;
+      if (!record || wanted === undefined) return;
       const detail = await OrderApi.getOrderDetail(record.order_id, asFormValue(record.user_id));
       // A reply that comes after another order was chosen belongs to no order on screen.
       if (!mounted() || detailKey(store.get().orderSelected) !== wanted) return;
@@ -102,8 +104,8 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   const sendStatus = useCallback(
     async (status: unknown, reason: string) => {
       const record = store.get().orderSelected;
-      const orderId = orderIdOf(record);
-      if (orderId === '' || changing.busy) return undefined;
+      const orderId = record ? orderIdOf(record) : '';
+      if (!record || orderId === '' || changing.busy) return undefined;
       setSending(true);
       try {
         const reply = await changing.hold(() =>
@@ -158,24 +160,27 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   const closeCancel = useCallback(() => setModalCancel(false), []);
 
   const callRestaurant = useCallback(() => {
-    void links.openUrl(`tel:${fieldText(store.get().orderSelected.rest_phone)}`);
+    void links.openUrl(`tel:${fieldText(store.get().orderSelected?.rest_phone)}`);
   }, [store]);
   const callClient = useCallback(() => {
-    void links.openUrl(`tel:${clientPhoneOf(store.get().orderSelected)}`);
+    const record = store.get().orderSelected;
+    if (record) void links.openUrl(`tel:${clientPhoneOf(record)}`);
   }, [store]);
   const goToMap = useCallback(() => navigation.navigate('Maps'), [navigation]);
   const openList = useCallback(() => navigation.push('Order'), [navigation]);
 
-  const clientPosition = isAppOrder(orderSelected)
-    ? [order?.userData?.latitude, order?.userData?.longitude]
-    : [orderSelected.client_lat, orderSelected.client_long];
+  const selected = hasSelection(orderSelected) ? orderSelected : null;
+  const clientPosition = !selected
+    ? [undefined]
+    : isAppOrder(selected)
+      ? [order?.userData?.latitude, order?.userData?.longitude]
+      : [selected.client_lat, selected.client_long];
 
   return {
     loading,
     order,
-    orderSelected,
+    orderSelected: selected,
     orderStatus,
-    hasSelection: hasSelection(orderSelected),
     modalCancel,
     textCancel,
     sending,
