@@ -54,7 +54,8 @@ const wakeLocks = (page: Page) =>
 
 /**
  * Whether the marker's picture is what the courier sees at its middle and near its corners: not
- * under the panel, a button, the tab bar or the window's edge. Waits for the map to stand still.
+ * under the panel, a button, the tab bar or the window's edge (another marker may lie over it).
+ * Waits for the map to stand still.
  */
 async function markerInView(page: Page, title: string): Promise<string> {
   const picture = marker(page, title);
@@ -92,6 +93,9 @@ async function markerInView(page: Page, title: string): Promise<string> {
       (element, [px, py]) => {
         const found = document.elementFromPoint(px, py);
         if (found === element) return '';
+        // Two stops close together overlap at the closest zoom (the backend places a handed-back
+        // order's courier at random near the restaurant): another marker on top is still the map.
+        if (found?.classList.contains('leaflet-marker-icon')) return '';
         return found ? `${found.tagName} ${found.getAttribute('data-testid') ?? ''}` : 'outside';
       },
       [x, y],
