@@ -3,11 +3,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { admin, screenshot } from './support/app';
-import { offerTo, orderView, type TestCourier } from './support/backend';
+import { offerTo, orderView } from './support/backend';
 import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
 import { expect, test } from './support/fixtures';
-
-type Point = { latitude: number; longitude: number };
+import { moveTo } from './support/position';
 
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
 const ERROR_VIEW = 'Ocurrió un error al mostrar la pantalla.';
@@ -15,16 +14,6 @@ const ERROR_VIEW = 'Ocurrió un error al mostrar la pantalla.';
 const TIME_LIMIT_AND_A_CHECK = 30_000 + 10_000;
 
 const panel = (page: Page) => visible(page.getByTestId('info-panel'));
-
-async function moveTo(context: BrowserContext, courier: TestCourier, point: Point) {
-  await context.setGeolocation({ ...point, accuracy: 5 });
-  await expect
-    .poll(async () => {
-      const { position } = await admin<{ position: Point | null }>('GET', `couriers/${courier.id}`);
-      return position?.latitude === point.latitude && position.longitude === point.longitude;
-    })
-    .toBe(true);
-}
 
 /** A new courier with an accepted order on "Inicio", moved on to 8 when asked. */
 async function startTrip(page: Page, context: BrowserContext, status: 6 | 8) {

@@ -1,13 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { admin, screenshot } from './support/app';
+import { screenshot } from './support/app';
 import { offerTo, type TestCourier } from './support/backend';
 import { signInNewCourier, text, visible, waitForInicio } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { clientOf, moveTo, north, type Point } from './support/position';
 
 type Offer = Record<string, string>;
-type Point = { latitude: number; longitude: number };
 
 const TOO_FAR_FROM_PICKUP = 'Debes estar en el restaurante para ver la direccion del cliente';
 const TOO_FAR_FROM_CLIENT = 'Debes estar en la ubicación del cliente para finalizar el pedido';
@@ -17,19 +17,10 @@ const distance = (page: Page) => visible(page.getByTestId('next-stop-distance'))
 const marker = (page: Page, title: string) =>
   page.locator(`img.leaflet-marker-icon[alt="${title.replace(/"/g, '\\"')}"]`);
 
-/** A point `metres` north of another, on the sphere the app measures with. */
-const north = (point: Point, metres: number): Point => ({
-  latitude: point.latitude + (metres / (6378137 * Math.PI)) * 180,
-  longitude: point.longitude,
-});
 const pickupOf = (offer: Offer): Point =>
   offer.is_reassign
     ? { latitude: Number(offer.delivery_lat), longitude: Number(offer.delivery_long) }
     : { latitude: Number(offer.rest_lat), longitude: Number(offer.rest_long) };
-const clientOf = (offer: Offer): Point => ({
-  latitude: Number(offer.user_lat),
-  longitude: Number(offer.user_long),
-});
 
 // Scripts for the page as text: tsx would otherwise wrap them in helpers the page lacks.
 // The screen wake lock, recorded: headless Chromium has no screen to keep on.
@@ -117,27 +108,6 @@ async function expectMarkersInView(page: Page, titles: string[], where: string) 
     } while (Date.now() < deadline);
     expect(hidden, `${where}: "${title}" in view`).toBe('');
   }
-}
-
-/** Moves the browser's device and waits until the backend has the position from the app. */
-async function moveTo(context: BrowserContext, courier: TestCourier, point: Point) {
-  await context.setGeolocation({ ...point, accuracy: 5 });
-  await expect
-    .poll(
-      async () => {
-        const { position } = await admin<{ position: Point | null }>(
-          'GET',
-          `couriers/${courier.id}`,
-        );
-        return (
-          !!position &&
-          Math.abs(position.latitude - point.latitude) < 1e-9 &&
-          Math.abs(position.longitude - point.longitude) < 1e-9
-        );
-      },
-      { message: `position of courier ${courier.id}` },
-    )
-    .toBe(true);
 }
 
 /** At `metres` from the stop: what the distance line says, and whether the button moved on. */

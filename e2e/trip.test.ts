@@ -5,9 +5,9 @@ import { admin, screenshot } from './support/app';
 import { offerTo, orderView, type TestCourier } from './support/backend';
 import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { clientOf, moveTo, north, type Point } from './support/position';
 
 type Offer = Record<string, string>;
-type Point = { latitude: number; longitude: number };
 
 const PHONE = { width: 360, height: 740 };
 
@@ -15,41 +15,11 @@ const pickupOf = (offer: Offer): Point => ({
   latitude: Number(offer.rest_lat),
   longitude: Number(offer.rest_long),
 });
-const clientOf = (offer: Offer): Point => ({
-  latitude: Number(offer.user_lat),
-  longitude: Number(offer.user_long),
-});
-/** A point `metres` north of another, on the sphere the app measures with. */
-const north = (point: Point, metres: number): Point => ({
-  latitude: point.latitude + (metres / (6378137 * Math.PI)) * 180,
-  longitude: point.longitude,
-});
 
 const panel = (page: Page) => visible(page.getByTestId('info-panel'));
 const statusButton = (page: Page) => visible(page.getByTestId('status-button'));
 const cancelButton = (page: Page) => visible(page.getByTestId('cancel-button'));
 const dialog = (page: Page) => visible(page.getByTestId('cancel-dialog'));
-
-/** Moves the browser's device and waits until the backend has the position from the app. */
-async function moveTo(context: BrowserContext, courier: TestCourier, point: Point) {
-  await context.setGeolocation({ ...point, accuracy: 5 });
-  await expect
-    .poll(
-      async () => {
-        const { position } = await admin<{ position: Point | null }>(
-          'GET',
-          `couriers/${courier.id}`,
-        );
-        return (
-          !!position &&
-          Math.abs(position.latitude - point.latitude) < 1e-9 &&
-          Math.abs(position.longitude - point.longitude) < 1e-9
-        );
-      },
-      { message: `position of courier ${courier.id}` },
-    )
-    .toBe(true);
-}
 
 /** Signs a new courier in, offers them an order and accepts it: the tab shows it at status 6. */
 async function startTrip(page: Page, firstName?: string, orderType = 'app') {

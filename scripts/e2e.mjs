@@ -56,7 +56,8 @@ async function main() {
 
   const env = cleanEnv(port);
   try {
-    await ensureSystemDeps({ chromium: true, sqlite: true });
+    if (process.env.E2E_SYSTEM_DEPS_READY !== '1')
+      await ensureSystemDeps({ chromium: true, sqlite: true });
     await ensureWebBuild({ outDir: OUT_DIR, env });
   } catch (error) {
     fail(error.message);

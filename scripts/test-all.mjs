@@ -113,7 +113,8 @@ const stages = [
     async run() {
       const report = path.join(tmp, 'e2e.json');
       const code = await run(process.execPath, [path.join('scripts', 'e2e.mjs')], {
-        env: { ...process.env, E2E_REPORT: report },
+        // main() has already made sure of Chromium and better-sqlite3.
+        env: { ...process.env, E2E_REPORT: report, E2E_SYSTEM_DEPS_READY: '1' },
       });
       return { code, counts: readPlaywrightReport(report) };
     },

@@ -119,15 +119,15 @@ function outputId(outDir) {
 }
 
 /** Why the export in `outDir` must be built again, or undefined when it is up to date. */
-export async function staleReason(outDir, env) {
+export async function staleReason(outDir, env, fingerprint) {
   const record = readRecord(outDir);
   const output = outputId(outDir);
   if (!output) return `${outDir}/ has no complete build`;
   // A build made by hand (`npm run build:web`) records nothing, or leaves an earlier one's behind.
   if (!record || record.output !== output)
     return `${outDir}/ holds a build made by another command, for settings it does not record`;
-  const fingerprint = await settingsFingerprint(env);
-  if (JSON.stringify(record.fingerprint) !== JSON.stringify(fingerprint)) {
+  const wanted = fingerprint ?? (await settingsFingerprint(env));
+  if (JSON.stringify(record.fingerprint) !== JSON.stringify(wanted)) {
     return 'the build settings differ from the ones it was built with';
   }
   const inputs = inputState();
@@ -198,7 +198,7 @@ export async function ensureWebBuild({
   }
   // Invalid settings fail here, with the setting's own message, before a long build starts.
   const fingerprint = await settingsFingerprint(env);
-  const reason = await staleReason(outDir, env);
+  const reason = await staleReason(outDir, env, fingerprint);
   if (!reason) {
     log(`Web build in ${outDir}/ is up to date.`);
     return { built: false };

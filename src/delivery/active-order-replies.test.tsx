@@ -314,22 +314,17 @@ describe('messages that are not text', () => {
   ];
   const refusal = (message: unknown) => () => ({ isValid: false, data: null, message });
 
-  it.each(shapes)(
-    'a refused cancellation with %s shows text in the dialog',
-    async (_, message, shown) => {
-      backend.on('deliveryTravelCancellation.php', refusal(message));
-      await renderTab({ order: ORDER });
-      await sendFromDialog('dialog-cancel');
-      expect(dialog().getByText(shown)).toBeTruthy();
-    },
-  );
+  const dialogs = [
+    ['cancellation', 'deliveryTravelCancellation.php', ORDER, 'dialog-cancel'],
+    ['hand-back', 'deliveryReassignDelivery.php', { ...ORDER, status: 8 }, 'dialog-reassign'],
+  ] as const;
 
-  it.each(shapes)(
-    'a refused hand-back with %s shows text in the dialog',
-    async (_, message, shown) => {
-      backend.on('deliveryReassignDelivery.php', refusal(message));
-      await renderTab({ order: { ...ORDER, status: 8 } });
-      await sendFromDialog('dialog-reassign');
+  it.each(dialogs.flatMap((sent) => shapes.map((shape) => [...sent, ...shape] as const)))(
+    'a refused %s with %s shows text in the dialog',
+    async (_, endpoint, order, button, _shape, message, shown) => {
+      backend.on(endpoint, refusal(message));
+      await renderTab({ order });
+      await sendFromDialog(button);
       expect(dialog().getByText(shown)).toBeTruthy();
     },
   );

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { useContextFields } from '@/foundation/context-store';
-import type { OrderPlaces } from '@/foundation/coordinates';
+import { devicePoint, type OrderPlaces } from '@/foundation/coordinates';
 import { fieldText, isHandedBack, isStatusText, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapMarker } from '@/platform/map';
@@ -14,12 +14,12 @@ const ICON_CLIENT = require('../../assets/iconClient50.png');
 /** The courier's own marker: the one thing on the tab that follows every new position. */
 export function DeviceMarker() {
   const { location } = useContextFields(['location']);
-  const { latitude, longitude } = location as Partial<{ latitude: number; longitude: number }>;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  const device = devicePoint(location);
+  if (!device) return null;
   return (
     <MapMarker
       testID="marker-device"
-      coordinate={{ latitude, longitude }}
+      coordinate={device}
       title="Tu ubicacion"
       description="Esta es tu ubicacion"
       icon={ICON_DELIVERY}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
+import { devicePoint } from '@/foundation/coordinates';
 import { toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder } from '@/foundation/types';
 import { colors } from '@/ui/colors';
@@ -28,9 +29,9 @@ export function NextStopDistance({
 }) {
   const { location } = useContextFields(['location']);
   const stop = nextStop(order, statusId);
-  const { latitude, longitude } = location as Partial<{ latitude: number; longitude: number }>;
-  if (!stop || typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  const metres = metresBetween({ latitude, longitude }, stop.position);
+  const device = devicePoint(location);
+  if (!stop || !device) return null;
+  const metres = metresBetween(device, stop.position);
   if (!Number.isFinite(metres)) return null;
   const near = metres < stop.radiusM;
   return (

@@ -29,10 +29,6 @@ export function useAvailability(store: ContextStoreHandle) {
     const askedAfter = acceptedToggles;
     const reply = await OrderApi.getDeliveryAvailable(store.get().user?.id);
     if (askedAfter !== acceptedToggles) return;
-    if (!reply) {
-      showToast(ORDER_SERVICE_ERROR);
-      return;
-    }
     if (!isValidReply(reply)) {
       showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
       return;
@@ -48,10 +44,6 @@ export function useAvailability(store: ContextStoreHandle) {
     const wanted = !shown.current;
     await toggling.hold(async () => {
       const reply = await OrderApi.setDeliveryAvailable(store.get().user?.id, wanted ? 1 : 0);
-      if (!reply) {
-        showToast(ORDER_SERVICE_ERROR);
-        return;
-      }
       const text = replyText(reply);
       if (!isValidReply(reply)) {
         showToast(text ?? ORDER_SERVICE_ERROR);

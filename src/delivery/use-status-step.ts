@@ -43,28 +43,32 @@ export function useStatusStep(
 
     const nextStatus = statusNumber(next.id_estado_pedido);
     setLoadingButton(true);
-    let reply;
+    let outcome;
     try {
-      reply = await sending.hold(() =>
-        OrderApi.changeOrderStatus({
+      // The follow-up read stays inside the gate: a press meanwhile would send the step again.
+      outcome = await sending.hold(async () => {
+        const reply = await OrderApi.changeOrderStatus({
           id_pedido: order.id_pedido,
           id_estado_pedido: nextStatus,
           motivo_cancelacion: '',
           order_type: order.order_type,
           delivery_id: courier?.id,
           cityName: courier?.cityName,
-        }),
-      );
+        });
+        const made =
+          isValidReply(reply) ||
+          (owner.isCurrent(ticket) && (await madeAnyway(order, courier?.id, nextStatus)));
+        return { reply, made };
+      });
     } finally {
       setLoadingButton(false);
     }
     if (!owner.isCurrent(ticket)) return;
-    if (!isValidReply(reply) && !(await madeAnyway(order, courier?.id, nextStatus))) {
+    if (!outcome.made) {
       // No answer: the order stays where it was, and the next press sends the change again.
-      if (reply) showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
+      if (outcome.reply) showToast(replyText(outcome.reply) ?? ORDER_SERVICE_ERROR);
       return;
     }
-    if (!owner.isCurrent(ticket)) return;
     const moved = owner.moveTo(ticket, nextStatus);
     showToast(`El pedido ${String(order.id_pedido)} ha cambiado de estatus ${next.estado_pedido}`);
     if (nextStatus === ORDER_STATUS.DELIVERED && owner.end(moved)) onDelivered();

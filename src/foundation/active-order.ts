@@ -64,16 +64,20 @@ export function holderVerdict(reply: unknown, courierId: unknown): 'held' | 'not
   return sameId(reply.data, courierId) ? 'held' : 'not held';
 }
 
+function onePer<K extends object, V>(made: WeakMap<K, V>, key: K, make: (key: K) => V): V {
+  let value = made.get(key);
+  if (value === undefined) {
+    value = make(key);
+    made.set(key, value);
+  }
+  return value;
+}
+
 // Read once per order record: every screen that draws the order gets the same numbers or nulls.
 const placesByOrder = new WeakMap<ActiveOrder, OrderPlaces>();
 
 export function placesOf(order: ActiveOrder): OrderPlaces {
-  let places = placesByOrder.get(order);
-  if (!places) {
-    places = readPlaces(order);
-    placesByOrder.set(order, places);
-  }
-  return places;
+  return onePer(placesByOrder, order, readPlaces);
 }
 
 export type ActiveOrderOwner = ReturnType<typeof createOwner>;
@@ -173,12 +177,7 @@ const owners = new WeakMap<ContextStoreHandle, ActiveOrderOwner>();
 
 /** The owner of the active order of this context store (one per store, whatever screen asks). */
 export function activeOrderOf(store: ContextStoreHandle): ActiveOrderOwner {
-  let owner = owners.get(store);
-  if (!owner) {
-    owner = createOwner(store);
-    owners.set(store, owner);
-  }
-  return owner;
+  return onePer(owners, store, createOwner);
 }
 
 export function useActiveOrderOwner(): ActiveOrderOwner {

@@ -1,3 +1,5 @@
+import { log } from '@/platform/log';
+
 import { LocalStore } from './local-store';
 import { isStoredCatalogue, isUsableId } from './reply-shape';
 import {
@@ -8,7 +10,7 @@ import {
   STATUS_ORDER,
   USER_KEY,
 } from './settings';
-import { isRecord, parseStoredJson } from './stored-json';
+import { isRecord } from './stored-json';
 import type { ActiveOrder, CourierRecord, OrderOffer, OrderStatusEntry } from './types';
 
 /**
@@ -33,7 +35,7 @@ export type StorageKey = keyof StoredValues;
 export type JsonKey = Exclude<StorageKey, typeof FCM_TOKEN>;
 
 /** A courier record that requests can name: an object with a usable id. */
-export const isStoredCourier = (value: unknown) => isRecord(value) && isUsableId(value.id);
+const isStoredCourier = (value: unknown) => isRecord(value) && isUsableId(value.id);
 
 // What a JSON value must look like to count as stored: a value of another shape is logged and
 // treated as nothing, like a text that is no JSON at all.
@@ -56,7 +58,14 @@ export async function readStored(key: StorageKey): Promise<string | null> {
 
 /** A stored JSON text as its value; null (and a log line) when it is not one of its key's shape. */
 export function parseStored<K extends JsonKey>(key: K, text: string): StoredValues[K] | null {
-  return parseStoredJson<StoredValues[K]>(key, text, ACCEPTS[key]);
+  try {
+    const value: unknown = JSON.parse(text);
+    if (ACCEPTS[key](value)) return value as StoredValues[K];
+  } catch {
+    // reported below, like a value of the wrong shape
+  }
+  log.error(`${key} holds a value that cannot be read; ignored`);
+  return null;
 }
 
 /** The value under a JSON key, or null when nothing (or something unreadable) is stored. */

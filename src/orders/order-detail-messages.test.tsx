@@ -10,6 +10,9 @@ import { PHONE_ORDER, flush, renderInStore } from './orders-test-kit';
 
 const long = 'y'.repeat(MESSAGE_MAX_LENGTH + 1);
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function refuseWith(message: unknown, action: 'status' | 'cancellation') {
   mockBackend({ 'deliveryOrderTracking.php': { json: { isValid: false, data: null, message } } });
   const navigation = { push: jest.fn(), navigate: jest.fn() };

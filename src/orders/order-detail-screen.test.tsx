@@ -112,7 +112,7 @@ describe('OrderDetailScreen', () => {
     expect(within(gringa).getByText('Salsa verde')).toBeTruthy();
     expect(within(gringa).getByText('Sin extras agregados')).toBeTruthy();
     expect(within(gringa).getByText('$0')).toBeTruthy();
-    expect(screen.getByText('$ 170.00')).toBeTruthy();
+    expect(screen.getByText('$ 170.00', AS_SHOWN)).toBeTruthy();
     expect(store.get().orderDetail.order_desc).toHaveLength(2);
   });
 
@@ -131,6 +131,21 @@ describe('OrderDetailScreen', () => {
     expect(screen.getAllByText('Como Llegar')).toHaveLength(1);
     expect(fakeToast.shown).toEqual(toasts);
   });
+
+  it.each([
+    { client_lat: '20.58', client_long: '-100.38', buttons: 2 },
+    { client_lat: '0', client_long: '0', buttons: 2 },
+    { client_lat: 'sin dato', client_long: '-100.38', buttons: 1 },
+    { client_lat: '20.58', client_long: '-200', buttons: 1 },
+    { client_lat: '95', client_long: '-100.38', buttons: 1 },
+  ])(
+    'offers the client directions at $client_lat, $client_long only for a usable point',
+    async ({ buttons, ...position }) => {
+      renderDetail(order({ ...PHONE_ORDER, ...position }));
+      await flush();
+      expect(screen.getAllByText('Como Llegar')).toHaveLength(buttons);
+    },
+  );
 
   it('shows an order of another kind without loading anything, with the other footer', async () => {
     const { backend } = renderDetail(PHONE_ORDER);

@@ -131,8 +131,10 @@ describe('OrderList', () => {
     ordersBackend(answer);
     renderList();
     await flush();
-    expect(screen.getByText('Aun no se ha realizado ningun pedido')).toBeTruthy();
-    expect(screen.getByText('Espera a que lo usuarios realicen sus ordenes ;)')).toBeTruthy();
+    expect(screen.getByText('Aun no se ha realizado ningun pedido', AS_SHOWN)).toBeTruthy();
+    expect(
+      screen.getByText('Espera a que lo usuarios realicen sus ordenes ;)', AS_SHOWN),
+    ).toBeTruthy();
     expect(fakeToast.shown).toEqual(toasts);
   });
 

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
+import { AS_SHOWN } from './orders-test-kit';
 import { appOrderPaymentRows, AppOrderPaymentPanel, otherOrderPaymentRows } from './payment-panels';
 
 const rows = (list: { label: string; value: string }[]) => list.map((r) => [r.label, r.value]);
@@ -106,8 +107,10 @@ describe('payment footers', () => {
   it('puts the restaurant amount on the green pill and the client amount on the red one', () => {
     render(<AppOrderPaymentPanel payment="1" total="200" deliveryFee="30" cardPaymentFee="0" />);
     expect(
-      within(screen.getByTestId('payment-pill-restaurant')).getByText('$ 170.00'),
+      within(screen.getByTestId('payment-pill-restaurant')).getByText('$ 170.00', AS_SHOWN),
     ).toBeTruthy();
-    expect(within(screen.getByTestId('payment-pill-client')).getByText('$ 200')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('payment-pill-client')).getByText('$ 200', AS_SHOWN),
+    ).toBeTruthy();
   });
 });

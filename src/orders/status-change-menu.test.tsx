@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CATALOGUE, order } from './orders-test-kit';
+import { AS_SHOWN, CATALOGUE, order } from './orders-test-kit';
 import { isStatusOptionEnabled, StatusChangeMenu } from './status-change-menu';
 
 // Options of the four statuses an order list names: taken, picked up, delivered, cancelled.
@@ -30,7 +30,7 @@ describe('StatusChangeMenu', () => {
         performAction={performAction}
       />,
     );
-    const trigger = screen.getByText('Cambiar estado ( Pedido recogido )');
+    const trigger = screen.getByText('Cambiar estado ( Pedido recogido )', AS_SHOWN);
     expect(screen.getByTestId('status-menu-trigger')).toHaveStyle({ backgroundColor: '#2980B9' });
     fireEvent.press(trigger);
     const bar = (id: string) => screen.getByTestId(`status-option-bar-${id}`);

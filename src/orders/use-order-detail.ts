@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import type { FormValue } from '@/foundation/api/http';
 import { OrderApi } from '@/foundation/api/order-api';
 import { useContextFields, useContextStore } from '@/foundation/context-store';
+import { readPoint } from '@/foundation/coordinates';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
@@ -170,11 +171,11 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   const openList = useCallback(() => navigation.push('Order'), [navigation]);
 
   const selected = hasSelection(orderSelected) ? orderSelected : null;
-  const clientPosition = !selected
-    ? [undefined]
+  const clientPoint = !selected
+    ? null
     : isAppOrder(selected)
-      ? [order?.userData?.latitude, order?.userData?.longitude]
-      : [selected.client_lat, selected.client_long];
+      ? readPoint(order?.userData?.latitude, order?.userData?.longitude)
+      : readPoint(selected.client_lat, selected.client_long);
 
   return {
     loading,
@@ -184,7 +185,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
     modalCancel,
     textCancel,
     sending,
-    showClientDirections: clientPosition.every(present),
+    showClientDirections: clientPoint !== null,
     onChangeStatus,
     onOrderCancel,
     onChangeTextCancel,

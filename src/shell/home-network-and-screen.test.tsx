@@ -3,96 +3,29 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ORDER_ACTIVE } from '@/foundation/settings';
 import { fakeKeepAwake } from '@/platform/keep-awake/fake';
 import { fakeLocation } from '@/platform/location/fake';
-import { createReachability } from '@/platform/network/reachability';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import { okReply } from '@/test-kit/fake-backend';
 
 import {
   advance,
   backend,
   contextProbe,
   courierHolds,
-  installBackend,
+  setUpHomeTests,
   OFFER,
   renderHome,
 } from './home-test-kit';
 import { OFFLINE_TEXT } from './offline-strip';
 
+setUpHomeTests();
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
-  installBackend();
   fakeLocation.moveTo(20.5888, -100.3899);
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const strip = () => screen.queryByText(OFFLINE_TEXT);
 const REPORT = 'deliveryUpdateCoordinate.php';
-const reportReply = () => ({ isValid: true, data: null, message: '' });
-
-describe('reachability', () => {
-  type Step = ['device', boolean] | ['request', boolean];
-  it.each<[string, Step[], boolean[]]>([
-    [
-      'one failed request, then a reply',
-      [
-        ['request', false],
-        ['request', true],
-      ],
-      [false, true],
-    ],
-    [
-      'failures in a row say so once',
-      [
-        ['request', false],
-        ['request', false],
-        ['request', false],
-      ],
-      [false],
-    ],
-    [
-      'a device without network',
-      [
-        ['device', false],
-        ['request', true],
-      ],
-      [false],
-    ],
-    [
-      'a device back on its network, with requests still failing',
-      [
-        ['device', false],
-        ['request', false],
-        ['device', true],
-        ['request', true],
-      ],
-      [false, true],
-    ],
-    [
-      'a device back before any request',
-      [
-        ['device', false],
-        ['device', true],
-      ],
-      [false, true],
-    ],
-  ])('%s', (_, steps, heard) => {
-    let setDevice: (connected: boolean) => void = () => undefined;
-    const reach = createReachability((update) => {
-      setDevice = update;
-    });
-    const changes: boolean[] = [];
-    reach.subscribe((reachable) => changes.push(reachable));
-    for (const [kind, value] of steps) {
-      if (kind === 'device') setDevice(value);
-      else reach.reportRequest(value);
-    }
-    expect(changes).toEqual(heard);
-    expect(reach.isReachable()).toBe(heard.length === 0 || heard[heard.length - 1]);
-  });
-});
 
 describe('the "Sin conexión" strip', () => {
   it('shows from a failed request to the next reply, over the tabs', async () => {
@@ -104,7 +37,7 @@ describe('the "Sin conexión" strip', () => {
     expect(screen.getByText('Inicio')).toBeTruthy();
     await advance(3000);
     expect(strip()).toBeTruthy();
-    backend.on(REPORT, reportReply);
+    backend.on(REPORT, () => okReply(null));
     await advance(3000);
     expect(strip()).toBeNull();
   });

@@ -13,7 +13,7 @@ import {
   contextProbe,
   courierHolds,
   flush,
-  installBackend,
+  setUpHomeTests,
   OFFER,
   renderHome,
 } from './home-test-kit';
@@ -21,15 +21,7 @@ import {
 const UPDATE_TEXT = 'Detectamos que hay una nueva versión Actualizala para seguir trabajando.';
 const LATE_TEXT = 'Se excedio el tiempo en el que debes de estar en el restaurante';
 
-beforeEach(() => {
-  // The assignment reply of the test backend is dated 2030-01-01 10:00:00.
-  jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
-  installBackend();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+setUpHomeTests();
 
 async function press(label: string) {
   fireEvent.press(screen.getByText(label));

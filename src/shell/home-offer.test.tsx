@@ -20,7 +20,7 @@ import {
   contextProbe,
   courierHolds,
   flush,
-  installBackend,
+  setUpHomeTests,
   OFFER,
   renderHome,
 } from './home-test-kit';
@@ -35,13 +35,8 @@ const CARRIED = {
   status: 8,
 };
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
-  installBackend();
-});
-
+setUpHomeTests();
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -17,20 +17,13 @@ import {
   contextProbe,
   courierHolds,
   flush,
-  installBackend,
+  setUpHomeTests,
   OFFER,
   renderHome,
 } from './home-test-kit';
 import { POSITION_REQUEST } from './position-request';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
-  installBackend();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+setUpHomeTests();
 
 // The tab bar's animations end on one-shot timers of their own, and jest counts queued ticks as
 // timers: let both run out before counting.

@@ -26,7 +26,10 @@ function Home({ context }: HomeProps) {
   );
 }
 
-/** A notice takes the tabs' place, so they are unmounted while it shows and come back fresh, on "Maps", when it closes. */
+/**
+ * A notice takes the tabs' place, so they are unmounted while it shows and come back fresh, on
+ * "Maps", when it closes.
+ */
 function HomeContent({ home }: { home: ReturnType<typeof useHome> }) {
   if (!home.isVersionUpdated) return <UpdateRequiredScreen />;
   if (home.openNewOrder) {

@@ -62,6 +62,20 @@ export function courierHolds(...orderIds: string[]) {
 
 export { advance, flush };
 
+/**
+ * Each test on fake timers at the time the assignment reply is dated, with the usual answers;
+ * real timers again after it.
+ */
+export function setUpHomeTests() {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
+    installBackend();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
 const seen: AppContext[] = [];
 
 /** The context as the screens saw it at each render. */

@@ -5,7 +5,7 @@ import { hasActiveOrder } from '@/foundation/types';
 import { keepAwake } from '@/platform/keep-awake';
 
 /** The screen stays on from the acceptance of an order to its end, and sleeps as usual otherwise. */
-export function useTripKeepAwake(): void {
+function useTripKeepAwake(): void {
   const { orderActive } = useContextFields(['orderActive']);
   const onTrip = hasActiveOrder(orderActive);
   useEffect(() => {

@@ -8,13 +8,13 @@ import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
 import { readStoredValue, writeStored } from '@/foundation/storage-schema';
+import { useLatest } from '@/foundation/use-latest';
+import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
 import { POSITION_REQUEST } from './position-request';
-import { useLatest } from '@/foundation/use-latest';
-import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { useOffer } from './use-offer';
 import { usePushMessaging } from './use-push-messaging';
 import { useTimeLimit } from './use-time-limit';

@@ -17,7 +17,6 @@ import { useLatest } from '@/foundation/use-latest';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 
 export const CHECK_ORDER_IS_AVAILABLE_MS = 1000;
-export const ACCEPTED_STATUS = ORDER_STATUS.TAKEN;
 const TAKE_FAILED = 'Hubo un error al tomar el pedido';
 export const ACTIVE_ORDER_NOT_KEPT =
   'No se pudo guardar el pedido en el teléfono; si se reinicia la app, búscalo en Mis pedidos.';
@@ -91,7 +90,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   }
 
   function becomeActive(offer: OrderOffer, approximate: Date | null, duration: string) {
-    const active: ActiveOrder = { ...offer, status: ACCEPTED_STATUS };
+    const active: ActiveOrder = { ...offer, status: ORDER_STATUS.TAKEN };
     started('storing the active order', async () => {
       if (!(await owner.accept(active))) showToast(ACTIVE_ORDER_NOT_KEPT);
     });

@@ -11,15 +11,10 @@ const state = {
 const moves: MapRegion[] = [];
 
 /** Refuses a point the real maps cannot draw, as Leaflet does (react-native-maps reads garbage). */
-function drawable(point: { latitude: unknown; longitude: unknown }) {
-  if (typeof point.latitude !== 'number' || !Number.isFinite(point.latitude))
-    throw new Error(
-      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
-    );
-  if (typeof point.longitude !== 'number' || !Number.isFinite(point.longitude))
-    throw new Error(
-      `Invalid LatLng object: (${String(point.latitude)}, ${String(point.longitude)})`,
-    );
+function drawable({ latitude, longitude }: { latitude: unknown; longitude: unknown }) {
+  const finite = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+  if (!finite(latitude) || !finite(longitude))
+    throw new Error(`Invalid LatLng object: (${String(latitude)}, ${String(longitude)})`);
 }
 
 /** Stands in for the map: tests read its regions and markers as plain views. */
