@@ -2,16 +2,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
 import type { ProfitsDay, ProfitsRecord } from '@/foundation/types';
+import { centavosOrZero as earned } from '@/foundation/money';
 import { colors } from '@/ui/colors';
 import { LabelValueRow } from '@/ui/label-value-row';
-import { decimalOf, moneyText, twoDecimals } from '@/ui/money-text';
+import { amountText, moneyText } from '@/ui/money-text';
 
-/** Nothing at all counts as 0; a text that is no number is NaN, and so shows as a dash. */
-const earned = (value: unknown) =>
-  value === undefined || value === null || value === '' ? 0 : decimalOf(value);
-
-/** Two decimals, without the sign. */
-export const profitAmount = (value: unknown) => twoDecimals(earned(value));
+/** Two decimals, without the sign; nothing at all counts as 0, a text that is no amount is a dash. */
+export const profitAmount = (value: unknown) => amountText(earned(value));
 
 const counted = (value: unknown) =>
   value === undefined || value === null || value === '' ? '0' : String(value);

@@ -98,6 +98,21 @@ describe('first shown', () => {
   });
 
   it.each([
+    ["the backend's own form", '1250.50', '$1250.50'],
+    ['grouped thousands', '1,250.50', '$1250.50'],
+    ['a decimal comma', '85,5', '$85.50'],
+    ['a number', 1250.5, '$1250.50'],
+    ['no amount', 'abc', '$0.00'],
+    ['null', null, '$0.00'],
+  ])("shows today's total given as %s", async (_, dayTotal, shown) => {
+    backend.on('deliveryGetMyProfitsWould.php', () =>
+      ok({ list: [{ date: '2030-03-09', day_total: dayTotal, orders_number: 9 }] }),
+    );
+    await renderTab();
+    expect(screen.getByTestId('day-total')).toHaveTextContent(shown);
+  });
+
+  it.each([
     ['an empty list', []],
     ['a first entry null', [null, { date: '2030-03-08', day_total: '80.00' }]],
     ['a first entry that is a number', [5]],
@@ -568,6 +583,20 @@ describe('panel', () => {
         ['Cliente envío "incluido":', '$ 30.00'],
         ['Cobro restaurante envío:', '$ 10.00'],
         ['Pedido listo en:', '20 Minutos'],
+      ],
+    ],
+    [
+      'an app order in cash at 6 with grouped thousands and decimal commas',
+      { ...ORDER, total_order: '1,250.00', delivery_fee: '30,50', perquisite: '4,50' },
+      [
+        ['Restaurante:', 'Tacos Don Luis'],
+        ['Tipo de pago:', 'Efectivo'],
+        ['Pago a Restaurante:', '$ 1215.00'],
+        ['Cobro a Cliente:', '$ 1250.00'],
+        ['Kilometros:', '3.46'],
+        ['Costo de envío:', '$ 35.00'],
+        ['Cliente envío "incluido":', '$ 35.00'],
+        ['Pedido listo en:', '35 Minutos'],
       ],
     ],
     [

@@ -106,7 +106,6 @@ export function ActiveOrderMap() {
   const hasOrder = order !== null;
   const statusId = orderState.id_estado_pedido;
   const layout = panelLayout(WINDOW, screenHeight, isStatusText(statusId, ORDER_STATUS.TAKEN));
-  const total = dayTotal === undefined ? 0 : parseFloat(String(dayTotal));
   // Above the panel while there is one, so that it never sits on the panel's buttons.
   const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
   const aboveAPanel = hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop;
@@ -155,9 +154,7 @@ export function ActiveOrderMap() {
         />
       ) : null}
       <View style={styles.dayTotal} testID="day-total" accessibilityLabel="Ganado hoy">
-        <Text style={styles.dayTotalText}>
-          {moneyText(Number.isFinite(total) ? total : 0, '$')}
-        </Text>
+        <Text style={styles.dayTotalText}>{moneyText(dayTotal, '$')}</Text>
       </View>
       <ImageButton
         testID="support-button"

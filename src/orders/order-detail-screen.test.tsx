@@ -116,6 +116,41 @@ describe('OrderDetailScreen', () => {
     expect(store.get().orderDetail.order_desc).toHaveLength(2);
   });
 
+  it('reads amounts with grouped thousands and decimal commas in the dishes and the footer', async () => {
+    renderDetail(
+      order({ total_order: '1,250.00', delivery_fee: '30,50', card_payment_fee: '0.00' }),
+      {
+        [DETAIL]: reply({
+          ...DETAIL_DATA,
+          order_extras: [
+            { rest_submenu_id: '1', submenu_name: 'Queso extra', price: '15,50', cant: '2' },
+            { rest_submenu_id: '1', submenu_name: 'Charola', price: '1,000.00', cant: '1' },
+          ],
+        }),
+      },
+    );
+    await flush();
+    const [tacos] = screen.getAllByTestId('dish-card');
+    expect(
+      within(tacos)
+        .getAllByTestId('extra-line')
+        .map((line) => within(line).getAllByText(/^\$/)[0].props.children),
+    ).toEqual(['$31', '$1000']);
+    expect(within(tacos).getByText('$1031')).toBeTruthy();
+    expect(
+      screen.getAllByTestId('payment-row').map((row) =>
+        within(row)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Tipo de Pago:', 'Efectivo'],
+      ['Envío:', '$ 30,50'],
+      ['Pago al restaurante:', '$ 1219.50'],
+      ['Cobrar al cliente:', '$ 1,250.00'],
+    ]);
+  });
+
   it.each([
     { name: 'a refusal', answer: reply(null, false, 'No existe'), toasts: [] },
     {

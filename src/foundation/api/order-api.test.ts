@@ -215,6 +215,26 @@ describe('order detail', () => {
     expect(record?.order_desc?.map((dish) => dish.priceWithExtras)).toEqual([4, 4]);
   });
 
+  it('figures the extras of a dish to the centavo, whatever form their amounts take', async () => {
+    const record = await detailReply({
+      order_details: [{ menu_id: 1 }, { menu_id: 2 }],
+      order_extras: [
+        { rest_submenu_id: 1, submenu_name: 'Limón', price: '0.10', cant: '3' },
+        { rest_submenu_id: 1, submenu_name: 'Sal', price: '0.20', cant: 1 },
+        { rest_submenu_id: 1, submenu_name: 'Queso', price: '15,50', cant: '2' },
+        { rest_submenu_id: 1, submenu_name: 'Charola', price: '1,250.00', cant: '1' },
+        { rest_submenu_id: 2, submenu_name: 'Pan', price: '12', cant: '2 pzs' },
+      ],
+      order_complements: [],
+      user_data: {},
+    });
+    const [dish, bread] = record?.order_desc ?? [];
+    expect(dish.extrasArray.map((extra) => extra.priceTotal)).toEqual([0.3, 0.2, 31, 1250]);
+    expect(dish.priceWithExtras).toBe(1281.5);
+    expect(bread.extrasArray[0].priceTotal).toBeNaN();
+    expect(bread.priceWithExtras).toBeNaN();
+  });
+
   it.each([
     ['a refusal gives the empty record', () => detailReply(null, false), {}],
     ['a reply without data gives nothing', () => detailReply(null), undefined],

@@ -1,5 +1,6 @@
 import { log } from '@/platform/log';
 
+import { centavosOf, pesosOf, sumOf, timesQuantity } from '../money';
 import { fieldText } from '../order-vocabulary';
 import type {
   ComplementLine,
@@ -146,10 +147,6 @@ function keyOf(id: unknown): string {
   return `\u0000${String(id)}`;
 }
 
-function decimal(value: unknown): number {
-  return typeof value === 'number' ? value : parseFloat(String(value));
-}
-
 /** Groups entries by their dish, keeping each group in the order of the reply. */
 function groupByDish<T extends { rest_submenu_id?: unknown }>(entries: readonly T[]) {
   const groups = new Map<string, T[]>();
@@ -167,11 +164,12 @@ function toDishLine(
   extras: readonly RawExtra[],
   complements: readonly RawComplement[],
 ): DishLine {
+  const extraTotals = extras.map((extra) => timesQuantity(centavosOf(extra.price), extra.cant));
   const extrasArray: ExtraLine[] = extras.map((extra, value) => ({
     label: fieldText(extra.submenu_name),
     price: extra.price,
     quantity: extra.cant,
-    priceTotal: decimal(extra.cant) * decimal(extra.price),
+    priceTotal: pesosOf(extraTotals[value]),
     value,
   }));
   const complementsArray: ComplementLine[] = complements.map((complement, value) => ({
@@ -186,7 +184,7 @@ function toDishLine(
     extrasArray,
     price: dish.menu_totalprice,
     extraPrice: EXTRA_PRICE,
-    priceWithExtras: extrasArray.reduce((sum, line) => sum + line.priceTotal, 0),
+    priceWithExtras: pesosOf(sumOf(extraTotals)),
     description:
       comments === undefined || comments === null || comments === '' ? NO_DESCRIPTION : comments,
   };
