@@ -5,6 +5,7 @@ import { admin, callEndpoint, screenshot, type ServerReply } from './support/app
 import { orderView } from './support/backend';
 import { signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { centavos, shownAmount } from './support/money';
 
 type Day = { date: string; day_total: string; orders_number: number };
 type Profits = {
@@ -16,8 +17,7 @@ type Profits = {
 };
 
 const PHONE = { width: 360, height: 740 };
-const cents = (amount: string) => Math.round(parseFloat(amount) * 100);
-const pesos = (amount: string) => (cents(amount) / 100).toFixed(2);
+const pesos = (amount: string) => shownAmount(centavos(amount));
 
 /** The rows the earnings tab must show for a summary, label and value. */
 function expectedRows(profits: Profits): string[][] {
@@ -83,7 +83,7 @@ test.describe('earnings tab', () => {
       .poll(async () => (await orderView(order.id)).status, { message: 'the order delivered' })
       .toBe(11);
     const { offer } = await orderView(order.id);
-    const earned = cents(offer.delivery_fee) + cents(offer.perquisite);
+    const earned = centavos(offer.delivery_fee) + centavos(offer.perquisite);
 
     // The map tab loads the summary when it is first shown: after a new start.
     const asked: string[] = [];
@@ -100,7 +100,7 @@ test.describe('earnings tab', () => {
       'deliveryGetMyProfitsWould.php',
       query,
     );
-    expect(cents(summary.data.totalMonth), 'the 30 days hold the delivery').toBe(earned);
+    expect(centavos(summary.data.totalMonth), 'the 30 days hold the delivery').toBe(earned);
     expect(summary.data.totalMonthOrder).toBe(1);
 
     await text(page, 'Mis Ganancias').click();

@@ -23,27 +23,25 @@ import {
   waitForSilence,
 } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { centavos, shownMoney } from './support/money';
 
 type Offer = Record<string, string>;
-
-const cents = (amount: string) => Math.round(parseFloat(amount) * 100);
-const pesos = (amountInCents: number) => `$ ${(amountInCents / 100).toFixed(2)}`;
 
 /** What the offer must say, figured from the pushed fields the way the courier is paid. */
 function expectedOffer(offer: Offer): { message: string; rows: string[][] } {
   if (offer.title) return { message: `${offer.title}: ${offer.body}`, rows: [] };
   const handedBack = !!offer.is_reassign;
   const appOrder = offer.order_type === 'app';
-  const fee = cents(offer.delivery_fee);
-  const payment = appOrder ? cents(offer.total_order) - fee : cents(offer.subtotal);
+  const fee = centavos(offer.delivery_fee);
+  const payment = appOrder ? centavos(offer.total_order) - fee : centavos(offer.subtotal);
   const charge = appOrder
-    ? cents(offer.total_order)
-    : cents(offer.subtotal) + fee - cents(offer.restaurant_contribution);
+    ? centavos(offer.total_order)
+    : centavos(offer.subtotal) + fee - centavos(offer.restaurant_contribution);
   const rows = [
     handedBack ? ['Repartidor', offer.delivery_name] : ['Restaurante:', offer.rest_name],
-    [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', pesos(payment)],
-    ['Costo de envio:', pesos(fee + cents(offer.perquisite))],
-    ['Cobro al cliente:', pesos(charge)],
+    [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', shownMoney(payment)],
+    ['Costo de envio:', shownMoney(fee + centavos(offer.perquisite))],
+    ['Cobro al cliente:', shownMoney(charge)],
     ['Kilometros:', parseFloat(offer.distance_km).toFixed(2)],
   ];
   if (!appOrder) rows.push(['Requiere cambio:', `$ ${offer.require_change}`]);

@@ -5,6 +5,7 @@ import { admin, screenshot } from './support/app';
 import { offerTo, orderView, type TestCourier } from './support/backend';
 import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { centavos, shownMoney } from './support/money';
 import { clientOf, moveTo, north, type Point } from './support/position';
 
 type Offer = Record<string, string>;
@@ -119,8 +120,8 @@ test.describe('a trip on the "Inicio" tab', () => {
     ).toBeVisible();
     await expect(panel(page)).toHaveCount(0);
     await expect(text(page, 'DESCONECTADO').or(text(page, 'CONECTADO'))).toBeVisible();
-    const earned = (parseFloat(offer.delivery_fee) + parseFloat(offer.perquisite)).toFixed(2);
-    await expect(text(page, `$${earned}`)).toBeVisible();
+    const earned = centavos(offer.delivery_fee) + centavos(offer.perquisite);
+    await expect(text(page, shownMoney(earned, '$'))).toBeVisible();
     expect((await orderView(order.id)).status).toBe(11);
     expect(await stored(page, 'ORDER_ACTIVE')).toBe('');
     await screenshot(page, 'trip-delivered');
