@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { centavosOf } from '@/foundation/money';
+import { centavosOf, isNothing } from '@/foundation/money';
 import { colors } from '@/ui/colors';
 import { LabelValueRow } from '@/ui/label-value-row';
 import { moneyText, receivedMoney } from '@/ui/money-text';
@@ -10,7 +10,7 @@ export type PaymentRow = { label: string; value: string; pill?: 'restaurant' | '
 const CASH = '1';
 
 function hasCardFee(fee: unknown): boolean {
-  return fee !== undefined && fee !== null && fee !== '' && fee !== '0';
+  return !isNothing(fee) && fee !== '0';
 }
 
 /**
