@@ -19,6 +19,15 @@ let current = fresh();
 export const network: NetworkPort = {
   isReachable: () => current.isReachable(),
   subscribe: (listener) => current.subscribe(listener),
+  beginRequest() {
+    const end = current.beginRequest();
+    let ended = false;
+    return (replied) => {
+      if (!ended) reports.push(replied);
+      ended = true;
+      end(replied);
+    };
+  },
   reportRequest(replied) {
     reports.push(replied);
     current.reportRequest(replied);
