@@ -19,6 +19,10 @@ describe('native network', () => {
     network.subscribe((reachable) => heard.push(reachable));
     await settle();
     expect(network.isReachable()).toBe(false);
+    // Back from no network, the backend is taken as reached only once it replies.
+    emit({ isConnected: true });
+    expect(network.isReachable()).toBe(false);
+    network.reportRequest(true);
     // A state the platform cannot tell yet is no reason to say "offline".
     emit({ isConnected: undefined });
     expect(network.isReachable()).toBe(true);

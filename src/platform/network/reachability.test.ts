@@ -88,10 +88,14 @@ describe('reachability', () => {
       [false, true],
     ],
     [
-      'a device back before any request',
+      'a device back on its network, until the first reply',
       [
         ['device', false],
         ['device', true],
+        ['wait', 60_000],
+        ['reachable', false],
+        ['send', 'a'],
+        ['end', 'a', true],
       ],
       [false, true],
     ],

@@ -8,11 +8,11 @@ export const SILENT_AFTER_MS = 5000;
 
 /**
  * The backend is out of reach while the device says it has no network, or while the backend is
- * silent: from a request that ended with no reply, or that waited `silentAfterMs` with none,
- * while no reply to any request came in the meantime, up to the next reply of any kind. A
- * network that drops packets leaves requests waiting for the whole time limit, so waiting counts
- * before they fail; and an endpoint that answers badly or slowly while others answer is the
- * endpoint's fault, not the network's.
+ * silent: from a spell without network, a request that ended with no reply, or one that waited
+ * `silentAfterMs` with none while no reply to any request came, up to the next reply of any
+ * kind. A network that drops packets leaves requests waiting for the whole time limit, so
+ * waiting counts before they fail; and an endpoint that answers badly or slowly while others
+ * answer is the endpoint's fault, not the network's.
  */
 export function createReachability(
   followDevice: DeviceNetwork,
@@ -82,6 +82,9 @@ export function createReachability(
         followDevice((value) =>
           change(() => {
             connected = value;
+            // Nothing can have come while the device had no network: back on it, the strip stays
+            // until a reply shows the backend is reached again.
+            if (!value) silent = true;
           }),
         );
       }
