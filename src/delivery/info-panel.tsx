@@ -5,7 +5,7 @@ import {
   fieldText,
   isAppOrder,
   isHandedBack,
-  isStatusText,
+  isStatus,
   ORDER_STATUS,
   statusNumber,
 } from '@/foundation/order-vocabulary';
@@ -87,14 +87,15 @@ export const InfoPanel = memo(function InfoPanel({
 }: InfoPanelProps) {
   const { small } = layout;
   const statusId = orderState.id_estado_pedido;
-  const taken = isStatusText(statusId, ORDER_STATUS.TAKEN);
+  const taken = isStatus(statusId, ORDER_STATUS.TAKEN);
   const pastTaken = statusNumber(statusId) > ORDER_STATUS.TAKEN;
   const handedBack = isHandedBack(order);
   const cash = order.payment_method === '1';
   const amounts = panelAmounts(order);
   const statusColor = fieldText(orderState.color) || colors.muted;
-  const cancelLabel =
-    order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
+  const cancelLabel = isStatus(order.status, ORDER_STATUS.PICKED_UP)
+    ? 'Reasignar repartidor'
+    : 'Cancelar viaje';
 
   return (
     <View
