@@ -95,7 +95,6 @@ export type ContextFields = { [K in FieldName]: ValueOf<Table[K]> };
 export type ContextSetters = {
   [K in FieldName as Table[K]['setter']]: (value: ContextFields[K]) => void;
 };
-export type SetterName = keyof ContextSetters;
 
 export type AppContext = ContextFields & ContextSetters;
 
@@ -205,19 +204,22 @@ export function useContextSelector<T>(
 /** The state with only the given fields (and every setter); drawn again when one of them is set. */
 export type PartialContext<K extends FieldName> = Pick<ContextFields, K> & ContextSetters;
 
-/** Subscribes to the given fields only, drawn again at each call of their setters; every setter comes along. */
+/**
+ * Subscribes to the given fields only, drawn again at each call of their setters (an equal value
+ * included); every setter comes along.
+ */
 export function useContextFields<K extends FieldName>(names: readonly K[]): PartialContext<K> {
   const store = useContextStore();
-  return useContextSelector(
-    (context) => ({
-      sets: names.map((name) => store.countOf(name)).join(),
-      fields: {
-        ...Object.fromEntries(names.map((name) => [name, context[name]])),
-        ...settersOf(store),
-      } as PartialContext<K>,
-    }),
-    (held, next) => held.sets === next.sets,
-  ).fields;
+  // Picked afresh only when one of the fields was set: the position changes every few seconds.
+  const picked = useRef<{ sets: string; fields: PartialContext<K> } | undefined>(undefined);
+  return useContextSelector((context) => {
+    const sets = names.map((name) => store.countOf(name)).join();
+    if (picked.current?.sets !== sets) {
+      const fields = Object.fromEntries(names.map((name) => [name, context[name]]));
+      picked.current = { sets, fields: { ...fields, ...settersOf(store) } as PartialContext<K> };
+    }
+    return picked.current.fields;
+  });
 }
 
 /** The whole state; drawn again on every change, the position's included. */
