@@ -28,10 +28,6 @@ export const network: NetworkPort = {
       end(replied);
     };
   },
-  reportRequest(replied) {
-    reports.push(replied);
-    current.reportRequest(replied);
-  },
 };
 
 export const fakeNetwork = {

@@ -22,13 +22,13 @@ describe('native network', () => {
     // Back from no network, the backend is taken as reached only once it replies.
     emit({ isConnected: true });
     expect(network.isReachable()).toBe(false);
-    network.reportRequest(true);
+    network.beginRequest()(true);
     // A state the platform cannot tell yet is no reason to say "offline".
     emit({ isConnected: undefined });
     expect(network.isReachable()).toBe(true);
-    network.reportRequest(false);
+    network.beginRequest()(false);
     emit({ isConnected: true });
-    network.reportRequest(true);
+    network.beginRequest()(true);
     expect(heard).toEqual([false, true, false, true]);
   });
 });

@@ -2,6 +2,7 @@ import { createReachability, SILENT_AFTER_MS } from './reachability';
 
 type Step =
   | ['device', boolean]
+  /** A request that ends at once. */
   | ['report', boolean]
   /** A request goes out under a name. */
   | ['send', string]
@@ -25,7 +26,7 @@ function run(steps: Step[]) {
         setDevice(step[1]);
         break;
       case 'report':
-        reach.reportRequest(step[1]);
+        reach.beginRequest()(step[1]);
         break;
       case 'send':
         open.set(step[1], reach.beginRequest());

@@ -22,6 +22,7 @@ export function createReachability(
   let silent = false;
   let following = false;
   let lastReplyAt = -Infinity;
+  let replies = 0;
   const waiting = new Set<{ since: number }>();
   let watch: ReturnType<typeof setTimeout> | undefined;
   const listeners = new Set<(reachable: boolean) => void>();
@@ -55,11 +56,13 @@ export function createReachability(
 
   function heard() {
     lastReplyAt = Date.now();
+    replies += 1;
     setSilent(false);
   }
 
   function beginRequest() {
     const request = { since: Date.now() };
+    const repliesBefore = replies;
     waiting.add(request);
     watchWaiting();
     let ended = false;
@@ -68,7 +71,7 @@ export function createReachability(
       ended = true;
       waiting.delete(request);
       if (replied) heard();
-      else if (lastReplyAt < request.since) setSilent(true);
+      else if (replies === repliesBefore) setSilent(true);
       watchWaiting();
     };
   }
@@ -93,10 +96,5 @@ export function createReachability(
       };
     },
     beginRequest,
-    reportRequest(replied) {
-      if (replied) heard();
-      else setSilent(true);
-      watchWaiting();
-    },
   };
 }

@@ -11,6 +11,4 @@ export type NetworkPort = {
    * came (whatever its status or body), false when none did. Later calls of it are ignored.
    */
   beginRequest(): (replied: boolean) => void;
-  /** A request's outcome told at once, for a request that was not marked as it went out. */
-  reportRequest(replied: boolean): void;
 };
