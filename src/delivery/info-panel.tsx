@@ -93,9 +93,8 @@ export const InfoPanel = memo(function InfoPanel({
   const cash = order.payment_method === '1';
   const amounts = panelAmounts(order);
   const statusColor = fieldText(orderState.color) || colors.muted;
-  const cancelLabel = isStatus(order.status, ORDER_STATUS.PICKED_UP)
-    ? 'Reasignar repartidor'
-    : 'Cancelar viaje';
+  const cancelLabel =
+    order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
 
   return (
     <View
