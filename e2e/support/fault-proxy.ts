@@ -38,6 +38,8 @@ export class FaultProxy {
   private readonly held = new Set<http.ServerResponse>();
   private readonly sockets = new Set<Socket>();
   private readonly counts = new Map<string, { total: number; waiting: number }>();
+  /** Replies still being passed on, by endpoint: what `muteOpen` can silence. */
+  private readonly flowing = new Map<string, Set<() => void>>();
 
   private constructor(
     private readonly server: http.Server,
@@ -67,6 +69,17 @@ export class FaultProxy {
   set(endpoint: string, fault: Fault | undefined): void {
     if (fault) this.faults.set(endpoint, fault);
     else this.faults.delete(endpoint);
+  }
+
+  /**
+   * The replies to `endpoint` still being passed on now (an event stream) pass nothing more, and
+   * their connections stay open: a connection left half-open after a network change. New
+   * requests go through as before. `clear` lets go of them.
+   */
+  muteOpen(endpoint: string): number {
+    const mutes = [...(this.flowing.get(endpoint) ?? [])];
+    for (const mute of mutes) mute();
+    return mutes.length;
   }
 
   /** Lets everything through again and lets go of every request held so far. */
@@ -152,7 +165,7 @@ export class FaultProxy {
         plain(200, 'application/json', JSON.stringify(fault.body));
         return;
       default:
-        this.forward(request, response, target, fault?.kind === 'stall');
+        this.forward(request, response, target, endpoint, fault?.kind === 'stall');
     }
   }
 
@@ -161,6 +174,7 @@ export class FaultProxy {
     request: http.IncomingMessage,
     response: http.ServerResponse,
     target: URL,
+    endpoint: string,
     stall: boolean,
   ): void {
     const headers = { ...request.headers };
@@ -177,6 +191,17 @@ export class FaultProxy {
         if (!stall) {
           response.writeHead(reply.statusCode ?? 502, reply.headers);
           reply.pipe(response);
+          const mutes = this.flowing.get(endpoint) ?? new Set<() => void>();
+          this.flowing.set(endpoint, mutes);
+          const mute = () => {
+            mutes.delete(mute);
+            reply.unpipe(response);
+            // Read on and drop it: the backend still sees a consumer that takes every byte.
+            reply.resume();
+            this.held.add(response);
+          };
+          mutes.add(mute);
+          response.on('close', () => mutes.delete(mute));
           return;
         }
         const chunks: Buffer[] = [];

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { isStatusText, ORDER_STATUS } from '@/foundation/order-vocabulary';
+import { isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { VERSION_APP } from '@/foundation/settings';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
@@ -105,7 +105,7 @@ export function ActiveOrderMap() {
 
   const hasOrder = order !== null;
   const statusId = orderState.id_estado_pedido;
-  const layout = panelLayout(WINDOW, screenHeight, isStatusText(statusId, ORDER_STATUS.TAKEN));
+  const layout = panelLayout(WINDOW, screenHeight, isStatus(statusId, ORDER_STATUS.TAKEN));
   // Above the panel while there is one, so that it never sits on the panel's buttons.
   const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
   const aboveAPanel = hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop;

@@ -5,7 +5,7 @@ import {
   fieldText,
   isAppOrder,
   isHandedBack,
-  isStatusText,
+  isStatus,
   ORDER_STATUS,
   statusNumber,
 } from '@/foundation/order-vocabulary';
@@ -87,7 +87,7 @@ export const InfoPanel = memo(function InfoPanel({
 }: InfoPanelProps) {
   const { small } = layout;
   const statusId = orderState.id_estado_pedido;
-  const taken = isStatusText(statusId, ORDER_STATUS.TAKEN);
+  const taken = isStatus(statusId, ORDER_STATUS.TAKEN);
   const pastTaken = statusNumber(statusId) > ORDER_STATUS.TAKEN;
   const handedBack = isHandedBack(order);
   const cash = order.payment_method === '1';

@@ -225,7 +225,16 @@ describe('OrderDetailScreen', () => {
         user_mobile: 'javascript:alert(5)//;x',
       }),
       buttons: ['Llamar al restaurante Tacos El Güero', 'Llamar al cliente Laura Méndez'],
-      dialled: ['tel:4421', 'tel:5'],
+      dialled: ['tel:442', 'tel:5'],
+    },
+    {
+      name: 'a phone field with an extension and one with two numbers',
+      record: order({
+        rest_phone: '222 111 2233 ext. 5',
+        user_mobile: '222-111-2233 / 222-444-5566',
+      }),
+      buttons: ['Llamar al restaurante Tacos El Güero', 'Llamar al cliente Laura Méndez'],
+      dialled: ['tel:2221112233', 'tel:2221112233'],
     },
     {
       name: 'an international number and a client phone of letters only',

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ORDER_ACTIVE } from '@/foundation/settings';
+import { ORDER_ACTIVE, REQUEST_TIMEOUT_MS } from '@/foundation/settings';
 import { fakeKeepAwake } from '@/platform/keep-awake/fake';
 import { fakeLocation } from '@/platform/location/fake';
-import { fakeNetwork } from '@/platform/network/fake';
+import { fakeNetwork, network } from '@/platform/network/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { okReply } from '@/test-kit/fake-backend';
@@ -26,6 +26,22 @@ beforeEach(() => {
 
 const strip = () => screen.queryByText(OFFLINE_TEXT);
 const REPORT = 'deliveryUpdateCoordinate.php';
+const CHECK = 'deliveryCheckAssignOrder.php';
+const never = () => new Promise<never>(() => undefined);
+
+/** Packets dropped: every request to the backend waits, and nothing comes back. */
+function silenceTheNetwork() {
+  for (const endpoint of [
+    REPORT,
+    CHECK,
+    'checkVersionApp.php',
+    'getOrderStatusByActor.php',
+    'deliveryUpdateTokenFirebase.php',
+    'deliveryAssignOrderCourier.php',
+  ]) {
+    backend.on(endpoint, never);
+  }
+}
 
 describe('the "Sin conexión" strip', () => {
   it('shows from a failed request to the next reply, over the tabs', async () => {
@@ -42,6 +58,40 @@ describe('the "Sin conexión" strip', () => {
     expect(strip()).toBeNull();
   });
 
+  it('shows within seconds once requests wait with no reply, long before their time limit', async () => {
+    await renderHome();
+    await advance(3000);
+    silenceTheNetwork();
+    // The next report goes out within 3 s and waits; 5 s with no reply of any kind is silence.
+    await advance(7000);
+    expect(strip()).toBeNull();
+    await advance(1000);
+    expect(strip()).toBeTruthy();
+    backend.on(REPORT, () => okReply(null));
+    await advance(REQUEST_TIMEOUT_MS);
+    expect(strip()).toBeNull();
+  });
+
+  it.each<[string, string, () => unknown]>([
+    ['a reply that is not an object', REPORT, () => 'Bad gateway'],
+    ['no reply at all, while the others answer', 'checkVersionApp.php', never],
+  ])('never shows while one endpoint gives %s', async (_, endpoint, answer) => {
+    // The map tab's own requests, which the home kit leaves unanswered.
+    backend.on('deliveryGetAvailable.php', () => okReply('0'));
+    backend.on('deliveryGetMyProfitsWould.php', () => okReply({ total: '0.00' }));
+    backend.on(endpoint, answer);
+    // Every change the strip follows, however briefly it would show.
+    const changes: boolean[] = [];
+    const stop = network.subscribe((reachable) => changes.push(reachable));
+    await renderHome();
+    await advance(60_000);
+    stop();
+    expect(backend.calls(endpoint).length).toBeGreaterThan(0);
+    expect(backend.calls(REPORT).length).toBeGreaterThan(10);
+    expect(changes).toEqual([]);
+    expect(strip()).toBeNull();
+  });
+
   it('shows while the device says it has no network, whatever the requests do', async () => {
     await renderHome();
     act(() => fakeNetwork.setDeviceConnected(false));
@@ -54,9 +104,9 @@ describe('the "Sin conexión" strip', () => {
 
   it('stays above the new-order offer, which takes the tabs\u2019 place', async () => {
     await renderHome();
-    backend.on(REPORT, () => undefined);
+    silenceTheNetwork();
     await act(async () => fakePush.deliverForeground({ data: OFFER }));
-    await advance(3000);
+    await advance(9000);
     expect(screen.getByText('Iniciar Viaje')).toBeTruthy();
     expect(strip()).toBeTruthy();
   });

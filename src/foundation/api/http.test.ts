@@ -252,9 +252,18 @@ describe('whether the backend answers', () => {
       () => reply(500, '{"isValid":false,"data":null,"message":"x"}'),
       true,
     ],
-    ["a gateway's HTML page", () => reply(502, '<html>Bad gateway</html>'), false],
+    ["a gateway's HTML page", () => reply(502, '<html>Bad gateway</html>'), true],
+    ['JSON that is not an object', () => reply(200, '[1,2]'), true],
+    [
+      'a body that cannot be read',
+      () =>
+        Promise.resolve({
+          status: 200,
+          text: () => Promise.reject(new TypeError('body stream lost')),
+        } as Response),
+      true,
+    ],
     ['a lost connection', () => Promise.reject(new TypeError('Network request failed')), false],
-    ['JSON that is not an object', () => reply(200, '[1,2]'), false],
   ])('is told for %s', async (_, answerWith, replied) => {
     answer = answerWith;
     await postForm('checkVersionApp.php');

@@ -56,7 +56,12 @@ function reasonOf(error: unknown): string {
  * its headers and then stalls in the body fails like one that never answers. The body is raced
  * against the limit as well, since not every fetch ends a body read on abort.
  */
-async function readJson(what: string, url: string, init: RequestInit): Promise<unknown> {
+async function readJson(
+  what: string,
+  url: string,
+  init: RequestInit,
+  onReply: (replied: boolean) => void = () => undefined,
+): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
@@ -70,7 +75,9 @@ async function readJson(what: string, url: string, init: RequestInit): Promise<u
     let response: Response;
     try {
       response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
+      onReply(true);
     } catch (error) {
+      onReply(false);
       log.error(`${what}: request failed (${reasonOf(error)})`);
       return undefined;
     }
@@ -108,19 +115,19 @@ export async function postForm<T = unknown>(
     log.error(`${endpoint}: request not sent (${reasonOf(error)})`);
     return undefined;
   }
-  const reply = await readJson(endpoint, API_KEY + endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
+  // Whether the backend answers at all, whatever it answers: the home screen says so while not.
+  const ended = network.beginRequest();
+  const reply = await readJson(
+    endpoint,
+    API_KEY + endpoint,
+    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+    ended,
+  );
   // Every endpoint answers with an object; a bare number, text, list or null is no reply at all.
   if (reply !== undefined && !isRecord(reply)) {
     log.error(`${endpoint}: reply is not an object`);
-    network.reportRequest(false);
     return undefined;
   }
-  // Whether the backend answers at all: the home screen says so while it does not.
-  network.reportRequest(reply !== undefined);
   return reply as ServerReply<T> | undefined;
 }
 

@@ -2,6 +2,7 @@ import { PUSH_GATEWAY_URL } from '@/foundation/settings';
 import { log } from '@/platform/log';
 import { storage } from '@/platform/storage';
 
+import { openEventStream } from './event-stream';
 import { createWebPushClient, randomHexToken } from './web-push-client';
 
 /** Push on the web: the dev backend's push gateway (see web-push-client.ts). */
@@ -9,7 +10,7 @@ export const push = createWebPushClient({
   gatewayUrl: PUSH_GATEWAY_URL,
   storage,
   log,
-  openStream: (url) => new EventSource(url),
+  openStream: (url) => openEventStream(url, (input, init) => fetch(input, init)),
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   onShown: (listener) => {
     if (typeof document === 'undefined') return () => {};

@@ -8,6 +8,8 @@ import {
   randomHexToken,
   RECONNECT_FIRST_MS,
   RECONNECT_MAX_MS,
+  GATEWAY_KEEP_ALIVE_MS,
+  SILENT_STREAM_MS,
   WEB_PUSH_LAST_ID_KEY,
   WEB_PUSH_TOKEN_KEY,
   type StreamLike,
@@ -17,6 +19,7 @@ import {
 class FakeStream implements StreamLike {
   onopen: StreamLike['onopen'] = null;
   onmessage: StreamLike['onmessage'] = null;
+  oncomment: StreamLike['oncomment'] = null;
   onerror: StreamLike['onerror'] = null;
   closed = false;
   constructor(readonly url: string) {}
@@ -24,14 +27,17 @@ class FakeStream implements StreamLike {
     this.closed = true;
   }
   open() {
-    this.onopen?.({} as Event);
+    this.onopen?.();
   }
   /** One event; `id` is what the gateway writes in its `id:` field. */
   send(data: unknown, id = '') {
-    this.onmessage?.({ data, lastEventId: id } as MessageEvent);
+    this.onmessage?.({ data, lastEventId: id });
+  }
+  keepAlive() {
+    this.oncomment?.();
   }
   fail() {
-    this.onerror?.({} as Event);
+    this.onerror?.();
   }
 }
 
@@ -174,6 +180,103 @@ describe('the gateway stream', () => {
     await flush();
     expect(streams).toHaveLength(1);
     expect(client.streamOpen).toBe(false);
+  });
+});
+
+describe('a stream fallen silent', () => {
+  const offer = (n: number) => JSON.stringify({ from: 'dispatcher', data: { id_pedido: `${n}` } });
+  let seen: string[];
+
+  beforeEach(async () => {
+    seen = [];
+    client.setBackgroundMessageHandler(async (m) => {
+      seen.push(m.data?.id_pedido ?? '');
+    });
+    await flush();
+    streams[0].open();
+  });
+
+  /** Moves the clock a second at a time, the gateway writing its keep-alive while `alive()`. */
+  async function seconds(count: number, alive: (stream: FakeStream) => boolean) {
+    for (let second = 1; second <= count; second += 1) {
+      jest.advanceTimersByTime(1000);
+      for (const stream of open()) {
+        if (second % (GATEWAY_KEEP_ALIVE_MS / 1000) === 0 && alive(stream)) stream.keepAlive();
+      }
+      await flush();
+    }
+  }
+
+  it('is kept for as long as the keep-alives come, or messages do', async () => {
+    await seconds(300, () => true);
+    streams[0].send(offer(1), '1');
+    await flush();
+    jest.advanceTimersByTime(SILENT_STREAM_MS - 1);
+    await flush();
+    expect(streams).toHaveLength(1);
+    expect(open()).toEqual([streams[0]]);
+    expect(seen).toEqual(['1']);
+  });
+
+  it('is closed after two keep-alive periods with nothing, and another asks from the last id', async () => {
+    streams[0].send(offer(1), '1');
+    await flush();
+    // The connection goes half-open: the gateway's writes, and an offer, never arrive.
+    jest.advanceTimersByTime(SILENT_STREAM_MS - 1);
+    await flush();
+    expect(open()).toEqual([streams[0]]);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(streams[0].closed).toBe(true);
+    expect(fakeLog.text).toMatch(/gateway stream silent/);
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    expect(streams).toHaveLength(2);
+    expect(streams[1].url).toBe('http://127.0.0.1:8080/push?token=token-1&after=1');
+  });
+
+  it('hands on an offer sent into the silent stream within 60 s, by the stream opened after it', async () => {
+    streams[0].send(offer(1), '1');
+    await flush();
+    // The last keep-alive that arrives is at 15 s; after it the connection is half-open.
+    await seconds(15, () => true);
+    await seconds(10, () => false);
+    // The offer goes into the dead stream; the gateway keeps it for a stream that names id 1.
+    const history = [{ id: '2', data: offer(2) }];
+    let shownAfter: number | undefined;
+    for (let second = 1; second <= 60 && shownAfter === undefined; second += 1) {
+      jest.advanceTimersByTime(1000);
+      await flush();
+      for (const stream of open().filter((s) => s !== streams[0])) {
+        stream.open();
+        const after = Number(new URL(stream.url).searchParams.get('after'));
+        for (const kept of history) if (Number(kept.id) > after) stream.send(kept.data, kept.id);
+        await flush();
+      }
+      if (seen.includes('2')) shownAfter = second;
+    }
+    expect(seen).toEqual(['1', '2']);
+    expect(shownAfter).toBeLessThanOrEqual(60);
+    expect(open()).toHaveLength(1);
+  });
+
+  it('is given up when it never opens, like one that stopped', async () => {
+    client.close();
+    streams = [];
+    client = makeClient();
+    client.setBackgroundMessageHandler(async () => {});
+    await flush();
+    jest.advanceTimersByTime(SILENT_STREAM_MS);
+    await flush();
+    expect(streams[0].closed).toBe(true);
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    expect(open()).toEqual([streams[1]]);
+  });
+
+  it('leaves no timer behind once closed', async () => {
+    client.close();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

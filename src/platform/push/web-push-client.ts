@@ -11,12 +11,21 @@ export const WEB_PUSH_LAST_ID_KEY = 'WEB_PUSH_LAST_ID';
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
+/** The gateway writes a keep-alive comment this often into every open stream. */
+export const GATEWAY_KEEP_ALIVE_MS = 15_000;
+/**
+ * A stream with nothing, not even a keep-alive, for two of their periods is taken for dead: a
+ * connection left half-open after a network change stays open and silent for good.
+ */
+export const SILENT_STREAM_MS = 2 * GATEWAY_KEEP_ALIVE_MS;
 
-/** The part of EventSource the client uses. */
+/** An event stream as the client uses it: opened, its events and comments, its end. */
 export type StreamLike = {
-  onopen: ((event: Event) => void) | null;
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: Event) => void) | null;
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown; lastEventId: string }) => void) | null;
+  /** A comment line, such as the gateway's keep-alive. */
+  oncomment: (() => void) | null;
+  onerror: (() => void) | null;
   close(): void;
 };
 
@@ -59,8 +68,8 @@ export function randomHexToken(fillRandom: (bytes: Uint8Array<ArrayBuffer>) => v
 }
 
 /**
- * The web build's push client: the dev backend's gateway over one EventSource. Each event is one
- * JSON message; it is routed as on a phone (see `chooseRoute`).
+ * The web build's push client: the dev backend's gateway over one event stream at a time. Each
+ * event is one JSON message; it is routed as on a phone (see `chooseRoute`).
  */
 export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   const listeners = new Set<(message: PushMessage) => void>();
@@ -73,6 +82,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   let stream: StreamLike | null = null;
   let connecting = false;
   let reconnectTimer: unknown = null;
+  let silenceTimer: unknown = null;
   let failures = 0;
   let closed = false;
 
@@ -142,7 +152,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     );
   }
 
-  function onEvent(event: MessageEvent) {
+  function onEvent(event: { data: unknown; lastEventId: string }) {
     const parsed = parseGatewayEvent(event.data);
     if (!parsed.ok) {
       deps.log.error(`push: dropped a gateway event: ${parsed.reason}`);
@@ -163,6 +173,24 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       .catch((error: unknown) =>
         deps.log.error(`push: could not hand a message on: ${String(error)}`),
       );
+  }
+
+  function stopWatching() {
+    if (silenceTimer !== null) deps.clearTimer(silenceTimer);
+    silenceTimer = null;
+  }
+
+  /** Starts (or starts again) the wait for the stream's next sign of life. */
+  function watchSilence(watched: StreamLike) {
+    stopWatching();
+    silenceTimer = deps.setTimer(() => {
+      silenceTimer = null;
+      if (stream !== watched) return;
+      deps.log.info(`push: gateway stream silent for ${SILENT_STREAM_MS} ms; opening another`);
+      watched.close();
+      stream = null;
+      scheduleReconnect();
+    }, SILENT_STREAM_MS);
   }
 
   function scheduleReconnect() {
@@ -196,14 +224,24 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
         return;
       }
       stream = opened;
+      // A stream that never opens is as silent as one that stopped.
+      watchSilence(opened);
+      const alive = () => {
+        if (stream === opened) watchSilence(opened);
+      };
       opened.onopen = () => {
         failures = 0;
+        alive();
       };
-      opened.onmessage = onEvent;
+      opened.onmessage = (event) => {
+        alive();
+        onEvent(event);
+      };
+      opened.oncomment = alive;
       opened.onerror = () => {
-        // The browser would retry on its own, but not after every kind of failure; one policy
-        // (ours, with backoff) and one stream at a time.
+        // One policy (ours, with backoff) and one stream at a time.
         if (stream !== opened) return;
+        stopWatching();
         opened.close();
         stream = null;
         scheduleReconnect();
@@ -239,6 +277,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       closed = true;
       if (reconnectTimer !== null) deps.clearTimer(reconnectTimer);
       reconnectTimer = null;
+      stopWatching();
       stream?.close();
       stream = null;
     },
