@@ -2,6 +2,7 @@ import { log } from '@/platform/log';
 import { network } from '@/platform/network';
 
 import { API_KEY, REQUEST_TIMEOUT_MS } from '../settings';
+import { reasonOf, TIMED_OUT } from '../started';
 import { isRecord } from '../stored-json';
 import type { ServerReply } from '../types';
 
@@ -42,13 +43,6 @@ export function formBody(fields: FormFields): string {
   return fields
     .map(([name, value]) => `${formEncode(name)}=${formEncode(formText(value))}`)
     .join('&');
-}
-
-const TIMED_OUT = 'no answer in time';
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.name === 'AbortError' ? TIMED_OUT : error.message;
-  return String(error);
 }
 
 /**
