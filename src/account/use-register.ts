@@ -4,9 +4,15 @@ import type { TextInput } from 'react-native';
 import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
-import { isUsableId, isValidReply, refusalText, replyText } from '@/foundation/reply-shape';
-import { isRecord } from '@/foundation/stored-json';
+import {
+  isRecord,
+  isUsableId,
+  isValidReply,
+  refusalText,
+  replyText,
+} from '@/foundation/reply-shape';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
+import { useMounted } from '@/foundation/use-mounted';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
@@ -71,20 +77,17 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
   const [loading, setLoading] = useState(false);
 
   const registering = useOneAtATime();
+  const mounted = useMounted();
   const fields = useRef(new Map<TypedField, TextInput>());
 
   useEffect(() => {
-    let shown = true;
     const getCitiesServices = async () => {
       const reply = await RegisterApi.getCities();
       const list = isRecord(reply) && Array.isArray(reply.all_city) ? reply.all_city : [];
-      if (shown) setCities(list.filter(isCity));
+      if (mounted()) setCities(list.filter(isCity));
     };
     getCitiesServices().catch((error: unknown) => log.error(`city list: ${String(error)}`));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const selectCity = useCallback((city: City) => {
     setCityId(city.city_id);

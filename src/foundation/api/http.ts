@@ -3,7 +3,7 @@ import { network } from '@/platform/network';
 
 import { API_KEY, REQUEST_TIMEOUT_MS } from '../settings';
 import { reasonOf, TIMED_OUT } from '../started';
-import { isRecord } from '../stored-json';
+import { isRecord } from '../reply-shape';
 import type { ServerReply } from '../types';
 
 /** A body value as the caller holds it; absent values are sent as the backend expects them. */
