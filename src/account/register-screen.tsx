@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   pickerText: { flexShrink: 1, fontSize: 16, color: colors.text },
   panel: { borderTopWidth: 1, borderTopColor: colors.border },
   cityRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  cityChosen: { backgroundColor: '#FDECEE' },
+  cityChosen: { backgroundColor: colors.chosen },
   cityPressed: { backgroundColor: colors.field },
   cityText: { fontSize: 16, color: colors.text },
   cityTextChosen: { color: colors.brandDark, fontWeight: '700' },

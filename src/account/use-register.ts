@@ -17,9 +17,9 @@ import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
 import { SIGN_UP_FIELDS, type TypedField } from './sign-up-fields';
+import { LOGIN_TEXTS } from './use-login';
 
 export const NO_CITY = 'Seleccione una ciudad';
-export const REGISTER_FAILED = 'Occurio un error en el servicio de login.';
 
 export type SignUpFields = { cityId: Scalar } & Record<TypedField, string>;
 
@@ -140,7 +140,7 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
       if (text) showToast(text);
       navigation.push('Login');
     } else {
-      showToast(refusalText(reply) ?? REGISTER_FAILED);
+      showToast(refusalText(reply) ?? LOGIN_TEXTS.loginFailed);
     }
   };
 

@@ -138,7 +138,7 @@ export function ActiveOrderMap() {
         <BusyButton
           testID="availability-button"
           label={active ? 'CONECTADO' : 'DESCONECTADO'}
-          color={active ? AVAILABLE_GREEN : colors.red}
+          color={active ? colors.available : colors.red}
           onPress={changeAvailable}
           style={styles.availability}
         />
@@ -181,8 +181,6 @@ export function ActiveOrderMap() {
   );
 }
 
-const AVAILABLE_GREEN = '#1B7A30';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   availability: {
@@ -191,7 +189,7 @@ const styles = StyleSheet.create({
     top: WINDOW.width < 320 ? 60 : 10,
     left: WINDOW.width < 320 ? 13 : 117,
     minWidth: 140,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
   },
   dayTotal: {
     position: 'absolute',
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
   },
   dayTotalText: { fontSize: 20, fontWeight: '700', color: colors.text },
   support: { position: 'absolute', top: 5, left: RIGHT_COLUMN },
@@ -213,7 +211,7 @@ const styles = StyleSheet.create({
 
     fontSize: 12,
     color: colors.text,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: colors.frosted,
     paddingHorizontal: 4,
     borderRadius: 4,
   },

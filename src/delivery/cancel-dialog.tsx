@@ -94,7 +94,7 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   question: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   note: {
     color: colors.white,
-    backgroundColor: '#C62828',
+    backgroundColor: colors.cancel,
     padding: 8,
     borderRadius: 8,
     fontSize: 14,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   error: {
     color: colors.white,
-    backgroundColor: '#A84A00',
+    backgroundColor: colors.warning,
     padding: 8,
     borderRadius: 8,
     fontSize: 14,

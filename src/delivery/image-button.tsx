@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 /** A round button that is all image (support, directions), named for screen readers. */
 export function ImageButton({
   image,
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
     width: 53,
     height: 53,
     borderRadius: 27,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
   },
   pressed: { opacity: 0.8 },
   image: { width: 53, height: 53 },

@@ -16,8 +16,6 @@ export type CancelOrderDialogProps = {
   busy?: boolean;
 };
 
-const BLUE = '#1565C0';
-
 /** Asks for the reason of a cancellation; the detail screen checks and sends it. */
 export function CancelOrderDialog({
   visible,
@@ -73,7 +71,7 @@ export function CancelOrderDialog({
               onPress={onOrderCancel}
               style={styles.button}
             />
-            <BusyButton label="Salir" color={BLUE} onPress={onClose} style={styles.button} />
+            <BusyButton label="Salir" color={colors.blue} onPress={onClose} style={styles.button} />
           </View>
         </View>
       </View>
@@ -83,14 +81,14 @@ export function CancelOrderDialog({
 
 const styles = StyleSheet.create({
   // See-through, dimmed just enough for the card to stand out from the detail behind it.
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.scrimLight },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
     padding: 20,
     gap: 10,
     elevation: 10,
-    shadowColor: '#000',
+    shadowColor: colors.pureBlack,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

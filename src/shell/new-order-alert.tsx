@@ -82,7 +82,7 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
 const styles = StyleSheet.create({
   details: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.35)',
+    borderTopColor: colors.onBrandRule,
     paddingTop: 12,
   },
   row: {
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.2)',
+    borderBottomColor: colors.onBrandRuleFaint,
   },
   label: { color: colors.white, fontSize: 18, opacity: 0.85, flexShrink: 1 },
   value: {
