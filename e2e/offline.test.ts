@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
-import { signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 
 const OFFLINE = 'Sin conexión';
@@ -37,7 +37,7 @@ async function timeUntil(page: Page, state: 'visible' | 'hidden'): Promise<numbe
 test.describe('the "Sin conexión" strip of the home screen', () => {
   test('shows while every request fails, and goes at the first reply', async ({ page, faults }) => {
     await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await strip(page).count()).toBe(0);
 
     for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
@@ -62,7 +62,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     faults,
   }) => {
     await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await strip(page).count()).toBe(0);
 
     await context.setOffline(true);
