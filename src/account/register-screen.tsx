@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/root/routes';
 import type { City } from '@/foundation/api/register-api';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 import { FormField } from './form-field';
@@ -134,7 +134,7 @@ function RegisterView({ navigation }: RegisterScreenProps) {
         );
       })}
 
-      <BusyButton
+      <Button
         label="Registrarse"
         busy={screen.loading}
         onPress={() => void screen.register()}

@@ -5,7 +5,7 @@ import { isStatusText, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { VERSION_APP } from '@/foundation/settings';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/loading-view';
 import { moneyText } from '@/ui/money-text';
@@ -13,7 +13,6 @@ import { moneyText } from '@/ui/money-text';
 import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
-import { ImageButton } from './image-button';
 import type { ViewFrame, ViewSize } from './map-region';
 import { panelLayout } from './panel-layout';
 import { LOADING_MESSAGE } from './delivery-texts';
@@ -135,7 +134,7 @@ export function ActiveOrderMap() {
         ) : null}
       </DeliveryMap>
       {!hasOrder ? (
-        <BusyButton
+        <Button
           testID="availability-button"
           label={active ? 'CONECTADO' : 'DESCONECTADO'}
           color={active ? colors.available : colors.red}
@@ -159,7 +158,8 @@ export function ActiveOrderMap() {
           {moneyText(Number.isFinite(total) ? total : 0, '$')}
         </Text>
       </View>
-      <ImageButton
+      <Button
+        variant="image"
         testID="support-button"
         label="Llamar a soporte"
         image={SUPPORT_IMAGE}
@@ -167,7 +167,8 @@ export function ActiveOrderMap() {
         style={styles.support}
       />
       {hasOrder ? (
-        <ImageButton
+        <Button
+          variant="image"
           testID="directions-button"
           label="Cómo llegar"
           image={GPS_IMAGE}

@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
-import { ActionButton } from './action-button';
 import type { CancelDialogState } from './use-cancel-dialog';
 
 /** Asks for the reason, then cancels the trip or (once the order is picked up) hands it back. */
@@ -58,7 +58,8 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
           ) : null}
           <View style={styles.buttons}>
             {reassign ? (
-              <ActionButton
+              <Button
+                variant="action"
                 label="Reasignar repartidor"
                 color={colors.red}
                 busy={loadingButtonReassign}
@@ -67,7 +68,8 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
                 testID="dialog-reassign"
               />
             ) : (
-              <ActionButton
+              <Button
+                variant="action"
                 label="Cancelar viaje"
                 color={colors.red}
                 busy={loadingButtonCancel}
@@ -76,7 +78,8 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
                 testID="dialog-cancel"
               />
             )}
-            <ActionButton
+            <Button
+              variant="action"
               label="Salir"
               color={colors.white}
               textColor={colors.text}

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { backButton } from '@/platform/back-button';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 export type CancelOrderDialogProps = {
@@ -62,7 +62,7 @@ export function CancelOrderDialog({
             maxLength={500}
           />
           <View style={styles.buttons}>
-            <BusyButton
+            <Button
               label="Cancelar pedido"
               color={colors.red}
               busy={busy}
@@ -71,7 +71,7 @@ export function CancelOrderDialog({
               onPress={onOrderCancel}
               style={styles.button}
             />
-            <BusyButton label="Salir" color={colors.blue} onPress={onClose} style={styles.button} />
+            <Button label="Salir" color={colors.blue} onPress={onClose} style={styles.button} />
           </View>
         </View>
       </View>

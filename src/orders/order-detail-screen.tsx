@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, isAppOrder } from '@/foundation/order-vocabulary';
 import type { HomeTabsParamList, OrdersStackParamList } from '@/shell/home-routes';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { card } from '@/ui/card';
 import { LoadingView } from '@/ui/loading-view';
@@ -46,7 +46,7 @@ function InfoRow({
         <Text style={styles.infoValue}>{value}</Text>
       </View>
       {action && (
-        <BusyButton
+        <Button
           label={action.label}
           accessibilityLabel={action.hint}
           onPress={action.onPress}

@@ -4,7 +4,7 @@ import { isAppOrder, isHandedBack } from '@/foundation/order-vocabulary';
 import { ALARM_SOUND_URL } from '@/foundation/settings';
 import type { OrderOffer } from '@/foundation/types';
 import { AlarmView } from '@/platform/alarm-view';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 
@@ -49,13 +49,13 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
       message={offerMessage(data)}
       actions={
         <>
-          <BusyButton
+          <Button
             label="Iniciar Viaje"
             color={colors.green}
             onPress={onSuccessCallback}
             style={noticeStyles.action}
           />
-          <BusyButton
+          <Button
             label="Rechazar"
             color={colors.red}
             onPress={onCancelCallback}
