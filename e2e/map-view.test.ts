@@ -3,11 +3,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
 import { offerTo, type TestCourier } from './support/backend';
-import { signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
-import { clientOf, moveTo, north, type Point } from './support/position';
-
-type Offer = Record<string, string>;
+import { clientOf, moveTo, north, pickupOf, type Point } from './support/position';
 
 const TOO_FAR_FROM_PICKUP = 'Debes estar en el restaurante para ver la direccion del cliente';
 const TOO_FAR_FROM_CLIENT = 'Debes estar en la ubicación del cliente para finalizar el pedido';
@@ -16,11 +14,6 @@ const statusButton = (page: Page) => visible(page.getByTestId('status-button'));
 const distance = (page: Page) => visible(page.getByTestId('next-stop-distance'));
 const marker = (page: Page, title: string) =>
   page.locator(`img.leaflet-marker-icon[alt="${title.replace(/"/g, '\\"')}"]`);
-
-const pickupOf = (offer: Offer): Point =>
-  offer.is_reassign
-    ? { latitude: Number(offer.delivery_lat), longitude: Number(offer.delivery_long) }
-    : { latitude: Number(offer.rest_lat), longitude: Number(offer.rest_long) };
 
 // Scripts for the page as text: tsx would otherwise wrap them in helpers the page lacks.
 // The screen wake lock, recorded: headless Chromium has no screen to keep on.
@@ -153,7 +146,7 @@ test.describe('the markers and the distance on the "Inicio" tab', () => {
       const { order } = await offerTo(courier, { orderType, reassign: handedBack });
       const offer = order.offer;
       await text(page, 'Iniciar Viaje').click();
-      await waitForInicio(page);
+      await waitForHome(page);
       await expect(statusButton(page)).toBeVisible();
       const pickupTitle = handedBack ? offer.delivery_name : offer.rest_name;
       await expectMarkersInView(page, ['Tu ubicacion', pickupTitle], `${size} at status 6`);
@@ -203,7 +196,7 @@ test.describe('the markers and the distance on the "Inicio" tab', () => {
     const courier = await signInNewCourier(page);
     const { order } = await offerTo(courier, { orderType: 'app' });
     await text(page, 'Iniciar Viaje').click();
-    await waitForInicio(page);
+    await waitForHome(page);
     await expect(statusButton(page)).toBeVisible();
     await expectMarkersInView(page, [order.offer.rest_name], 'before the pan');
 

@@ -19,7 +19,6 @@ import {
   visible,
   waitForAlarm,
   waitForHome,
-  waitForInicio,
   waitForSilence,
 } from './support/courier';
 import { expect, test } from './support/fixtures';
@@ -127,7 +126,7 @@ test.describe('new-order offer', () => {
       await text(page, 'Iniciar Viaje').click();
 
       await expect(text(page, 'Pedido asignado, dirígete al restaurante.')).toBeVisible();
-      await waitForInicio(page);
+      await waitForHome(page);
       expect(await alarm(page), 'the alarm stops with the offer').toBeNull();
       const assigned = await orderView(order.id);
       expect(assigned.courierId).toBe(courier.id);
@@ -168,7 +167,7 @@ test.describe('new-order offer', () => {
     await waitForAlarm(page);
 
     await text(page, 'Rechazar').click();
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await offerAlert(page).count()).toBe(0);
     expect(await alarm(page), 'the alarm iframe is gone').toBeNull();
     const untouched = await orderView(order.id);
@@ -187,7 +186,7 @@ test.describe('new-order offer', () => {
       await expect(offerAlert(page)).toBeVisible();
       if (when !== 'while it is shown') {
         await text(page, 'Rechazar').click();
-        await waitForInicio(page);
+        await waitForHome(page);
       }
 
       await rivalTakes(order.id);
@@ -197,7 +196,7 @@ test.describe('new-order offer', () => {
       });
       expect(check.isValid, 'the backend names the rival as holder').toBe(true);
       await expect(text(page, check.message)).toBeVisible();
-      await waitForInicio(page);
+      await waitForHome(page);
       expect(await offerAlert(page).count()).toBe(0);
       await waitForSilence(page);
       expect(pageErrors).toEqual([]);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
-import { signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 
 const OFFLINE = 'Sin conexión';
@@ -61,7 +61,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     faults,
   }) => {
     await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await strip(page).count()).toBe(0);
 
     // Requests are taken and never answered: each would wait for the whole 30-second limit.
@@ -87,7 +87,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     faults,
   }) => {
     await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     const shows = await countStripShows(page);
     faults.set('deliveryUpdateCoordinate.php', { kind: 'html502' });
     const before = faults.seen('deliveryUpdateCoordinate.php').total;
@@ -102,7 +102,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     faults,
   }) => {
     await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await strip(page).count()).toBe(0);
 
     await context.setOffline(true);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { admin, callEndpoint, screenshot, type ServerReply } from './support/app';
 import { orderView, type TestCourier } from './support/backend';
-import { field, signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { field, signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 import { centavos, shownMoney } from './support/money';
 
@@ -235,7 +235,7 @@ test.describe('orders tab', () => {
     await visible(page.getByText('Como Llegar', { exact: true }))
       .first()
       .click();
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(pageErrors).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { courierView, offerTo, rivalTakes, waitForPushStream } from './support/backend';
-import { signInNewCourier, stored, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, stored, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 
 const PUSH = '/push';
@@ -19,7 +19,7 @@ test.describe('the web push stream', () => {
     faults,
   }) => {
     const courier = await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     const token = await stored(page, 'WEB_PUSH_TOKEN');
     expect(token).toBeTruthy();
     await waitForPushStream(courier, token ?? '');
@@ -28,7 +28,7 @@ test.describe('the web push stream', () => {
     const first = await offerTo(courier, { orderType: 'app' });
     await expect(offerAlert(page)).toBeVisible();
     await rivalTakes(first.order.id);
-    await waitForInicio(page);
+    await waitForHome(page);
     await expect(offerAlert(page)).toHaveCount(0);
 
     // The connection goes half-open: the backend still writes into it, nothing arrives.

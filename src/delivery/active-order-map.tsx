@@ -5,7 +5,7 @@ import { isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { VERSION_APP } from '@/foundation/settings';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/loading-view';
 import { moneyText } from '@/ui/money-text';
@@ -13,7 +13,6 @@ import { moneyText } from '@/ui/money-text';
 import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
-import { ImageButton } from './image-button';
 import type { ViewFrame, ViewSize } from './map-region';
 import { panelLayout } from './panel-layout';
 import { LOADING_MESSAGE } from './delivery-texts';
@@ -134,10 +133,10 @@ export function ActiveOrderMap() {
         ) : null}
       </DeliveryMap>
       {!hasOrder ? (
-        <BusyButton
+        <Button
           testID="availability-button"
           label={active ? 'CONECTADO' : 'DESCONECTADO'}
-          color={active ? AVAILABLE_GREEN : colors.red}
+          color={active ? colors.available : colors.red}
           onPress={changeAvailable}
           style={styles.availability}
         />
@@ -156,7 +155,8 @@ export function ActiveOrderMap() {
       <View style={styles.dayTotal} testID="day-total" accessibilityLabel="Ganado hoy">
         <Text style={styles.dayTotalText}>{moneyText(dayTotal, '$')}</Text>
       </View>
-      <ImageButton
+      <Button
+        variant="image"
         testID="support-button"
         label="Llamar a soporte"
         image={SUPPORT_IMAGE}
@@ -164,7 +164,8 @@ export function ActiveOrderMap() {
         style={styles.support}
       />
       {hasOrder ? (
-        <ImageButton
+        <Button
+          variant="image"
           testID="directions-button"
           label="Cómo llegar"
           image={GPS_IMAGE}
@@ -178,8 +179,6 @@ export function ActiveOrderMap() {
   );
 }
 
-const AVAILABLE_GREEN = '#1B7A30';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   availability: {
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
     top: WINDOW.width < 320 ? 60 : 10,
     left: WINDOW.width < 320 ? 13 : 117,
     minWidth: 140,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
   },
   dayTotal: {
     position: 'absolute',
@@ -200,7 +199,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
   },
   dayTotalText: { fontSize: 20, fontWeight: '700', color: colors.text },
   support: { position: 'absolute', top: 5, left: RIGHT_COLUMN },
@@ -210,7 +209,7 @@ const styles = StyleSheet.create({
 
     fontSize: 12,
     color: colors.text,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: colors.frosted,
     paddingHorizontal: 4,
     borderRadius: 4,
   },

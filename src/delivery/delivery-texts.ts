@@ -1,6 +1,7 @@
-// The map tab's own texts, word for word as the courier sees them.
+// The map tab's texts, word for word as the courier sees them.
+export { ORDER_SERVICE_ERROR } from '@/foundation/service-texts';
+
 export const LOADING_MESSAGE = 'Cargando Mapa. Asegurese de tener la ubicación activada.';
-export const ORDER_SERVICE_ERROR = 'Occurio un error en el servicio de pedidos.';
 export const DELIVERED_CHECK_ERROR =
   'Occurio un error en el servicio de checar si el pedido ya fue entregado.';
 export const PROFITS_ERROR = 'Hubo un error al consultar mis ganancias';

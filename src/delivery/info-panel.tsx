@@ -10,10 +10,10 @@ import {
   statusNumber,
 } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { moneyText, twoDecimals } from '@/ui/money-text';
 
-import { ActionButton } from './action-button';
 import { NextStopDistance } from './next-stop-distance';
 import { panelAmounts } from './panel-amounts';
 import type { PanelLayout } from './panel-layout';
@@ -195,7 +195,8 @@ export const InfoPanel = memo(function InfoPanel({
       <NextStopDistance order={order} statusId={statusId} />
       <View style={[styles.buttons, small && styles.buttonsNarrow]}>
         {orderState.estado_pedido ? (
-          <ActionButton
+          <Button
+            variant="action"
             testID="status-button"
             label={statusNumber(statusId) === ORDER_STATUS.PICKED_UP ? 'Entregado' : 'En Curso'}
             color={statusColor}
@@ -205,7 +206,8 @@ export const InfoPanel = memo(function InfoPanel({
             style={[styles.button, small && styles.buttonNarrow]}
           />
         ) : null}
-        <ActionButton
+        <Button
+          variant="action"
           testID="cancel-button"
           label={cancelLabel}
           color={colors.text}
@@ -224,7 +226,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
+    boxShadow: `0 -2px 10px ${colors.panelShadow}`,
     overflow: 'hidden',
   },
   rows: { flex: 1 },
@@ -255,7 +257,7 @@ const styles = StyleSheet.create({
     minWidth: 48,
     paddingHorizontal: 12,
     borderRadius: 24,
-    backgroundColor: '#1B7A30',
+    backgroundColor: colors.available,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,5 @@
-import type { MapPosition, MapRegion } from '@/platform/map/types';
+import type { Position } from '@/foundation/types';
+import type { MapRegion } from '@/platform/map/types';
 
 /** The map view's size in points. */
 export type ViewSize = { width: number; height: number };
@@ -13,7 +14,7 @@ export type ViewFrame = { top: number; right: number; bottom: number; left: numb
 export const CLOSEST_SCALE = 256 * 2 ** 16;
 
 // Web Mercator, as phone and web maps draw: x and y run from 0 to 1 over the whole world.
-const toWorld = ({ latitude, longitude }: MapPosition) => {
+const toWorld = ({ latitude, longitude }: Position) => {
   const sin = Math.sin((latitude * Math.PI) / 180);
   return {
     x: (longitude + 180) / 360,
@@ -56,7 +57,7 @@ const frameCentre = (frame: ViewFrame, view: ViewSize) => ({
 
 /** The same zoom as `shown`, moved so that `position` lies at the middle of the frame. */
 export function centredRegion(
-  position: MapPosition,
+  position: Position,
   shown: MapRegion,
   view: ViewSize,
   frame: ViewFrame,
@@ -69,7 +70,7 @@ export function centredRegion(
  * positions' box in its middle.
  */
 export function fittedRegion(
-  positions: readonly MapPosition[],
+  positions: readonly Position[],
   view: ViewSize,
   frame: ViewFrame,
 ): MapRegion {

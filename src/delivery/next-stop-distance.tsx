@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '700',
     color: colors.text,
-    backgroundColor: '#EEF0F2',
+    backgroundColor: colors.chip,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 3,

@@ -2,8 +2,7 @@
 // device is close enough to move on, and where the directions lead.
 import type { OrderPlaces } from '@/foundation/coordinates';
 import { ORDER_STATUS, isAppOrder, statusNumber } from '@/foundation/order-vocabulary';
-import { isValidReply, sameId } from '@/foundation/reply-shape';
-import { isRecord } from '@/foundation/stored-json';
+import { isRecord, isValidReply, sameId } from '@/foundation/reply-shape';
 import { getKilometros } from '@/foundation/time-distance';
 import type { OrderStatusEntry, Position } from '@/foundation/types';
 

@@ -5,11 +5,10 @@
 import { useContextFields, useContextStore, type ContextStoreHandle } from './context-store';
 import { CourierApi } from './api/courier-api';
 import { readPlaces, type OrderPlaces } from './coordinates';
-import { isRefusal, isUsableId, isValidReply, sameId } from './reply-shape';
+import { isRecord, isRefusal, isUsableId, isValidReply, sameId } from './reply-shape';
 import { ORDER_ACTIVE } from './settings';
 import { reasonOf, started } from './started';
 import { readStoredValue, writeStoredText } from './storage-schema';
-import { isRecord } from './stored-json';
 import { fieldText } from './order-vocabulary';
 import { hasActiveOrder, type ActiveOrder } from './types';
 import { log } from '@/platform/log';

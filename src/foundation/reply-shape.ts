@@ -1,7 +1,11 @@
 // What the app accepts from a backend reply. A reply is JSON from outside the app: each reader
 // checks the shape it relies on, and anything else counts as a failed call.
-import { isRecord } from './stored-json';
 import type { OrderStatusEntry, Scalar, ServerReply } from './types';
+
+/** A JSON object: neither null nor an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Only `isValid === true` is success: "false" as text, 1 or a missing flag are not. */
 export function isValidReply<T>(reply: ServerReply<T> | unknown): reply is ServerReply<T> {

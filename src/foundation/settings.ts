@@ -29,3 +29,7 @@ export const FCM_MESSAGE = 'FCM_MESSAGE';
 export const FCM_MESSAGE_TIME_EXCEEDED = 'FCM_MESSAGE_TIME_EXCEEDED';
 export const STATUS_ORDER = 'STATUS_ORDER';
 export const ORDER_ACTIVE = 'ORDER_ACTIVE';
+/** The web build's stand-in for the FCM registration. */
+export const WEB_PUSH_TOKEN = 'WEB_PUSH_TOKEN';
+/** The gateway id of the last push message handled, so that a later page asks only for what is new. */
+export const WEB_PUSH_LAST_ID = 'WEB_PUSH_LAST_ID';

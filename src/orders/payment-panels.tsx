@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  green: { backgroundColor: '#1E7A34' },
-  red: { backgroundColor: '#B3261E' },
+  green: { backgroundColor: colors.paid },
+  red: { backgroundColor: colors.due },
   pillText: { color: colors.white, fontWeight: '700', fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import { OrderApi } from '@/foundation/api/order-api';
 import { useContextStore } from '@/foundation/context-store';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { isValidReply } from '@/foundation/reply-shape';
+import { ORDER_SERVICE_ERROR } from '@/foundation/service-texts';
 import { started } from '@/foundation/started';
 import type { OrderListRecord } from '@/foundation/types';
 import { useMounted } from '@/foundation/use-mounted';
@@ -11,7 +12,7 @@ import { showToast } from '@/platform/toast';
 
 export const ORDER_LIST_TEXTS = {
   noOrders: 'Por el momento no cuentas con pedidos.',
-  failed: 'Occurio un error en el servicio de pedidos.',
+  failed: ORDER_SERVICE_ERROR,
 } as const;
 
 export const GET_ORDERS_PERIOD_MS = 10_000;

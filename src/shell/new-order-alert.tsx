@@ -4,7 +4,7 @@ import { isAppOrder, isHandedBack } from '@/foundation/order-vocabulary';
 import { ALARM_SOUND_URL } from '@/foundation/settings';
 import type { OrderOffer } from '@/foundation/types';
 import { AlarmView } from '@/platform/alarm-view';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 
@@ -49,13 +49,13 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
       message={offerMessage(data)}
       actions={
         <>
-          <BusyButton
+          <Button
             label="Iniciar Viaje"
             color={colors.green}
             onPress={onSuccessCallback}
             style={noticeStyles.action}
           />
-          <BusyButton
+          <Button
             label="Rechazar"
             color={colors.red}
             onPress={onCancelCallback}
@@ -82,7 +82,7 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
 const styles = StyleSheet.create({
   details: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.35)',
+    borderTopColor: colors.onBrandRule,
     paddingTop: 12,
   },
   row: {
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.2)',
+    borderBottomColor: colors.onBrandRuleFaint,
   },
   label: { color: colors.white, fontSize: 18, opacity: 0.85, flexShrink: 1 },
   value: {

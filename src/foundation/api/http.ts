@@ -2,7 +2,8 @@ import { log } from '@/platform/log';
 import { network } from '@/platform/network';
 
 import { API_KEY, REQUEST_TIMEOUT_MS } from '../settings';
-import { isRecord } from '../stored-json';
+import { reasonOf, TIMED_OUT } from '../started';
+import { isRecord } from '../reply-shape';
 import type { ServerReply } from '../types';
 
 /** A body value as the caller holds it; absent values are sent as the backend expects them. */
@@ -42,13 +43,6 @@ export function formBody(fields: FormFields): string {
   return fields
     .map(([name, value]) => `${formEncode(name)}=${formEncode(formText(value))}`)
     .join('&');
-}
-
-const TIMED_OUT = 'no answer in time';
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.name === 'AbortError' ? TIMED_OUT : error.message;
-  return String(error);
 }
 
 /**

@@ -2,6 +2,7 @@ import { log } from '@/platform/log';
 
 import { centavosOf, pesosOf, sumOf, timesQuantity } from '../money';
 import { fieldText } from '../order-vocabulary';
+import { reasonOf } from '../started';
 import type {
   ComplementLine,
   DishLine,
@@ -269,9 +270,7 @@ export const OrderApi = {
     try {
       return reshapeOrderDetail(reply.data);
     } catch (error) {
-      log.error(
-        `deliveryOrderDetail.php: reply could not be read (${error instanceof Error ? error.message : String(error)})`,
-      );
+      log.error(`deliveryOrderDetail.php: reply could not be read (${reasonOf(error)})`);
       return undefined;
     }
   },

@@ -1,3 +1,4 @@
+import { WEB_PUSH_LAST_ID, WEB_PUSH_TOKEN } from '@/foundation/settings';
 import { fakeLog, log } from '@/platform/log/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 
@@ -10,8 +11,6 @@ import {
   RECONNECT_MAX_MS,
   GATEWAY_KEEP_ALIVE_MS,
   SILENT_STREAM_MS,
-  WEB_PUSH_LAST_ID_KEY,
-  WEB_PUSH_TOKEN_KEY,
   type StreamLike,
   type WebPushClient,
 } from './web-push-client';
@@ -95,7 +94,7 @@ describe('the web push token', () => {
   it('is made once, kept in the store and reused by a later page', async () => {
     const first = await client.getToken();
     expect(first).toBe('token-1');
-    expect(fakeStorage.value(WEB_PUSH_TOKEN_KEY)).toBe('token-1');
+    expect(fakeStorage.value(WEB_PUSH_TOKEN)).toBe('token-1');
     expect(await client.getToken()).toBe('token-1');
     const later = makeClient();
     expect(await later.getToken()).toBe('token-1');
@@ -354,7 +353,7 @@ describe('routing a message', () => {
   it('hands on each id once, in order, its id kept before the message goes on', async () => {
     const keptWhenHanded: (string | null)[] = [];
     client.setBackgroundMessageHandler(async (m) => {
-      keptWhenHanded.push(fakeStorage.value(WEB_PUSH_LAST_ID_KEY));
+      keptWhenHanded.push(fakeStorage.value(WEB_PUSH_LAST_ID));
       background.push(m);
     });
     streams[0].send(offer(1), '7');
@@ -364,7 +363,7 @@ describe('routing a message', () => {
     await flush();
     expect(handled()).toEqual(['1', '2']);
     expect(keptWhenHanded).toEqual(['7', '9']);
-    expect(fakeStorage.value(WEB_PUSH_LAST_ID_KEY)).toBe('9');
+    expect(fakeStorage.value(WEB_PUSH_LAST_ID)).toBe('9');
   });
 
   it('still hands the message on when its id cannot be kept', async () => {
@@ -389,7 +388,7 @@ describe('resuming from the last message handled', () => {
   const offer = (n: number) => JSON.stringify({ from: 'dispatcher', data: { id_pedido: `${n}` } });
 
   it('a later page asks for what came after the id the last one kept, and skips older ids', async () => {
-    fakeStorage.seed({ [WEB_PUSH_TOKEN_KEY]: 'tok', [WEB_PUSH_LAST_ID_KEY]: '41' });
+    fakeStorage.seed({ [WEB_PUSH_TOKEN]: 'tok', [WEB_PUSH_LAST_ID]: '41' });
     const seen = await handledBy(client);
     expect(streams[0].url).toBe('http://127.0.0.1:8080/push?token=tok&after=41');
     streams[0].send(offer(1), '40');
@@ -411,7 +410,7 @@ describe('resuming from the last message handled', () => {
   });
 
   it('starts afresh when the kept id is unreadable', async () => {
-    fakeStorage.seed({ [WEB_PUSH_TOKEN_KEY]: 'tok', [WEB_PUSH_LAST_ID_KEY]: 'garbage' });
+    fakeStorage.seed({ [WEB_PUSH_TOKEN]: 'tok', [WEB_PUSH_LAST_ID]: 'garbage' });
     const seen = await handledBy(client);
     expect(streams[0].url).toBe('http://127.0.0.1:8080/push?token=tok');
     streams[0].send(offer(1), '1');

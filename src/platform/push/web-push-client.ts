@@ -1,13 +1,14 @@
+import { WEB_PUSH_LAST_ID, WEB_PUSH_TOKEN } from '@/foundation/settings';
 import type { LogPort } from '@/platform/log/types';
-import type { KeyValueStorage } from '@/platform/storage/types';
 
 import { chooseRoute, parseGatewayEvent } from './route-message';
 import type { PushMessage, PushPort } from './types';
 
-/** Kept apart from the app's six keys: the web build's stand-in for the FCM registration. */
-export const WEB_PUSH_TOKEN_KEY = 'WEB_PUSH_TOKEN';
-/** The gateway id of the last message handled, so that a later page asks only for what is new. */
-export const WEB_PUSH_LAST_ID_KEY = 'WEB_PUSH_LAST_ID';
+/** The store of the client's two keys (the app's storage schema, in the web build). */
+export type WebPushStorage = {
+  getItem(key: typeof WEB_PUSH_TOKEN | typeof WEB_PUSH_LAST_ID): Promise<string | null>;
+  setItem(key: typeof WEB_PUSH_TOKEN | typeof WEB_PUSH_LAST_ID, value: string): Promise<void>;
+};
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
@@ -31,7 +32,7 @@ export type StreamLike = {
 
 export type WebPushDeps = {
   gatewayUrl: string;
-  storage: KeyValueStorage;
+  storage: WebPushStorage;
   log: LogPort;
   openStream(url: string): StreamLike;
   isHidden(): boolean;
@@ -90,7 +91,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     tokenPromise ??= (async () => {
       let stored: string | null = null;
       try {
-        stored = await deps.storage.getItem(WEB_PUSH_TOKEN_KEY);
+        stored = await deps.storage.getItem(WEB_PUSH_TOKEN);
       } catch (error) {
         deps.log.error(`push: could not read the web push token: ${String(error)}`);
       }
@@ -103,7 +104,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
         return null;
       }
       try {
-        await deps.storage.setItem(WEB_PUSH_TOKEN_KEY, token);
+        await deps.storage.setItem(WEB_PUSH_TOKEN, token);
       } catch (error) {
         deps.log.error(`push: could not keep the web push token: ${String(error)}`);
       }
@@ -115,7 +116,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   function loadLastId(): Promise<void> {
     lastIdPromise ??= (async () => {
       try {
-        lastId = parseMessageId(await deps.storage.getItem(WEB_PUSH_LAST_ID_KEY));
+        lastId = parseMessageId(await deps.storage.getItem(WEB_PUSH_LAST_ID));
       } catch (error) {
         deps.log.error(`push: could not read the last push message id: ${String(error)}`);
       }
@@ -125,7 +126,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
 
   async function keepLastId(id: number) {
     try {
-      await deps.storage.setItem(WEB_PUSH_LAST_ID_KEY, String(id));
+      await deps.storage.setItem(WEB_PUSH_LAST_ID, String(id));
     } catch (error) {
       deps.log.error(`push: could not keep the last push message id: ${String(error)}`);
     }
