@@ -49,13 +49,16 @@ export class FaultProxy {
   ) {}
 
   /**
-   * Starts a proxy on a free loopback port; it forwards only to loopback addresses, and what is
-   * sent to port `ports.from` it sends to `ports.to`.
+   * Starts a proxy on loopback port `listen` (0: any free one); it forwards only to loopback
+   * addresses, and what is sent to port `ports.from` it sends to `ports.to`.
    */
-  static async start(ports: PortMap = { from: 0, to: 0 }): Promise<FaultProxy> {
+  static async start(ports: PortMap = { from: 0, to: 0 }, listen = 0): Promise<FaultProxy> {
     let proxy: FaultProxy | undefined;
     const server = http.createServer((request, response) => proxy?.handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(listen, '127.0.0.1', resolve);
+    });
     const { port } = server.address() as AddressInfo;
     proxy = new FaultProxy(server, `http://127.0.0.1:${port}`, ports);
     server.on('connection', (socket) => {

@@ -100,8 +100,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   network: [
-    async ({ backend }, provide) => {
-      const proxy = await FaultProxy.start({ from: BUILD_PORT, to: backend.port });
+    async ({ backend }, provide, workerInfo) => {
+      // The proxies' ports follow the backends' (scripts/e2e.mjs checks the whole range is free).
+      const port = BUILD_PORT + workerInfo.config.workers + workerInfo.parallelIndex;
+      await waitForFreePort(port);
+      const proxy = await FaultProxy.start({ from: BUILD_PORT, to: backend.port }, port);
       await provide(proxy);
       await proxy.close();
     },
