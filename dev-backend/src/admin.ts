@@ -17,6 +17,7 @@ import {
   type CourierRow,
   type OrderRow,
 } from './orders';
+import { localDateTime } from './time';
 
 export const ADMIN_PREFIX = '/admin';
 
@@ -128,6 +129,15 @@ function orderView(ctx: Context, order: OrderRow) {
     cancelReason: order.cancel_reason,
     createdAt: order.created_at,
     offer: offerData(ctx.db, order),
+  };
+}
+
+function clockView(ctx: Context) {
+  const now = ctx.now();
+  return {
+    now: now.toISOString(),
+    local: localDateTime(now),
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
 }
 
@@ -318,6 +328,24 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     return ok(courierView(ctx, realCourier(ctx, courierId)), 'Disponibilidad actualizada.');
   });
 
+  route('POST', '/clock', (request) => {
+    const input = body(request);
+    if (!('at' in input)) throw new AdminError('Falta at (una fecha y hora, o null).');
+    if (input.at === null) {
+      ctx.clock.moveTo(null);
+    } else {
+      // A text without an offset is a wall-clock time in the zone the backend serves.
+      const at =
+        typeof input.at === 'string' && input.at.length <= 40 && /T\d\d:\d\d/.test(input.at)
+          ? Date.parse(input.at)
+          : NaN;
+      if (!Number.isFinite(at))
+        throw new AdminError('at debe ser una fecha y hora ISO ("2026-03-18T23:30:00") o null.');
+      ctx.clock.moveTo(new Date(at));
+    }
+    return ok(clockView(ctx), input.at === null ? 'Reloj en la hora real.' : 'Reloj movido.');
+  });
+
   route('GET', '/couriers/:id', (request) => {
     const id = requiredId((request.params as { id: string }).id, 'id');
     const courier = getCourier(db, id);
@@ -333,6 +361,7 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     return ok(
       {
         version: getSetting(db, 'app_version') ?? '',
+        clock: clockView(ctx),
         dispatcher: {
           intervalMs: dispatcher.intervalMs,
           rivalChance: dispatcher.rivalChance,

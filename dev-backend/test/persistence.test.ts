@@ -4,15 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { buildServer } from '../src/server';
-import { adminPost, assign, post, PASSWORD, track } from './helpers';
+import { adminPost, assign, makeServer, post, track } from './helpers';
 
 test('couriers, orders and settings survive a restart on a file store, seeded only once', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const dbPath = path.join(dir, 'nested', 'dev.sqlite');
-  const start = () =>
-    buildServer({ dbPath, demoPassword: PASSWORD, dispatcher: { enabled: false } });
+  const start = () => makeServer(t, { dbPath });
 
   const first = await start();
   await post(first, 'deliveryPeopleRegister.php', {
@@ -32,7 +30,6 @@ test('couriers, orders and settings survive a restart on a file store, seeded on
   await first.close();
 
   const second = await start();
-  t.after(() => second.close());
   const login = await post(second, 'deliveryLogin.php', {
     userName: '4421112233',
     password: 'diana2025',
@@ -64,18 +61,9 @@ test('a changed demo password setting takes effect on the next start', async (t)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const dbPath = path.join(dir, 'dev.sqlite');
-  const first = await buildServer({
-    dbPath,
-    demoPassword: 'primera1',
-    dispatcher: { enabled: false },
-  });
+  const first = await makeServer(t, { dbPath, demoPassword: 'primera1' });
   await first.close();
-  const second = await buildServer({
-    dbPath,
-    demoPassword: 'segunda2',
-    dispatcher: { enabled: false },
-  });
-  t.after(() => second.close());
+  const second = await makeServer(t, { dbPath, demoPassword: 'segunda2' });
   assert.equal(
     (await post(second, 'deliveryLogin.php', { userName: 'demo', password: 'segunda2' })).isValid,
     true,
@@ -90,8 +78,7 @@ test('offers queued for a device with no open stream are still delivered after a
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const dbPath = path.join(dir, 'dev.sqlite');
-  const start = () =>
-    buildServer({ dbPath, demoPassword: PASSWORD, dispatcher: { enabled: false } });
+  const start = () => makeServer(t, { dbPath });
   const first = await start();
   await post(first, 'deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: 'tok-kept' });
   const offers = [];
@@ -99,7 +86,6 @@ test('offers queued for a device with no open stream are still delivered after a
   await first.close();
 
   const second = await start();
-  t.after(() => second.close());
   const courier = await second.inject({ method: 'GET', url: '/admin/couriers/1' });
   assert.equal(courier.json().data.queuedMessages, 5);
   assert.deepEqual(

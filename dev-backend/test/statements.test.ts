@@ -32,8 +32,7 @@ describe('prepared statements', () => {
 
 describe('position reports', () => {
   test('only a real courier can report, and a refused report changes no row', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const db = app.devBackend.db;
     const rival = rivalCourier(db);
     assert.ok(rival);
