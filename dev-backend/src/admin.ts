@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { allCouriers, courierIdByUserName, getCourier, setAvailable } from './couriers/queries';
 import { getSetting, setSetting } from './db';
 import { DEMO_ACCOUNT } from './demo-account';
 import { fail, ok, type Context } from './endpoints/common';
@@ -8,8 +9,8 @@ import {
   createAssignedOrder,
   ENDED_STATUSES,
   findOrder,
-  getCourier,
   getOrder,
+  latestOrders,
   offerData,
   setStatus,
   statusEntry,
@@ -142,11 +143,9 @@ function clockView(ctx: Context) {
 }
 
 function demoCourierId(ctx: Context): number {
-  const row = ctx.db
-    .prepare('SELECT id FROM couriers WHERE user_name = ?')
-    .get(DEMO_ACCOUNT.userName) as { id: number } | undefined;
-  if (!row) throw new AdminError('No existe el repartidor de demostración.', 404);
-  return row.id;
+  const id = courierIdByUserName(ctx.db, DEMO_ACCOUNT.userName);
+  if (id === undefined) throw new AdminError('No existe el repartidor de demostración.', 404);
+  return id;
 }
 
 function realCourier(ctx: Context, id: number): CourierRow {
@@ -319,12 +318,12 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     const value = input.available;
     const available =
       value === true || value === 1 || value === '1'
-        ? 1
+        ? true
         : value === false || value === 0 || value === '0'
-          ? 0
+          ? false
           : undefined;
     if (available === undefined) throw new AdminError('available debe ser true/false o 1/0.');
-    db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(available, courierId);
+    setAvailable(db, courierId, available);
     return ok(courierView(ctx, realCourier(ctx, courierId)), 'Disponibilidad actualizada.');
   });
 
@@ -354,10 +353,8 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
   });
 
   route('GET', '/state', () => {
-    const orders = db
-      .prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 100')
-      .all() as OrderRow[];
-    const couriers = db.prepare('SELECT * FROM couriers ORDER BY id').all() as CourierRow[];
+    const orders = latestOrders(db, 100);
+    const couriers = allCouriers(db);
     return ok(
       {
         version: getSetting(db, 'app_version') ?? '',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openDb } from '../src/db';
-import { rivalCourier } from '../src/orders';
+import { rivalCourier } from '../src/couriers/queries';
 import { makeServer, post } from './helpers';
 
 describe('prepared statements', () => {

@@ -6,10 +6,10 @@ import {
   detailData,
   ENDED_STATUSES,
   findOrder,
-  getCourier,
   getOrder,
   isCourierStatus,
   listRecord,
+  ordersOfCourier,
   reopenOrder,
   setStatus,
   statusEntry,
@@ -17,6 +17,7 @@ import {
   type CourierRow,
   type OrderRow,
 } from '../orders';
+import { getCourier } from '../couriers/queries';
 import { localDateTime } from '../time';
 import { endpoint, fail, ok, type Context } from './common';
 
@@ -179,11 +180,7 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
   endpoint(app, 'deliveryOrder.php', (form) => {
     const courierId = form.id('idUser');
     if (!courierOf(ctx, courierId)) return fail(NO_COURIER);
-    const orders = db
-      .prepare(
-        'SELECT * FROM orders WHERE courier_id = ? ORDER BY COALESCE(assigned_at, created_at) DESC LIMIT 50',
-      )
-      .all(courierId) as OrderRow[];
+    const orders = ordersOfCourier(db, courierId, 50);
     return ok(
       orders.map((order) => listRecord(db, order)),
       orders.length > 0 ? 'Pedidos del repartidor.' : 'Por el momento no cuentas con pedidos.',
