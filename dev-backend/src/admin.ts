@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { allCouriers, courierIdByUserName, getCourier, setAvailable } from './couriers/queries';
+import {
+  allCouriers,
+  courierIdByUserName,
+  getCourier,
+  positionOf,
+  setAvailable,
+} from './couriers/queries';
 import { getSetting, setSetting } from './db';
 import { DEMO_ACCOUNT } from './demo-account';
 import { fail, ok, type Context } from './endpoints/common';
@@ -89,6 +95,7 @@ function optionalString(value: unknown, name: string, max = 200): string | undef
 
 function courierView(ctx: Context, courier: CourierRow) {
   const active = activeOrderOf(ctx.db, courier.id);
+  const position = positionOf(ctx.db, courier.id);
   return {
     id: courier.id,
     userName: courier.user_name,
@@ -104,10 +111,9 @@ function courierView(ctx: Context, courier: CourierRow) {
     tokenUpdatedAt: courier.token_updated_at,
     openStreams: courier.push_token ? ctx.push.streamCount(courier.push_token) : 0,
     queuedMessages: courier.push_token ? ctx.push.queued(courier.push_token).length : 0,
-    position:
-      courier.lat === null
-        ? null
-        : { latitude: courier.lat, longitude: courier.lng, at: courier.position_at },
+    position: position
+      ? { latitude: position.latitude, longitude: position.longitude, at: position.at }
+      : null,
     activeOrderId: active?.id ?? null,
   };
 }

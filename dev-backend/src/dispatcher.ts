@@ -1,5 +1,10 @@
 import { restaurantPoint } from './catalogue/queries';
-import { getCourier, reachableCouriers, rivalCourier } from './couriers/queries';
+import {
+  getCourier,
+  reachableCouriers,
+  rivalCourier,
+  type LocatedCourier,
+} from './couriers/queries';
 import type { Db } from './db';
 import { haversineKm } from './geo';
 import {
@@ -8,18 +13,17 @@ import {
   assignOrder,
   createOrder,
   dueRivalTakes,
-  getCity,
   getOrder,
   hasOpenOfferFor,
   markHandedBack,
   markOffered,
   markTimeExceededSent,
+  nearCourier,
   offerData,
   pickupsNotYetLate,
   setNotice,
   unansweredOffers,
   waitingOrdersFor,
-  type CourierRow,
   type OrderRow,
   type Random,
 } from './orders';
@@ -133,14 +137,9 @@ export class Dispatcher {
   ): OfferOutcome {
     const courier = getCourier(this.db, courierId);
     if (!courier) throw new Error(`courier ${courierId} does not exist`);
-    const city = getCity(this.db, courier.city_id);
-    const near =
-      courier.lat !== null && courier.lng !== null
-        ? { lat: courier.lat, lng: courier.lng }
-        : { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
     const now = this.now();
     const order = createOrder(this.db, {
-      near,
+      near: nearCourier(this.db, courier),
       cityId: courier.city_id,
       orderType: extra.orderType,
       now,
@@ -237,7 +236,7 @@ export class Dispatcher {
     );
   }
 
-  private freeCouriers(): CourierRow[] {
+  private freeCouriers(): LocatedCourier[] {
     const freshSince = new Date(this.now().getTime() - POSITION_FRESH_MS);
     return reachableCouriers(this.db, freshSince).filter(
       (courier) => !activeOrderOf(this.db, courier.id) && !hasOpenOfferFor(this.db, courier.id),
@@ -245,9 +244,9 @@ export class Dispatcher {
   }
 
   /** An order handed back or dropped by someone else, close enough to this courier. */
-  private waitingOrderFor(courier: CourierRow): OrderRow | undefined {
+  private waitingOrderFor(courier: LocatedCourier): OrderRow | undefined {
     const open = waitingOrdersFor(this.db, courier.id);
-    const here = { lat: courier.lat as number, lng: courier.lng as number };
+    const here = { lat: courier.latitude, lng: courier.longitude };
     const found = open.find((o) => haversineKm(here, { lat: o.r_lat, lng: o.r_lng }) <= NEAR_KM);
     return found;
   }

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { CourierRow } from '../orders/rows';
+import type { CourierRow, PositionRow } from '../orders/rows';
 
 export function getCourier(db: Db, id: number): CourierRow | undefined {
   return db.prepare('SELECT * FROM couriers WHERE id = ?').get(id) as CourierRow | undefined;
@@ -112,7 +112,7 @@ export function isAvailable(db: Db, id: number): boolean | undefined {
 
 /**
  * Records an app courier's position; false when there is no such courier. Every signed-in phone
- * sends one every few seconds: one statement, and no read of the row.
+ * sends one every few seconds: one narrow row rewritten, and the courier read only on the first.
  */
 export function recordPosition(
   db: Db,
@@ -121,22 +121,39 @@ export function recordPosition(
   longitude: number,
   at: Date,
 ): boolean {
+  const iso = at.toISOString();
   const { changes } = db
-    .prepare('UPDATE couriers SET lat = ?, lng = ?, position_at = ? WHERE id = ? AND simulated = 0')
-    .run(latitude, longitude, at.toISOString(), id);
-  return changes > 0;
+    .prepare(
+      'UPDATE courier_positions SET latitude = ?, longitude = ?, at = ? WHERE courier_id = ?',
+    )
+    .run(latitude, longitude, iso, id);
+  if (changes > 0) return true;
+  // Only app couriers get a row, so the update above needs no look at the courier.
+  if (!isAppCourier(db, id)) return false;
+  db.prepare(
+    'INSERT INTO courier_positions (courier_id, latitude, longitude, at) VALUES (?, ?, ?, ?)',
+  ).run(id, latitude, longitude, iso);
+  return true;
 }
 
+export function positionOf(db: Db, courierId: number): PositionRow | undefined {
+  return db.prepare('SELECT * FROM courier_positions WHERE courier_id = ?').get(courierId) as
+    PositionRow | undefined;
+}
+
+export type LocatedCourier = CourierRow & { latitude: number; longitude: number };
+
 /**
- * Couriers the dispatcher may offer an order to: app couriers who are active, available, have a
- * device token and reported a position since `freshSince`.
+ * Couriers the dispatcher may offer an order to, with where they are: app couriers who are
+ * active, available, have a device token and reported a position since `freshSince`.
  */
-export function reachableCouriers(db: Db, freshSince: Date): CourierRow[] {
+export function reachableCouriers(db: Db, freshSince: Date): LocatedCourier[] {
   return db
     .prepare(
-      `SELECT * FROM couriers
-       WHERE simulated = 0 AND available = 1 AND status = '1' AND push_token IS NOT NULL
-         AND lat IS NOT NULL AND position_at >= ?`,
+      `SELECT c.*, p.latitude, p.longitude FROM couriers c
+       JOIN courier_positions p ON p.courier_id = c.id
+       WHERE c.simulated = 0 AND c.available = 1 AND c.status = '1' AND c.push_token IS NOT NULL
+         AND p.at >= ?`,
     )
-    .all(freshSince.toISOString()) as CourierRow[];
+    .all(freshSince.toISOString()) as LocatedCourier[];
 }

@@ -17,7 +17,7 @@ import {
   type CourierRow,
   type OrderRow,
 } from '../orders';
-import { getCourier } from '../couriers/queries';
+import { getCourier, positionOf } from '../couriers/queries';
 import { localDateTime } from '../time';
 import { endpoint, fail, ok, type Context } from './common';
 
@@ -161,9 +161,10 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
     if (ENDED_STATUSES.includes(order.status)) return fail(ENDED);
     // The next courier meets this one where they are; without a position in the request, the
     // last one reported is the best guess.
-    const atLat = lat ?? courier.lat;
-    const atLng = lng ?? courier.lng;
-    if (atLat === null || atLng === null)
+    const last = lat === undefined || lng === undefined ? positionOf(db, courierId) : undefined;
+    const atLat = lat ?? last?.latitude;
+    const atLng = lng ?? last?.longitude;
+    if (atLat === undefined || atLng === undefined)
       return fail('No conocemos tu ubicación, activa el GPS e inténtalo de nuevo.');
     reopenOrder(db, order, ctx.now(), 'reassigned', reason, {
       name: name ?? `${courier.firstname} ${courier.lastname}`,

@@ -1,3 +1,4 @@
+import { positionOf } from '../couriers/queries';
 import type { Db } from '../db';
 import { haversineKm, roadKm, type LatLng } from '../geo';
 import { addEvent, assignOrder, getCity, getOrder, setStatus } from './queries';
@@ -29,6 +30,14 @@ const DISH_COMMENTS = [
   'Poco picante',
   'Con servilletas extra',
 ];
+
+/** Where to make an order for a courier: where they last were, or else the middle of their city. */
+export function nearCourier(db: Db, courier: CourierRow): LatLng {
+  const position = positionOf(db, courier.id);
+  if (position) return { lat: position.latitude, lng: position.longitude };
+  const city = getCity(db, courier.city_id);
+  return { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
+}
 
 export type NewOrderOptions = {
   near: LatLng;
@@ -194,14 +203,9 @@ export function createAssignedOrder(
   courier: CourierRow,
   options: AssignedOrderOptions,
 ): OrderRow {
-  const city = getCity(db, courier.city_id);
-  const near =
-    courier.lat !== null && courier.lng !== null
-      ? { lat: courier.lat, lng: courier.lng }
-      : { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
   const { at, random } = options;
   const order = createOrder(db, {
-    near,
+    near: nearCourier(db, courier),
     cityId: courier.city_id,
     orderType: options.orderType,
     now: at,
