@@ -197,6 +197,8 @@ describe('routing', () => {
       ['DELETE', '/quelvan/v2/getcity.php', 405],
       ['POST', '/maps/api/distancematrix/json', 405],
       ['GET', '/admin/offer', 405],
+      ['GET', '/admin/assign-order', 405],
+      ['GET', '/admin/clock', 405],
     ];
     for (const [method, url, status] of cases) {
       const response = await app.inject({ method, url });
