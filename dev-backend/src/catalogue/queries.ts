@@ -109,3 +109,40 @@ export function insertClient(db: Db, client: Omit<ClientRow, 'id'>): void {
     c.lng,
   );
 }
+
+export function allRestaurants(db: Db): RestaurantRow[] {
+  return db.prepare('SELECT * FROM restaurants').all() as RestaurantRow[];
+}
+
+export function getRestaurant(db: Db, id: number): RestaurantRow | undefined {
+  return db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
+}
+
+export function clientsInCity(db: Db, cityId: number): ClientRow[] {
+  return db.prepare('SELECT * FROM clients WHERE city_id = ?').all(cityId) as ClientRow[];
+}
+
+export function getClient(db: Db, id: number): ClientRow | undefined {
+  return db.prepare('SELECT * FROM clients WHERE id = ?').get(id) as ClientRow | undefined;
+}
+
+export type MenuDish = { id: number; name: string; price_cents: number };
+export type MenuExtra = { name: string; price_cents: number };
+
+/** A restaurant's dishes, extras and complements, in the order they were written. */
+export function menuOf(
+  db: Db,
+  restaurantId: number,
+): { dishes: MenuDish[]; extras: MenuExtra[]; complements: { label: string }[] } {
+  return {
+    dishes: db
+      .prepare('SELECT * FROM menu_items WHERE restaurant_id = ?')
+      .all(restaurantId) as MenuDish[],
+    extras: db
+      .prepare('SELECT * FROM menu_extras WHERE restaurant_id = ?')
+      .all(restaurantId) as MenuExtra[],
+    complements: db
+      .prepare('SELECT label FROM menu_complements WHERE restaurant_id = ?')
+      .all(restaurantId) as { label: string }[],
+  };
+}

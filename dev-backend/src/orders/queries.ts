@@ -258,3 +258,130 @@ export function markHandedBack(db: Db, orderId: number, previous: PreviousCourie
     orderId,
   );
 }
+
+export type NewOrder = Omit<
+  OrderRow,
+  | 'id'
+  | 'unique_id'
+  | 'courier_id'
+  | 'offered_to'
+  | 'rival_take_at'
+  | 'assigned_at'
+  | 'duration_min'
+  | 'time_exceeded_sent'
+  | 'delivered_at'
+  | 'cancel_reason'
+  | 'is_reassign'
+  | 'prev_courier_id'
+  | 'prev_name'
+  | 'prev_mobile'
+  | 'prev_lat'
+  | 'prev_lng'
+  | 'excluded_courier_id'
+  | 'title'
+  | 'body'
+>;
+
+export type NewOrderLine = {
+  name: string;
+  quantity: number;
+  unitPriceCents: number;
+  comments: string;
+  extras: { name: string; priceCents: number; quantity: number }[];
+  complements: string[];
+};
+
+/** Writes an order with its dish lines, and its unique id from its number ("QV000123"). */
+export function insertOrder(db: Db, order: NewOrder, lines: NewOrderLine[]): number {
+  return db.transaction((): number => {
+    const o = order;
+    const result = db
+      .prepare(
+        `INSERT INTO orders (order_type, restaurant_id, client_id, city_id, status, subtotal_cents,
+           delivery_fee_cents, restaurant_contribution_cents, perquisite_cents, reward_used_cents,
+           require_change_cents, card_payment_fee_cents, total_cents, distance_km, payment_method,
+           preparation_time, created_at, offered_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.order_type,
+        o.restaurant_id,
+        o.client_id,
+        o.city_id,
+        o.status,
+        o.subtotal_cents,
+        o.delivery_fee_cents,
+        o.restaurant_contribution_cents,
+        o.perquisite_cents,
+        o.reward_used_cents,
+        o.require_change_cents,
+        o.card_payment_fee_cents,
+        o.total_cents,
+        o.distance_km,
+        o.payment_method,
+        o.preparation_time,
+        o.created_at,
+        o.offered_at,
+      );
+    const id = Number(result.lastInsertRowid);
+    db.prepare('UPDATE orders SET unique_id = ? WHERE id = ?').run(
+      `QV${String(id).padStart(6, '0')}`,
+      id,
+    );
+    const item = db.prepare(
+      'INSERT INTO order_items (order_id, name, quantity, unit_price_cents, comments) VALUES (?, ?, ?, ?, ?)',
+    );
+    const extra = db.prepare(
+      'INSERT INTO order_item_extras (order_item_id, name, price_cents, quantity) VALUES (?, ?, ?, ?)',
+    );
+    const complement = db.prepare(
+      'INSERT INTO order_item_complements (order_item_id, label) VALUES (?, ?)',
+    );
+    for (const line of lines) {
+      const itemId = Number(
+        item.run(id, line.name, line.quantity, line.unitPriceCents, line.comments).lastInsertRowid,
+      );
+      for (const e of line.extras) extra.run(itemId, e.name, e.priceCents, e.quantity);
+      for (const label of line.complements) complement.run(itemId, label);
+    }
+    return id;
+  })();
+}
+
+export function clearOffered(db: Db, orderId: number): void {
+  db.prepare('UPDATE orders SET offered_at = NULL WHERE id = ?').run(orderId);
+}
+
+export type OrderItemRow = {
+  id: number;
+  name: string;
+  quantity: number;
+  unit_price_cents: number;
+  comments: string;
+};
+
+/** An order's dish lines, with the extras and complements of each (by `order_item_id`), in order. */
+export function orderLines(db: Db, orderId: number) {
+  return {
+    items: db
+      .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+      .all(orderId) as OrderItemRow[],
+    extras: db
+      .prepare(
+        `SELECT e.* FROM order_item_extras e JOIN order_items i ON i.id = e.order_item_id
+         WHERE i.order_id = ? ORDER BY e.id`,
+      )
+      .all(orderId) as {
+      order_item_id: number;
+      name: string;
+      price_cents: number;
+      quantity: number;
+    }[],
+    complements: db
+      .prepare(
+        `SELECT c.* FROM order_item_complements c JOIN order_items i ON i.id = c.order_item_id
+         WHERE i.order_id = ? ORDER BY c.id`,
+      )
+      .all(orderId) as { order_item_id: number; label: string }[],
+  };
+}
