@@ -246,9 +246,7 @@ async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
 
 describe('push stream over HTTP', () => {
   test('offers reach the token the courier recorded, live and after a disconnect', async (t) => {
-    const app = await makeServer();
-    let closed = false;
-    t.after(() => (closed ? undefined : app.close()));
+    const app = await makeServer(t);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     await post(app, 'deliveryUpdateTokenFirebase.php', {
       userId: '1',
@@ -294,13 +292,11 @@ describe('push stream over HTTP', () => {
 
     // Closing the server ends open streams instead of waiting for them forever.
     await app.close();
-    closed = true;
     assert.equal(await again.ended(), true);
   });
 
   test('a stream resumes after the id its query or its Last-Event-ID header names', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     await post(app, 'deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: 'tok-r' });
     const dead = eventReader(await fetch(`${base}/push?token=tok-r`));
@@ -338,8 +334,7 @@ describe('push stream over HTTP', () => {
   });
 
   test('a stream needs a usable token and, if it names one, a usable id', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     for (const url of [
       '/push',
       '/push?token=',
@@ -358,11 +353,10 @@ describe('push stream over HTTP', () => {
 
 test('the request log never holds a push token or a Maps key, only the rest of the URL', async (t) => {
   const lines: string[] = [];
-  const app = await makeServer({
+  const app = await makeServer(t, {
     logger: true,
     logStream: { write: (line) => void lines.push(line) },
   });
-  t.after(() => app.close());
   await app.inject({ method: 'GET', url: '/push?after=x&token=device-secret-1' });
   await app.inject({
     method: 'GET',
@@ -398,8 +392,7 @@ describe('push stream limits', () => {
   });
 
   test('over HTTP: the oldest stream of a token is ended, and past the total new ones get a 503', async (t) => {
-    const app = await makeServer({ push: { streamsPerToken: 2, streamsTotal: 3 } });
-    t.after(() => app.close());
+    const app = await makeServer(t, { push: { streamsPerToken: 2, streamsTotal: 3 } });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const aborts: AbortController[] = [];
     t.after(() => aborts.forEach((abort) => abort.abort()));
@@ -426,10 +419,9 @@ describe('push stream limits', () => {
   });
 
   test('a client that stops reading is dropped instead of being buffered for', async (t) => {
-    const app = await makeServer({
+    const app = await makeServer(t, {
       backPressure: { maxBufferedBytes: 64 * 1024, drainTimeoutMs: 500 },
     });
-    t.after(() => app.close());
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as net.AddressInfo;
     const socket = net.connect(port, '127.0.0.1');
