@@ -5,7 +5,7 @@ import { admin, callEndpoint, openApp, screenshot, type ServerReply } from './su
 import { moveBackendClock, orderView, registerCourier } from './support/backend';
 import { signIn, signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
-import { centavos, shownAmount } from './support/money';
+import { centavos, shownAmount, shownMoney } from './support/money';
 
 type Day = { date: string; day_total: string; orders_number: number };
 type Profits = {
@@ -45,8 +45,6 @@ async function shownRows(page: Page): Promise<string[][]> {
       .filter(Boolean),
   );
 }
-
-const money = (centavos: number) => `$${(centavos / 100).toFixed(2)}`;
 
 const PROFITS_FAILED = 'Hubo un error al consultar mis ganancias';
 
@@ -173,7 +171,7 @@ test.describe('the day total on the map tab at the edges of the day', () => {
           status: 11,
         });
         if (counted.includes(deliveredAt))
-          earned += cents(order.offer.delivery_fee) + cents(order.offer.perquisite);
+          earned += centavos(order.offer.delivery_fee) + centavos(order.offer.perquisite);
       }
       const now = await moveBackendClock(at);
       await page.clock.install({ time: now });
@@ -193,7 +191,7 @@ test.describe('the day total on the map tab at the edges of the day', () => {
         month: '3',
         year: '2026',
       });
-      await expect(visible(page.getByTestId('day-total'))).toHaveText(money(earned));
+      await expect(visible(page.getByTestId('day-total'))).toHaveText(shownMoney(earned, '$'));
       expect(pageErrors).toEqual([]);
     });
   }
