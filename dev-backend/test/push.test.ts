@@ -109,6 +109,24 @@ describe('push gateway replay', () => {
     assert.deepEqual(events(fromFirst.chunks), events(dead.chunks).slice(1));
   });
 
+  test('a stream names the latest id after what waited, so a device that handled nothing can resume', () => {
+    const { gateway } = clocked();
+    gateway.send('other', message(1));
+    gateway.send('tok', message(2));
+    const dead = recorder();
+    gateway.open('tok', dead.sink);
+    const text = dead.chunks.join('');
+    const named = [...text.matchAll(/^id: (\d+)\n\n/gm)].map((m) => Number(m[1]));
+    const [waited] = events(dead.chunks);
+    assert.deepEqual(named, [waited.id], 'the latest id comes once, after what waited');
+    assert.ok(text.indexOf('data:') < text.lastIndexOf(`id: ${waited.id}\n\n`));
+
+    gateway.send('tok', message(3)); // into a stream that is already dead
+    const next = recorder();
+    gateway.open('tok', next.sink, named[0]);
+    assert.deepEqual(orders(next.chunks), ['3']);
+  });
+
   test('a stream that names no id gets only what waited, so a new device is not handed history', () => {
     const { gateway } = clocked();
     const earlier = recorder();

@@ -1,21 +1,29 @@
 import { createEventParser, openEventStream, type StreamEvent } from './event-stream';
 
+type Heard = StreamEvent | 'comment' | `id ${string}`;
+
 function parse(chunks: string[]) {
-  const heard: (StreamEvent | 'comment')[] = [];
+  const heard: Heard[] = [];
   const parser = createEventParser({
     onEvent: (event) => heard.push(event),
     onComment: () => heard.push('comment'),
+    onId: (id) => heard.push(`id ${id}`),
   });
   for (const chunk of chunks) parser.push(chunk);
   return heard;
 }
 
 describe('the event stream format', () => {
-  it.each<[string, string[], (StreamEvent | 'comment')[]]>([
+  it.each<[string, string[], Heard[]]>([
     [
-      "the gateway's opening, a message and a keep-alive",
-      ['retry: 3000\n: connected\n\n', 'id: 17\ndata: {"a":1}\n\n', ': keep-alive\n\n'],
-      ['comment', { data: '{"a":1}', lastEventId: '17' }, 'comment'],
+      "the gateway's opening, a message, its latest id and a keep-alive",
+      [
+        'retry: 3000\n: connected\n\n',
+        'id: 17\ndata: {"a":1}\n\n',
+        'id: 20\n\n',
+        ': keep-alive\n\n',
+      ],
+      ['comment', { data: '{"a":1}', lastEventId: '17' }, 'id 20', 'comment'],
     ],
     [
       'an event split anywhere, even inside CRLF',
@@ -43,7 +51,11 @@ describe('the event stream format', () => {
         { data: 'b', lastEventId: '5' },
       ],
     ],
-    ['no event without data, nor one of another type', ['id: 3\n\nevent: other\ndata: z\n\n'], []],
+    [
+      'no event without data (an id alone is only named), nor one of another type',
+      ['id: 3\n\nevent: other\ndata: z\n\n'],
+      ['id 3'],
+    ],
     ['an event not yet ended by a blank line', ['data: half\n'], []],
     ['a byte order mark before the first line', ['\uFEFF: hi\n\n'], ['comment']],
   ])('%s', (_, chunks, heard) => {

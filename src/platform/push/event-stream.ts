@@ -11,19 +11,24 @@ export type StreamEvent = { data: string; lastEventId: string };
 export function createEventParser(handlers: {
   onEvent(event: StreamEvent): void;
   onComment(): void;
+  onId?(lastEventId: string): void;
 }) {
   let pending = '';
   let started = false;
   let data = '';
   let type = '';
   let lastEventId = '';
+  let namedId = false;
 
   function line(text: string) {
     if (text === '') {
       if (data !== '' && (type === '' || type === 'message')) {
         handlers.onEvent({ data: data.endsWith('\n') ? data.slice(0, -1) : data, lastEventId });
+      } else if (data === '' && namedId) {
+        handlers.onId?.(lastEventId);
       }
       data = '';
+      namedId = false;
       type = '';
       return;
     }
@@ -37,7 +42,10 @@ export function createEventParser(handlers: {
     if (value.startsWith(' ')) value = value.slice(1);
     if (field === 'data') data += `${value}\n`;
     else if (field === 'event') type = value;
-    else if (field === 'id' && !value.includes('\0')) lastEventId = value;
+    else if (field === 'id' && !value.includes('\0')) {
+      lastEventId = value;
+      namedId = true;
+    }
   }
 
   return {
@@ -90,6 +98,9 @@ export function openEventStream(url: string, fetchStream: StreamFetch): StreamLi
     },
     onComment: () => {
       if (!ended) stream.oncomment?.();
+    },
+    onId: (lastEventId) => {
+      if (!ended) stream.onid?.(lastEventId);
     },
   });
 

@@ -19,6 +19,7 @@ class FakeStream implements StreamLike {
   onopen: StreamLike['onopen'] = null;
   onmessage: StreamLike['onmessage'] = null;
   oncomment: StreamLike['oncomment'] = null;
+  onid: StreamLike['onid'] = null;
   onerror: StreamLike['onerror'] = null;
   closed = false;
   constructor(readonly url: string) {}
@@ -34,6 +35,10 @@ class FakeStream implements StreamLike {
   }
   keepAlive() {
     this.oncomment?.();
+  }
+  /** The gateway's latest id, named once what waited has been sent. */
+  nameId(id: string) {
+    this.onid?.(id);
   }
   fail() {
     this.onerror?.();
@@ -408,6 +413,35 @@ describe('resuming from the last message handled', () => {
     await flush();
     expect(streams[1].url).toBe('http://127.0.0.1:8080/push?token=token-1&after=5');
   });
+
+  it.each([
+    ['no message handled yet', undefined, '30', 'after=30'],
+    ['an older id handled', '12', '30', 'after=30'],
+    ['a newer id handled', '41', '30', 'after=41'],
+    ['an unreadable id named', undefined, 'x', null],
+  ])(
+    'takes the id the gateway names at the start when it is newer (%s), and asks from it next time',
+    async (_, kept, named, asked) => {
+      fakeStorage.seed(
+        kept === undefined
+          ? { [WEB_PUSH_TOKEN]: 'tok' }
+          : { [WEB_PUSH_TOKEN]: 'tok', [WEB_PUSH_LAST_ID]: kept },
+      );
+      const seen = await handledBy(client);
+      streams[0].nameId(named);
+      await flush();
+      streams[0].fail();
+      jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+      await flush();
+      const url = 'http://127.0.0.1:8080/push?token=tok';
+      expect(streams[1].url).toBe(asked === null ? url : `${url}&${asked}`);
+      // The message the dead stream lost is given by the next one, once.
+      streams[1].send(offer(7), '31');
+      streams[1].send(offer(7), '31');
+      await flush();
+      expect(seen).toEqual(kept === '41' ? [] : ['7']);
+    },
+  );
 
   it('starts afresh when the kept id is unreadable', async () => {
     fakeStorage.seed({ [WEB_PUSH_TOKEN]: 'tok', [WEB_PUSH_LAST_ID]: 'garbage' });

@@ -26,6 +26,8 @@ export type StreamLike = {
   onmessage: ((event: { data: unknown; lastEventId: string }) => void) | null;
   /** A comment line, such as the gateway's keep-alive. */
   oncomment: (() => void) | null;
+  /** An id named with no message: everything for this device up to it has been sent. */
+  onid?: ((lastEventId: string) => void) | null;
   onerror: (() => void) | null;
   close(): void;
 };
@@ -176,6 +178,22 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       );
   }
 
+  /**
+   * The gateway names its latest id once it has sent what waited: a device that has handled no
+   * message yet then has an id to ask from, so a message sent into a stream that later turns out
+   * dead is given again by the next one.
+   */
+  function onBaseline(text: string) {
+    const id = parseMessageId(text);
+    if (id === undefined || (lastId !== undefined && id <= lastId)) return;
+    lastId = id;
+    handing = handing
+      .then(() => keepLastId(id))
+      .catch((error: unknown) =>
+        deps.log.error(`push: could not keep the gateway's id: ${String(error)}`),
+      );
+  }
+
   function stopWatching() {
     if (silenceTimer !== null) deps.clearTimer(silenceTimer);
     silenceTimer = null;
@@ -239,6 +257,10 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
         onEvent(event);
       };
       opened.oncomment = alive;
+      opened.onid = (text) => {
+        alive();
+        onBaseline(text);
+      };
       opened.onerror = () => {
         // One policy (ours, with backoff) and one stream at a time.
         if (stream !== opened) return;
