@@ -6,7 +6,7 @@
 //   expect(backend.forms(ENDPOINTS.LOGIN)).toEqual([{ userName: 'ana', password: 'x' }]);
 import { act } from '@testing-library/react-native';
 
-import type { Endpoint } from '@/foundation/api/endpoints';
+import { ENDPOINTS, type Endpoint } from '@/foundation/api/endpoints';
 import { API_KEY, GOOGLE_DISTANCE_MATRIX_API } from '@/foundation/settings';
 
 /** What one request gets back: a JSON body, a raw body, a failed request, or a held reply. */
@@ -39,6 +39,10 @@ export type Responder = Reply | ((request: SentRequest) => Reply);
 
 /** Replies by endpoint: a screen kit's usual ones, or a test's own. */
 export type ReplyTable = Partial<Record<FakeEndpoint, Responder>>;
+
+/** The same reply from every endpoint of the backend, for tests of the app as a whole. */
+export const everyEndpoint = (responder: Responder): ReplyTable =>
+  Object.fromEntries(Object.values(ENDPOINTS).map((endpoint) => [endpoint, responder]));
 
 /** Any JSON body, for replies of another shape than the backend's own. */
 export const json = (value: unknown, status?: number): Reply => ({ json: value, status });
