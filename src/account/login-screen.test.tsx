@@ -301,10 +301,10 @@ describe('the sign-in form', () => {
   it.each<[string, Reply]>([
     ['no connection', NO_CONNECTION],
     ['an HTML error page', text('<html>502</html>', 502)],
-    ['a success without courier data', json({ isValid: true, data: null, message: '' })],
+    ['a success without courier data', ok(null)],
     ['a reply of another shape', json({ ok: 1 })],
-    ['a success with empty courier data', json({ isValid: true, data: {}, message: '' })],
-    ['a courier id that is blank', json({ isValid: true, data: { id: ' ' }, message: '' })],
+    ['a success with empty courier data', ok({})],
+    ['a courier id that is blank', ok({ id: ' ' })],
     ['"true" as text', json({ isValid: 'true', data: { id: 7 }, message: '' })],
   ])('reports a failed sign-in on %s', async (_what, answer) => {
     installBackend({ [LOGIN]: answer });

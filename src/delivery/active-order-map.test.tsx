@@ -10,7 +10,6 @@ import {
   backend,
   heldReply,
   installBackend,
-  json,
   NO_CONNECTION,
   ok,
   refused,
@@ -124,14 +123,7 @@ describe('first shown', () => {
     ['a first entry null', [null, { date: '2030-03-08', day_total: '80.00' }]],
     ['a first entry that is a number', [5]],
   ])('says so when the earnings reply has %s', async (_, list) => {
-    backend.on(
-      ENDPOINTS.PROFITS,
-      json({
-        isValid: true,
-        data: { list, totalWeek: '80.00' },
-        message: '',
-      }),
-    );
+    backend.on(ENDPOINTS.PROFITS, ok({ list, totalWeek: '80.00' }));
     const { view, store } = await renderTab();
     expect(view.getByTestId('day-total')).toHaveTextContent('$0.00');
     expect(fakeToast.shown).toEqual([PROFITS_ERROR]);
@@ -192,14 +184,7 @@ describe('delivered check', () => {
     expect(checks()).toEqual([]);
 
     act(() => store.changeOrderActive(ORDER));
-    backend.on(
-      ENDPOINTS.DELIVERED_CHECK,
-      json({
-        isValid: true,
-        data: '501',
-        message: 'El pedido 501 fue entregado.',
-      }),
-    );
+    backend.on(ENDPOINTS.DELIVERED_CHECK, ok('501', 'El pedido 501 fue entregado.'));
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(ORDER) });
     await advance(3000);
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app', deliveryId: '7' }]);
@@ -367,11 +352,7 @@ describe('status button and geofences', () => {
     const { store } = await renderTab({ order: { ...ORDER, status: 8 }, position: CLIENT });
     backend.on(
       ENDPOINTS.PROFITS,
-      json({
-        isValid: true,
-        data: { list: [{ date: '2030-03-09', day_total: '155.50', orders_number: 4 }] },
-        message: '',
-      }),
+      ok({ list: [{ date: '2030-03-09', day_total: '155.50', orders_number: 4 }] }),
     );
     fireEvent.press(statusButton());
     await flush();

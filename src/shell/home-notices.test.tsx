@@ -7,7 +7,7 @@ import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 import { ENDPOINTS } from '@/foundation/api/endpoints';
-import { backend, json, NO_CONNECTION, ok, refused } from '@/test-kit/fake-backend';
+import { backend, NO_CONNECTION, ok, refused } from '@/test-kit/fake-backend';
 
 import {
   advance,
@@ -97,14 +97,7 @@ describe('pickup time limit', () => {
 
 describe('what the home screen shows', () => {
   it('the update notice hides offers and time notices, which sound no alarm', async () => {
-    backend.on(
-      ENDPOINTS.APP_VERSION,
-      json({
-        isValid: true,
-        data: { version: '1.25' },
-        message: '',
-      }),
-    );
+    backend.on(ENDPOINTS.APP_VERSION, ok({ version: '1.25' }));
     await renderHome();
     await deliver({ notification_type: 'Time Exceeded' });
     await deliver(OFFER);
@@ -134,7 +127,7 @@ describe('version gate', () => {
     ['the version as a JSON number', 1.26, true],
     ['the app version', '1.26', false],
   ])('with %s the update screen shows: %s', async (_case, version, gated) => {
-    backend.on(ENDPOINTS.APP_VERSION, json({ isValid: true, data: { version }, message: '' }));
+    backend.on(ENDPOINTS.APP_VERSION, ok({ version }));
     await renderHome();
     expect(backend.forms(ENDPOINTS.APP_VERSION)).toEqual([{ appName: 'delivery' }]);
     expect(screen.queryByText(UPDATE_TEXT) !== null).toBe(gated);
@@ -145,7 +138,7 @@ describe('version gate', () => {
     ['no reply', NO_CONNECTION, 'Occurio un error en el servicio de checar version.'],
     [
       'a valid reply naming no version',
-      json({ isValid: true, data: {}, message: '' }),
+      ok({}),
       'Occurio un error en el servicio de checar version.',
     ],
     ['a valid reply without data', ok(null), 'Occurio un error en el servicio de checar version.'],
@@ -157,14 +150,7 @@ describe('version gate', () => {
   });
 
   it('"Actualizar" opens the store page and the update screen stays', async () => {
-    backend.on(
-      ENDPOINTS.APP_VERSION,
-      json({
-        isValid: true,
-        data: { version: '1.30' },
-        message: '',
-      }),
-    );
+    backend.on(ENDPOINTS.APP_VERSION, ok({ version: '1.30' }));
     await renderHome();
     await press('Actualizar');
     expect(fakeLinks.opened).toEqual([STORE_URL]);

@@ -85,14 +85,7 @@ describe('offer states', () => {
     expect(offerShown()).toBe(true);
     expect(screen.getByTestId('alarm-view')).toHaveTextContent(ALARM_SOUND_URL);
 
-    backend.on(
-      ENDPOINTS.ORDER_HOLDER,
-      json({
-        isValid: true,
-        data: '7',
-        message: 'Es tuyo',
-      }),
-    );
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok('7', 'Es tuyo'));
     await advance(1000);
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app' }]);
     expect(offerShown()).toBe(true);
@@ -228,14 +221,7 @@ describe('accepting an offer', () => {
 
   it('keeps following an offer that the backend refuses to assign', async () => {
     fakeLocation.moveTo(19.04, -98.21);
-    backend.on(
-      ENDPOINTS.TAKE_ORDER,
-      json({
-        isValid: false,
-        data: null,
-        message: 'Ya no disponible',
-      }),
-    );
+    backend.on(ENDPOINTS.TAKE_ORDER, refused('Ya no disponible'));
     await renderHome();
     await offer();
     await press('Iniciar Viaje');
