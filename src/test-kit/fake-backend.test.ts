@@ -82,6 +82,12 @@ describe('installBackend', () => {
     });
   });
 
+  it('refuses a reply set while the app sends elsewhere', () => {
+    installBackend();
+    global.fetch = jest.fn() as unknown as typeof fetch;
+    expect(() => backend.on(ENDPOINTS.LOGIN, ok(1))).toThrow('installBackend() first');
+  });
+
   it('answers the travel-time service under one name, with the query as its fields', async () => {
     installBackend();
     await expect(getDistanceByCoordinates(TRIP)).resolves.toMatchObject({

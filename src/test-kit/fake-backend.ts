@@ -102,6 +102,7 @@ async function respond(reply: Reply): Promise<Response> {
 
 const table = new Map<string, Responder>();
 const sent: SentRequest[] = [];
+let installed: typeof fetch | undefined;
 const to = (endpoint: FakeEndpoint) => sent.filter((request) => request.endpoint === endpoint);
 
 /** The fake as the tests see it; `installBackend` puts it in place afresh. */
@@ -110,6 +111,10 @@ export const backend = {
   sent: sent as readonly SentRequest[],
   /** Replaces the replies of `endpoint` from now on. */
   on(endpoint: FakeEndpoint, responder: Responder) {
+    // A reply set on a fake nobody asks would leave the test checking something else.
+    if (installed === undefined || global.fetch !== installed) {
+      throw new Error('installBackend() first: the app is not sending to the fake');
+    }
     table.set(endpoint, responder);
   },
   /** The form fields of each request to `endpoint`, in order. */
@@ -131,12 +136,13 @@ export function installBackend(replies: ReplyTable = {}): FakeBackend {
   sent.length = 0;
   table.set(DISTANCE_SERVICE, travelTime(741));
   for (const [endpoint, responder] of Object.entries(replies)) table.set(endpoint, responder);
-  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+  installed = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const request = requestOf(String(url), init);
     sent.push(request);
     const responder = table.get(request.endpoint);
     if (responder === undefined) throw new TypeError(`no reply for ${request.endpoint}`);
     return respond(typeof responder === 'function' ? responder(request) : responder);
   }) as unknown as typeof fetch;
+  global.fetch = installed;
   return backend;
 }
