@@ -1,9 +1,10 @@
 // The backend and the distance service as the app's requests meet them in tests: `global.fetch`
 // replaced by one table of replies keyed by endpoint, with every request kept as it was sent.
 //
-//   const backend = installBackend({ [ENDPOINTS.LOGIN]: ok(courierData) });
-//   backend.on(ENDPOINTS.PUSH_TOKEN, refused('Token no válido'));
+//   beforeEach(() => installBackend(TAB_REPLIES));             // a kit's usual replies
+//   backend.on(ENDPOINTS.PUSH_TOKEN, refused('Token no válido')); // one test's own
 //   expect(backend.forms(ENDPOINTS.LOGIN)).toEqual([{ userName: 'ana', password: 'x' }]);
+//   expect(backend.bodies(ENDPOINTS.LOGIN)).toEqual(['userName=ana&password=x']);
 import { act } from '@testing-library/react-native';
 
 import { ENDPOINTS, type Endpoint } from '@/foundation/api/endpoints';
