@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { activeOrderOf, ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
+import { ENDPOINTS, type Endpoint } from '@/foundation/api/endpoints';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { MESSAGE_MAX_LENGTH } from '@/foundation/reply-shape';
 import { ORDER_ACTIVE } from '@/foundation/settings';
@@ -10,6 +11,16 @@ import { fakeHeartbeat } from '@/platform/heartbeat/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import {
+  backend,
+  heldReply,
+  installBackend,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  type Reply,
+} from '@/test-kit/fake-backend';
 
 import {
   LOADING_MESSAGE,
@@ -19,25 +30,21 @@ import {
 } from './delivery-texts';
 import {
   advance,
-  backend,
   CLIENT,
   flush,
   HANDED_BACK,
-  held,
-  installBackend,
   moveTo,
-  ok,
   ORDER,
   PREVIOUS_COURIER,
-  refused,
   remount,
   renderTab,
   RESTAURANT,
+  TAB_REPLIES,
 } from './delivery-test-kit';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
-  installBackend();
+  installBackend(TAB_REPLIES);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -57,11 +64,11 @@ async function sendFromDialog(button: 'dialog-cancel' | 'dialog-reassign') {
 }
 
 type Kind = {
-  endpoint: string;
+  endpoint: Endpoint;
   order: ActiveOrder;
   position: { latitude: number; longitude: number };
   send: () => Promise<void>;
-  success: unknown;
+  success: Reply;
   successToast: string;
   /** The active order once the reply is applied. */
   applied: ActiveOrder | null;
@@ -69,7 +76,7 @@ type Kind = {
 
 const KINDS: Record<string, Kind> = {
   'a delivered check': {
-    endpoint: 'deliveryCheckDeliveredOrder.php',
+    endpoint: ENDPOINTS.DELIVERED_CHECK,
     order: ORDER,
     position: RESTAURANT,
     send: () => advance(3000),
@@ -78,7 +85,7 @@ const KINDS: Record<string, Kind> = {
     applied: null,
   },
   'a status change': {
-    endpoint: 'deliveryOrderTracking.php',
+    endpoint: ENDPOINTS.STATUS_CHANGE,
     order: ORDER,
     position: RESTAURANT,
     send: async () => {
@@ -90,7 +97,7 @@ const KINDS: Record<string, Kind> = {
     applied: { ...ORDER, status: 8 },
   },
   'a cancellation': {
-    endpoint: 'deliveryTravelCancellation.php',
+    endpoint: ENDPOINTS.CANCEL_TRIP,
     order: ORDER,
     position: RESTAURANT,
     send: () => sendFromDialog('dialog-cancel'),
@@ -99,7 +106,7 @@ const KINDS: Record<string, Kind> = {
     applied: null,
   },
   'a hand-back': {
-    endpoint: 'deliveryReassignDelivery.php',
+    endpoint: ENDPOINTS.HAND_BACK,
     order: { ...ORDER, status: 8 },
     position: CLIENT,
     send: () => sendFromDialog('dialog-reassign'),
@@ -161,14 +168,14 @@ describe('a late reply', () => {
   it.each(cases)('to %s, when %s', async (kindName, changeName) => {
     const kind = KINDS[kindName];
     const change = CHANGES[changeName];
-    const reply = held();
-    backend.on(kind.endpoint, () => reply.promise);
+    const held = heldReply();
+    backend.on(kind.endpoint, held.reply);
     const { store, view } = await renderTab({ order: kind.order, position: kind.position });
     await kind.send();
-    expect(backend.calls(kind.endpoint)).toHaveLength(1);
+    expect(backend.forms(kind.endpoint)).toHaveLength(1);
 
     await change.make(store, view.unmount);
-    await reply.release(kind.success);
+    await held.release(kind.success);
     await flush();
 
     const expected = change.keeps === undefined ? kind.applied : change.keeps;
@@ -180,22 +187,22 @@ describe('a late reply', () => {
 
 describe('availability', () => {
   it('an answer asked for before an accepted toggle leaves the button as the toggle set it', async () => {
-    const reply = held();
-    backend.on('deliveryGetAvailable.php', () => reply.promise);
+    const held = heldReply();
+    backend.on(ENDPOINTS.GET_AVAILABLE, held.reply);
     await renderTab();
     fireEvent.press(screen.getByTestId('availability-button'));
     await flush();
     expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
-    await reply.release(ok('0', 'Estás desconectado.'));
+    await held.release(ok('0', 'Estás desconectado.'));
     await flush();
     expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
     expect(fakeHeartbeat.running).toBe(true);
   });
 
   it("a removed tab's late answer does not restart the service the new tab turned off", async () => {
-    const first = held();
+    const first = heldReply();
     let asked = 0;
-    backend.on('deliveryGetAvailable.php', () => (asked++ === 0 ? first.promise : ok('0')));
+    backend.on(ENDPOINTS.GET_AVAILABLE, () => (asked++ === 0 ? first.reply : ok('0', 'ok')));
     const { store, view } = await renderTab();
     view.unmount();
     await remount(store);
@@ -204,7 +211,7 @@ describe('availability', () => {
     fireEvent.press(screen.getByTestId('availability-button'));
     await flush();
     expect(fakeHeartbeat.running).toBe(false);
-    await first.release(ok('1'));
+    await first.release(ok('1', 'ok'));
     await flush();
     expect(fakeHeartbeat.running).toBe(false);
     expect(screen.getByTestId('availability-button')).toHaveTextContent('DESCONECTADO');
@@ -216,7 +223,7 @@ describe('a cancellation or hand-back whose answer was lost', () => {
     ['names another courier', ok(99, 'El pedido fue tomado por otro repartidor.'), false],
     ['refuses: nobody holds it', refused('El pedido sigue disponible.'), false],
     ['names this courier', ok(7, 'El pedido fue tomado por otro repartidor.'), true],
-    ['does not answer', undefined, true],
+    ['does not answer', NO_CONNECTION, true],
   ] as const;
   const cases = (['dialog-cancel', 'dialog-reassign'] as const).flatMap((button) =>
     outcomes.map(([what, answer, kept]) => [button, what, kept, answer] as const),
@@ -227,14 +234,12 @@ describe('a cancellation or hand-back whose answer was lost', () => {
     async (button, _, kept, answer) => {
       const order = button === 'dialog-cancel' ? ORDER : { ...ORDER, status: 8 };
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(order) });
-      backend.on('deliveryTravelCancellation.php', () => undefined);
-      backend.on('deliveryReassignDelivery.php', () => undefined);
-      backend.on('deliveryCheckAssignOrder.php', () => answer);
+      backend.on(ENDPOINTS.CANCEL_TRIP, NO_CONNECTION);
+      backend.on(ENDPOINTS.HAND_BACK, NO_CONNECTION);
+      backend.on(ENDPOINTS.ORDER_HOLDER, answer);
       const { store } = await renderTab({ order });
       await sendFromDialog(button);
-      expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
-        { orderId: '501', orderType: 'app' },
-      ]);
+      expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([{ orderId: '501', orderType: 'app' }]);
       expect(store.get().orderActive).toEqual(kept ? order : null);
       expect(stored()).toEqual(kept ? order : '');
       expect(fakeToast.shown).toEqual(kept ? [] : [ORDER_NO_LONGER_YOURS]);
@@ -291,7 +296,7 @@ describe('coordinates that are no number', () => {
       fireEvent.press(screen.getByTestId('status-button'));
       fireEvent.press(screen.getByTestId('directions-button'));
       await flush();
-      expect(backend.calls('deliveryOrderTracking.php')).toEqual([]);
+      expect(backend.forms(ENDPOINTS.STATUS_CHANGE)).toEqual([]);
       expect(fakeToast.shown).toEqual([toast]);
       expect(fakeLinks.opened).toEqual([]);
     },
@@ -312,11 +317,11 @@ describe('messages that are not text', () => {
     ['a list', ['no'], ORDER_SERVICE_ERROR],
     ['a long text', long, `${'x'.repeat(MESSAGE_MAX_LENGTH - 1)}…`],
   ];
-  const refusal = (message: unknown) => () => ({ isValid: false, data: null, message });
+  const refusal = (message: unknown) => json({ isValid: false, data: null, message });
 
   const dialogs = [
-    ['cancellation', 'deliveryTravelCancellation.php', ORDER, 'dialog-cancel'],
-    ['hand-back', 'deliveryReassignDelivery.php', { ...ORDER, status: 8 }, 'dialog-reassign'],
+    ['cancellation', ENDPOINTS.CANCEL_TRIP, ORDER, 'dialog-cancel'],
+    ['hand-back', ENDPOINTS.HAND_BACK, { ...ORDER, status: 8 }, 'dialog-reassign'],
   ] as const;
 
   it.each(dialogs.flatMap((sent) => shapes.map((shape) => [...sent, ...shape] as const)))(
@@ -332,8 +337,8 @@ describe('messages that are not text', () => {
   it.each(shapes)(
     'a refused status change or toggle with %s toasts text',
     async (_, message, shown) => {
-      backend.on('deliveryOrderTracking.php', refusal(message));
-      backend.on('deliverySetAvailable.php', refusal(message));
+      backend.on(ENDPOINTS.STATUS_CHANGE, refusal(message));
+      backend.on(ENDPOINTS.SET_AVAILABLE, refusal(message));
       const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
       fireEvent.press(screen.getByTestId('status-button'));
       await flush();
@@ -346,7 +351,7 @@ describe('messages that are not text', () => {
 });
 
 it('keeps the loading view when the order ends before any position is known', async () => {
-  backend.on('deliveryCheckDeliveredOrder.php', () => ok('501', 'El pedido 501 fue entregado.'));
+  backend.on(ENDPOINTS.DELIVERED_CHECK, ok('501', 'El pedido 501 fue entregado.'));
   const { store } = await renderTab({ order: ORDER, position: null });
   await advance(3000);
   expect(store.get().orderActive).toBeNull();

@@ -1,17 +1,17 @@
+import { ENDPOINTS } from '@/foundation/api/endpoints';
 import { createContextStore, type ContextStoreHandle } from '@/foundation/context-store';
 import { fakeHeartbeat } from '@/platform/heartbeat/fake';
-import { heldAnswer, mockBackend, ok, type FakeBackend } from '@/test-kit/fake-backend';
+import { backend, heldReply, installBackend, ok } from '@/test-kit/fake-backend';
 import { courier } from '@/test-kit/fixtures';
 
 import { availabilityOf } from './availability';
 
-const GET = 'deliveryGetAvailable.php';
-const SET = 'deliverySetAvailable.php';
+const GET = ENDPOINTS.GET_AVAILABLE;
+const SET = ENDPOINTS.SET_AVAILABLE;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let backend: FakeBackend;
 beforeEach(() => {
-  backend = mockBackend({ [GET]: ok('0'), [SET]: ok(null, 'Estás conectado.') });
+  installBackend({ [GET]: ok('0'), [SET]: ok(null, 'Estás conectado.') });
 });
 
 function signedIn(id: string): ContextStoreHandle {
@@ -31,8 +31,8 @@ describe('the availability owner', () => {
   });
 
   it("drops an answer asked before one of its store's accepted toggles, and only those", async () => {
-    const held = heldAnswer();
-    backend.on(GET, held.answer);
+    const held = heldReply();
+    backend.on(GET, held.reply);
     const mine = signedIn('7');
     const other = signedIn('8');
     const myAnswer = availabilityOf(mine).load();
@@ -40,7 +40,7 @@ describe('the availability owner', () => {
     await settle();
     // A toggle accepted for another courier says nothing about this one's question.
     await availabilityOf(other).toggle();
-    held.release(ok('1'));
+    await held.release(ok('1'));
     await Promise.all([myAnswer, otherAnswer]);
     expect(availabilityOf(mine).isAvailable()).toBe(true);
     expect(availabilityOf(other).isAvailable()).toBe(true);

@@ -1,19 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
 import type { OrderStatusEntry } from '@/foundation/types';
+import { installBackend } from '@/test-kit/fake-backend';
 
-import {
-  CATALOGUE,
-  installBackend,
-  north,
-  ORDER,
-  renderTab,
-  RESTAURANT,
-} from './delivery-test-kit';
+import { CATALOGUE, north, ORDER, renderTab, RESTAURANT, TAB_REPLIES } from './delivery-test-kit';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
-  installBackend();
+  installBackend(TAB_REPLIES);
 });
 afterEach(() => {
   jest.useRealTimers();

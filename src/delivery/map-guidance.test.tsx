@@ -3,19 +3,20 @@ import { Dimensions } from 'react-native';
 
 import { fakeMap } from '@/platform/map/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import { backend, installBackend, ok } from '@/test-kit/fake-backend';
 
 import {
-  backend,
   CLIENT,
   flush,
   HANDED_BACK,
-  installBackend,
   moveTo,
   north,
   ORDER,
   PREVIOUS_COURIER,
   renderTab,
   RESTAURANT,
+  TAB_REPLIES,
 } from './delivery-test-kit';
 import { scaleOf } from './map-region';
 import { drawnAt } from './map-test-kit';
@@ -35,7 +36,7 @@ jest.mock('./info-panel', () => {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
-  installBackend();
+  installBackend(TAB_REPLIES);
   panelDraws = 0;
 });
 afterEach(() => {
@@ -134,7 +135,7 @@ describe('the distance to the next stop', () => {
     expect(distance()).toHaveTextContent(text, { exact: true });
     fireEvent.press(statusButton());
     await flush();
-    expect(backend.calls('deliveryOrderTracking.php')).toHaveLength(moves ? 1 : 0);
+    expect(backend.forms(ENDPOINTS.STATUS_CHANGE)).toHaveLength(moves ? 1 : 0);
     if (!moves) expect([TOO_FAR_FROM_PICKUP, TOO_FAR_FROM_CLIENT]).toContain(fakeToast.last);
   });
 
@@ -150,7 +151,7 @@ describe('the distance to the next stop', () => {
     fireEvent.press(statusButton());
     await flush();
     expect(distance()).toHaveTextContent(/^A \d\.\d km del cliente$/);
-    backend.on('deliveryOrderTracking.php', () => ({ isValid: true, data: '11', message: 'ok' }));
+    backend.on(ENDPOINTS.STATUS_CHANGE, ok('11', 'ok'));
     moveTo(store, CLIENT);
     fireEvent.press(statusButton());
     await flush();

@@ -9,7 +9,12 @@ import { BackgroundMessageHandler } from '@/shell/background-message-handler';
 import { takenByAnother } from '@/shell/use-offer';
 
 import { sendPushToken } from './push-token';
-import { anyReply, catalogueReplies, holderReplies, loginReplies } from './reply-arbitraries';
+import {
+  anyReply,
+  catalogueReplies,
+  holderReplies,
+  loginReplies,
+} from '@/test-kit/reply-arbitraries';
 import {
   catalogueOf,
   isStoredCatalogue,

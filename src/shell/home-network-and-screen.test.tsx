@@ -6,16 +6,16 @@ import { fakeLocation } from '@/platform/location/fake';
 import { fakeNetwork, network } from '@/platform/network/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-import { okReply } from '@/test-kit/fake-backend';
+import { ENDPOINTS, type Endpoint } from '@/foundation/api/endpoints';
+import { backend, json, NO_CONNECTION, NO_REPLY, ok, type Reply } from '@/test-kit/fake-backend';
 
 import {
   advance,
-  backend,
   contextProbe,
   courierHolds,
-  setUpHomeTests,
   OFFER,
   renderHome,
+  setUpHomeTests,
 } from './home-test-kit';
 import { OFFLINE_TEXT } from './offline-strip';
 
@@ -25,21 +25,20 @@ beforeEach(() => {
 });
 
 const strip = () => screen.queryByText(OFFLINE_TEXT);
-const REPORT = 'deliveryUpdateCoordinate.php';
-const CHECK = 'deliveryCheckAssignOrder.php';
-const never = () => new Promise<never>(() => undefined);
+const REPORT = ENDPOINTS.POSITION;
+const CHECK = ENDPOINTS.ORDER_HOLDER;
 
 /** Packets dropped: every request to the backend waits, and nothing comes back. */
 function silenceTheNetwork() {
   for (const endpoint of [
     REPORT,
     CHECK,
-    'checkVersionApp.php',
-    'getOrderStatusByActor.php',
-    'deliveryUpdateTokenFirebase.php',
-    'deliveryAssignOrderCourier.php',
+    ENDPOINTS.APP_VERSION,
+    ENDPOINTS.STATUS_CATALOGUE,
+    ENDPOINTS.PUSH_TOKEN,
+    ENDPOINTS.TAKE_ORDER,
   ]) {
-    backend.on(endpoint, never);
+    backend.on(endpoint, NO_REPLY);
   }
 }
 
@@ -47,13 +46,13 @@ describe('the "Sin conexión" strip', () => {
   it('shows from a failed request to the next reply, over the tabs', async () => {
     await renderHome();
     expect(strip()).toBeNull();
-    backend.on(REPORT, () => undefined);
+    backend.on(REPORT, NO_CONNECTION);
     await advance(3000);
     expect(strip()).toBeTruthy();
     expect(screen.getByText('Inicio')).toBeTruthy();
     await advance(3000);
     expect(strip()).toBeTruthy();
-    backend.on(REPORT, () => okReply(null));
+    backend.on(REPORT, ok(null));
     await advance(3000);
     expect(strip()).toBeNull();
   });
@@ -67,18 +66,18 @@ describe('the "Sin conexión" strip', () => {
     expect(strip()).toBeNull();
     await advance(1000);
     expect(strip()).toBeTruthy();
-    backend.on(REPORT, () => okReply(null));
+    backend.on(REPORT, ok(null));
     await advance(REQUEST_TIMEOUT_MS);
     expect(strip()).toBeNull();
   });
 
-  it.each<[string, string, () => unknown]>([
-    ['a reply that is not an object', REPORT, () => 'Bad gateway'],
-    ['no reply at all, while the others answer', 'checkVersionApp.php', never],
+  it.each<[string, Endpoint, Reply]>([
+    ['a reply that is not an object', REPORT, json('Bad gateway')],
+    ['no reply at all, while the others answer', ENDPOINTS.APP_VERSION, NO_REPLY],
   ])('never shows while one endpoint gives %s', async (_, endpoint, answer) => {
     // The map tab's own requests, which the home kit leaves unanswered.
-    backend.on('deliveryGetAvailable.php', () => okReply('0'));
-    backend.on('deliveryGetMyProfitsWould.php', () => okReply({ total: '0.00' }));
+    backend.on(ENDPOINTS.GET_AVAILABLE, ok('0'));
+    backend.on(ENDPOINTS.PROFITS, ok({ total: '0.00' }));
     backend.on(endpoint, answer);
     // Every change the strip follows, however briefly it would show.
     const changes: boolean[] = [];
@@ -86,8 +85,8 @@ describe('the "Sin conexión" strip', () => {
     await renderHome();
     await advance(60_000);
     stop();
-    expect(backend.calls(endpoint).length).toBeGreaterThan(0);
-    expect(backend.calls(REPORT).length).toBeGreaterThan(10);
+    expect(backend.forms(endpoint).length).toBeGreaterThan(0);
+    expect(backend.forms(REPORT).length).toBeGreaterThan(10);
     expect(changes).toEqual([]);
     expect(strip()).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { mockBackend } from '@/test-kit/fake-backend';
+import { installBackend } from '@/test-kit/fake-backend';
 
 import { OrderApi, type ReassignDeliveryRequest } from './order-api';
 
@@ -54,7 +54,7 @@ describe('order requests', () => {
     ['deliveryGetAvailable.php', () => OrderApi.getDeliveryAvailable(5), 'deliveryId=5'],
     ['deliveryOrderDetail.php', () => OrderApi.getOrderDetail('77', '9'), 'order_id=77&user_id=9'],
   ])('%s sends its fields in order', async (endpoint, call, body) => {
-    const backend = mockBackend({ [endpoint]: ok });
+    const backend = installBackend({ [endpoint]: ok });
     await call();
     expect(backend.sent).toEqual([{ endpoint, body }]);
   });
@@ -96,7 +96,7 @@ describe('order requests', () => {
   };
 
   it('hands back with 28 fields in the backend order, the courier last', async () => {
-    const backend = mockBackend({ 'deliveryReassignDelivery.php': ok });
+    const backend = installBackend({ 'deliveryReassignDelivery.php': ok });
     await OrderApi.reassignDelivery(request);
     const [sent] = backend.sent;
     expect(fieldsOf(sent.body)).toEqual([
@@ -113,7 +113,7 @@ describe('order requests', () => {
   });
 
   it('cancels with 24 fields in their own order and nothing about the courier but the id', async () => {
-    const backend = mockBackend({ 'deliveryTravelCancellation.php': ok });
+    const backend = installBackend({ 'deliveryTravelCancellation.php': ok });
     await OrderApi.travelCancellation(request);
     expect(fieldsOf(backend.sent[0].body)).toEqual([
       'order_id', 'reason', 'order_type', 'delivery_id', 'distance_km', 'rest_name', 'city_id',
@@ -124,17 +124,17 @@ describe('order requests', () => {
   });
 
   it('resolves with nothing when the connection fails, and with the refusal as it came', async () => {
-    mockBackend({ 'deliveryOrder.php': { network: true } });
+    installBackend({ 'deliveryOrder.php': { network: true } });
     await expect(OrderApi.getOrders(5)).resolves.toBeUndefined();
     const refusal = { isValid: false, data: [], message: 'No hay pedidos' };
-    mockBackend({ 'deliveryOrder.php': { json: refusal } });
+    installBackend({ 'deliveryOrder.php': { json: refusal } });
     await expect(OrderApi.getOrders(5)).resolves.toEqual(refusal);
   });
 });
 
 describe('order detail', () => {
   function detailReply(data: unknown, isValid = true) {
-    mockBackend({ 'deliveryOrderDetail.php': { json: { isValid, data, message: 'm' } } });
+    installBackend({ 'deliveryOrderDetail.php': { json: { isValid, data, message: 'm' } } });
     return OrderApi.getOrderDetail('77', '9');
   }
 
@@ -246,7 +246,7 @@ describe('order detail', () => {
     [
       'a lost connection gives nothing',
       () => {
-        mockBackend({ 'deliveryOrderDetail.php': { network: true } });
+        installBackend({ 'deliveryOrderDetail.php': { network: true } });
         return OrderApi.getOrderDetail('77', '9');
       },
       undefined,
