@@ -85,3 +85,29 @@ export function fittedRegion(
   const middle = { x: (west + east) / 2, y: (north + south) / 2 };
   return regionPlacing(middle, frameCentre(frame, view), scale, view);
 }
+
+const roomOf = (frame: ViewFrame, view: ViewSize) =>
+  Math.max(0, view.width - frame.left - frame.right) *
+  Math.max(0, view.height - frame.top - frame.bottom);
+
+/** Of several free parts, the one with the most room (the first among equals). */
+export function roomiestFrame(frames: readonly ViewFrame[], view: ViewSize): ViewFrame {
+  return frames.reduce((best, frame) => (roomOf(frame, view) > roomOf(best, view) ? frame : best));
+}
+
+/**
+ * The fit of the positions into whichever of the free parts shows them closest: above a panel,
+ * or beside a narrow one.
+ */
+export function bestFittedRegion(
+  positions: readonly MapPosition[],
+  view: ViewSize,
+  frames: readonly ViewFrame[],
+): MapRegion {
+  let best = fittedRegion(positions, view, frames[0]);
+  for (const frame of frames.slice(1)) {
+    const region = fittedRegion(positions, view, frame);
+    if (scaleOf(region, view) > scaleOf(best, view) * (1 + 1e-9)) best = region;
+  }
+  return best;
+}
