@@ -438,5 +438,5 @@ const styles = StyleSheet.create({
   buttonsNarrow: { flexDirection: 'column', alignItems: 'stretch', gap: 6, paddingHorizontal: 6 },
   button: { flexGrow: 1, flexShrink: 1, flexBasis: 150, paddingHorizontal: 8 },
   cancel: { flexGrow: 0, width: 150 },
-  buttonNarrow: { flexBasis: 'auto', width: 'auto', minHeight: 44 },
+  buttonNarrow: { flexGrow: 0, flexBasis: 'auto', width: 'auto', minHeight: 48 },
 });

@@ -97,15 +97,18 @@ export function roomiestFrame(frames: readonly ViewFrame[], view: ViewSize): Vie
 
 /**
  * The fit of the positions into whichever of the free parts shows them closest: above a panel,
- * or beside a narrow one.
+ * or beside a narrow one. A part with no room at all is a last resort only: its middle may lie
+ * outside it.
  */
 export function bestFittedRegion(
   positions: readonly MapPosition[],
   view: ViewSize,
   frames: readonly ViewFrame[],
 ): MapRegion {
-  let best = fittedRegion(positions, view, frames[0]);
-  for (const frame of frames.slice(1)) {
+  const roomy = frames.filter((frame) => roomOf(frame, view) > 0);
+  const [first, ...others] = roomy.length > 0 ? roomy : [roomiestFrame(frames, view)];
+  let best = fittedRegion(positions, view, first);
+  for (const frame of others) {
     const region = fittedRegion(positions, view, frame);
     if (scaleOf(region, view) > scaleOf(best, view) * (1 + 1e-9)) best = region;
   }
