@@ -204,8 +204,23 @@ async function expectClearUnderToast(page: Page, toast: Locator, titles: string[
   expect(await toastOnTop(toast), `${where}: checked while the toast showed`).toBe(true);
 }
 
+/** Rows taller than the part of the panel that shows them come with a fade at the bottom edge. */
+async function expectScrollSign(page: Page, where: string) {
+  const rows = visible(page.getByTestId('panel-rows'));
+  await rows.evaluate((element) => element.scrollTo({ top: 0 }));
+  const hidden = await rows.evaluate((element) => element.scrollHeight - element.clientHeight);
+  const fade = visible(page.getByTestId('panel-more-below'));
+  await expect(fade, `${where}: ${hidden} px of rows out of view`).toHaveCount(hidden > 1 ? 1 : 0);
+}
+
 /** Lowers the panel with its button, checks the tab, and raises it again with a drag. */
-async function lowerAndRaise(page: Page, titles: string[], size: string, status: string) {
+async function lowerAndRaise(
+  page: Page,
+  titles: string[],
+  size: string,
+  status: string,
+  accessibilityChecked: boolean,
+) {
   const handle = visible(page.getByTestId('panel-handle'));
   await handle.click();
   await expect(handle).toHaveAttribute('aria-label', 'Mostrar los detalles del pedido');
@@ -214,6 +229,7 @@ async function lowerAndRaise(page: Page, titles: string[], size: string, status:
   await expectMarkersInView(page, titles, `${size} at ${status}, lowered`);
   await expectButtonsUncovered(page, `${size} at ${status}, lowered`);
   await screenshot(page, `map-view-${size}-status-${status}-lowered`);
+  if (accessibilityChecked) await expectAccessible(page, `${size} at ${status}, lowered`);
 
   // Up again with a drag on the handle's line, the way a thumb does it.
   const line = visible(page.getByTestId('panel-handle-line'));
@@ -301,7 +317,8 @@ test.describe('the markers and the distance on the "Inicio" tab', () => {
       await screenshot(page, `map-view-${size}-status-6`);
       if (width >= 320) await expectAccessible(page, `${size} at status 6`);
       expect(await wakeLocks(page), 'kept on').toEqual({ taken: 1, released: 0 });
-      await lowerAndRaise(page, ['Tu ubicacion', pickupTitle], size, '6');
+      await expectScrollSign(page, `${size} at status 6`);
+      await lowerAndRaise(page, ['Tu ubicacion', pickupTitle], size, '6', width >= 320);
 
       // The line follows the device, and says the button's own metres on both sides of 250.
       const pickup = pickupOf(offer);
@@ -326,7 +343,8 @@ test.describe('the markers and the distance on the "Inicio" tab', () => {
       expect(await distance(page).innerText()).toMatch(/^A (\d+ m|\d+\.\d km) del cliente$/);
       await screenshot(page, `map-view-${size}-status-8`);
       if (width >= 320) await expectAccessible(page, `${size} at status 8`);
-      await lowerAndRaise(page, ['Tu ubicacion', offer.user_name], size, '8');
+      await expectScrollSign(page, `${size} at status 8`);
+      await lowerAndRaise(page, ['Tu ubicacion', offer.user_name], size, '8', width >= 320);
 
       const client = clientOf(offer);
       const far = await pressAt(page, context, courier, client, 150);
