@@ -17,6 +17,11 @@ const NARROW_WINDOW = 262;
 export const PANEL_MIN_TOP = 215;
 /** A panel clear of the right-hand buttons may rise to just below the day's total. */
 export const CLEAR_PANEL_MIN_TOP = 58;
+/**
+ * The map a lifted full-width panel leaves below the toast band: a marker's height and some
+ * room, so that two stops fit there at a street's zoom and not a country's.
+ */
+export const MAP_STRIP = 90;
 export const DIRECTIONS_BOTTOM = 155 + 53;
 
 /**
@@ -55,7 +60,8 @@ export const loweredHeight = raisedMinimum;
 /**
  * The usual placement (57 % or 53 % of the window height, raised on short windows), lifted
  * where it would run past the bottom of the tab's screen, but no higher than the directions
- * button (or, for a panel that leaves that column free, the day's total); where even that is too
+ * button and a strip of map below the toast band (or, for a panel that leaves the right-hand
+ * column free, the day's total); where even that is too
  * short for its buttons, it goes as high as its buttons need and its rows scroll. A screen
  * shorter than that and wide enough gets a panel that keeps clear of the right-hand buttons.
  */
@@ -74,7 +80,9 @@ export function panelLayout(
   const minimum = raisedMinimum(small);
 
   if (top + PANEL_HEIGHT > screenHeight) {
-    const highest = clearOfColumn() ? CLEAR_PANEL_MIN_TOP : PANEL_MIN_TOP;
+    const highest = clearOfColumn()
+      ? CLEAR_PANEL_MIN_TOP
+      : Math.max(PANEL_MIN_TOP, TOAST_BAND.bottom + MAP_STRIP);
     top = Math.max(highest, screenHeight - PANEL_HEIGHT);
   }
   if (screenHeight - top < minimum) {
