@@ -54,6 +54,38 @@ function expectedOffer(offer: Offer): { message: string; rows: string[][] } {
 
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 
+/** Metres on the sphere of 6378.137 km the app measures with. */
+function metresBetween(from: { latitude: number; longitude: number }, to: number[]): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const [lat, lon] = to;
+  const a =
+    Math.sin(rad(lat - from.latitude) / 2) ** 2 +
+    Math.cos(rad(from.latitude)) *
+      Math.cos(rad(lat)) *
+      Math.sin(rad(lon - from.longitude) / 2) ** 2;
+  return 6378137 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** Under the amounts: how far the pickup is from the device (the browser's, in Querétaro). */
+async function expectPickupDistance(page: Page, offer: Offer) {
+  const shown = visible(offerAlert(page).getByTestId('offer-pickup-distance'));
+  if (offer.title) {
+    await expect(shown).toHaveCount(0);
+    return;
+  }
+  const name = offer.is_reassign ? 'repartidor' : 'restaurante';
+  const pickup = offer.is_reassign
+    ? [Number(offer.delivery_lat), Number(offer.delivery_long)]
+    : [Number(offer.rest_lat), Number(offer.rest_long)];
+  const said = await shown.innerText();
+  const match = new RegExp(`^A (\\d+) m del ${name}$|^A (\\d+\\.\\d) km del ${name}$`).exec(said);
+  expect(match, `"${said}"`).not.toBeNull();
+  const metres = match![1] ? Number(match![1]) : Number(match![2]) * 1000;
+  const expected = metresBetween(QUERETARO, pickup);
+  // Whole metres below a kilometre, a tenth of a kilometre above.
+  expect(Math.abs(metres - expected)).toBeLessThanOrEqual(expected < 1000 ? 1 : 50);
+}
+
 /** The offer in view: its message and its detail rows, label and value. */
 async function shownOffer(page: Page) {
   const alert = offerAlert(page);
@@ -95,6 +127,7 @@ test.describe('new-order offer', () => {
       expect(push?.delivered, 'pushed to the open page').toBe(1);
 
       await expectOfferOf(page, order.offer);
+      await expectPickupDistance(page, order.offer);
       await expect(text(page, 'Iniciar Viaje')).toBeVisible();
       await expect(text(page, 'Rechazar')).toBeVisible();
       await screenshot(page, `offer-${name}`);

@@ -14,27 +14,28 @@ import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
 import type { ViewFrame, ViewSize } from './map-region';
-import { panelLayout } from './panel-layout';
+import { freeFrames } from './map-room';
+import { DIRECTIONS_BOTTOM, panelLayout, rightColumnLeft } from './panel-layout';
 import { LOADING_MESSAGE } from './delivery-texts';
 import { useActiveOrder } from './use-active-order';
 import { useMapRegions } from './use-map-regions';
+import { usePanelPosition } from './use-panel-position';
 
 const SUPPORT_IMAGE = require('../../assets/support.png');
 const GPS_IMAGE = require('../../assets/gps.png');
 
 // Read once, when the screen's code loads: every placement below is a share of the window.
 const WINDOW = Dimensions.get('window');
-// On a window under about 330 wide, 84 % would push the 53 wide buttons past its right edge.
-const RIGHT_COLUMN = Math.min(WINDOW.width * 0.84, WINDOW.width - 57);
+const RIGHT_COLUMN = rightColumnLeft(WINDOW.width);
+const CENTRE_IN_TOP_ROW = { top: 7, right: WINDOW.width - RIGHT_COLUMN + 6 };
 // Until the tab's screen has measured itself: the window less a tab bar.
 const TAB_BAR_GUESS = 56;
 
-const DIRECTIONS_BOTTOM = 155 + 53 + 4;
-
-// The top row (day total, availability, support) and the version label keep their own room.
+// The top row (day total, availability, support) keeps its own room.
 const TOP_ROW_BOTTOM = WINDOW.width < 320 ? 110 : 62;
 const TOP_ROW_WITH_ORDER = 62;
-const VERSION_ROOM = 24;
+// The version label's height and its gap above the panel.
+const VERSION_ABOVE_PANEL = 22;
 
 /** The map and what lies on it; mounted once a position is known, so it opens there. */
 function DeliveryMap({
@@ -42,19 +43,23 @@ function DeliveryMap({
   free,
   order,
   statusId,
+  panelKey,
   children,
 }: {
   view: ViewSize;
-  free: ViewFrame;
+  free: readonly ViewFrame[];
   order: ActiveOrder | null;
   statusId: string | undefined;
+  panelKey: string;
   children: ReactNode;
 }) {
+  const hasOrder = order !== null;
   const { initialRegion, focusRegion, centreRegion } = useMapRegions({
     view,
     free,
     order,
     statusId,
+    panelKey,
   });
   return (
     <MapView
@@ -62,6 +67,9 @@ function DeliveryMap({
       initialRegion={initialRegion}
       focusRegion={focusRegion}
       centreRegion={centreRegion}
+      // With an order, toasts come with every step: the control goes up beside the support
+      // button, out of their band (the availability button holds that place without one).
+      centreControlAt={hasOrder ? CENTRE_IN_TOP_ROW : undefined}
     >
       {children}
     </MapView>
@@ -91,6 +99,9 @@ export function ActiveOrderMap() {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setScreenHeight(height);
   }, []);
+  const statusId = orderState.id_estado_pedido;
+  const layout = panelLayout(WINDOW, screenHeight, isStatus(statusId, ORDER_STATUS.TAKEN));
+  const position = usePanelPosition(layout);
 
   if (!hasPosition) {
     return (
@@ -103,29 +114,32 @@ export function ActiveOrderMap() {
   }
 
   const hasOrder = order !== null;
-  const statusId = orderState.id_estado_pedido;
-  const layout = panelLayout(WINDOW, screenHeight, isStatus(statusId, ORDER_STATUS.TAKEN));
+  const panel = hasOrder ? (position.lowered ? layout.lowered : layout.raised) : null;
   // Above the panel while there is one, so that it never sits on the panel's buttons.
   const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
-  const aboveAPanel = hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop;
-  // A panel lifted up to the directions button leaves room for the label on the left only.
+  const aboveAPanel = panel ? Math.min(versionTop, panel.top - VERSION_ABOVE_PANEL) : versionTop;
+  // A panel lifted up to the directions button leaves no room for the label above it: it goes
+  // under the support button, clear of the map's free part and of the toast band.
+  const versionLeft = Math.min(WINDOW.width * 0.84, WINDOW.width - 52);
   const versionPlace =
-    aboveAPanel < DIRECTIONS_BOTTOM
-      ? { top: aboveAPanel, left: 13 }
-      : { top: aboveAPanel, left: Math.min(WINDOW.width * 0.84, WINDOW.width - 52) };
+    aboveAPanel < DIRECTIONS_BOTTOM + 4
+      ? { top: 62, left: versionLeft }
+      : { top: aboveAPanel, left: versionLeft };
+  const view = { width: WINDOW.width, height: screenHeight };
 
   return (
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
       <DeliveryMap
-        view={{ width: WINDOW.width, height: screenHeight }}
-        free={{
-          top: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
-          right: WINDOW.width - RIGHT_COLUMN + 4,
-          bottom: hasOrder ? screenHeight - layout.top + VERSION_ROOM : VERSION_ROOM,
-          left: 0,
-        }}
+        view={view}
+        free={freeFrames({
+          view,
+          rightColumn: RIGHT_COLUMN,
+          topRowBottom: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
+          panel: panel && { top: panel.top, width: layout.width },
+        })}
         order={order}
         statusId={statusId}
+        panelKey={position.lowered ? 'lowered' : 'raised'}
       >
         <DeviceMarker />
         {order && places ? (
@@ -147,6 +161,7 @@ export function ActiveOrderMap() {
           orderState={orderState}
           loadingButton={loadingButton}
           layout={layout}
+          position={position}
           onChangeStatus={onChangeStatus}
           onCancelPress={openCancelDialog}
           onCall={onCall}

@@ -86,3 +86,32 @@ export function fittedRegion(
   const middle = { x: (west + east) / 2, y: (north + south) / 2 };
   return regionPlacing(middle, frameCentre(frame, view), scale, view);
 }
+
+const roomOf = (frame: ViewFrame, view: ViewSize) =>
+  Math.max(0, view.width - frame.left - frame.right) *
+  Math.max(0, view.height - frame.top - frame.bottom);
+
+/** Of several free parts, the one with the most room (the first among equals). */
+export function roomiestFrame(frames: readonly ViewFrame[], view: ViewSize): ViewFrame {
+  return frames.reduce((best, frame) => (roomOf(frame, view) > roomOf(best, view) ? frame : best));
+}
+
+/**
+ * The fit of the positions into whichever of the free parts shows them closest: above a panel,
+ * or beside a narrow one. A part with no room at all is a last resort only: its middle may lie
+ * outside it.
+ */
+export function bestFittedRegion(
+  positions: readonly Position[],
+  view: ViewSize,
+  frames: readonly ViewFrame[],
+): MapRegion {
+  const roomy = frames.filter((frame) => roomOf(frame, view) > 0);
+  const [first, ...others] = roomy.length > 0 ? roomy : [roomiestFrame(frames, view)];
+  let best = fittedRegion(positions, view, first);
+  for (const frame of others) {
+    const region = fittedRegion(positions, view, frame);
+    if (scaleOf(region, view) > scaleOf(best, view) * (1 + 1e-9)) best = region;
+  }
+  return best;
+}

@@ -10,6 +10,7 @@ import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
 import { offerAmounts } from './offer-amounts';
+import { usePickupDistance } from './use-pickup-distance';
 
 export type NewOrderAlertProps = {
   data: OrderOffer;
@@ -39,6 +40,17 @@ function offerRows(offer: OrderOffer): [string, string][] {
   ];
   if (!isAppOrder(offer)) rows.push(['Requiere cambio:', receivedMoney(offer.require_change)]);
   return rows;
+}
+
+/** Under the amounts: how far the pickup is. It reads the position itself, so a new one redraws only this line. */
+function PickupDistance({ offer }: { offer: OrderOffer }) {
+  const text = usePickupDistance(offer);
+  if (!text) return null;
+  return (
+    <Text testID="offer-pickup-distance" style={styles.distance}>
+      {text}
+    </Text>
+  );
 }
 
 /** The new-order offer over the whole screen, with its looping alarm. */
@@ -72,6 +84,7 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
               <Text style={styles.value}>{value}</Text>
             </View>
           ))}
+          <PickupDistance offer={data} />
         </View>
       )}
       <AlarmView soundUrl={ALARM_SOUND_URL} />
@@ -95,6 +108,19 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.onBrandRuleFaint,
   },
   label: { color: colors.white, fontSize: 18, opacity: 0.85, flexShrink: 1 },
+  distance: {
+    alignSelf: 'center',
+    marginTop: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: colors.onBrandFill,
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   value: {
     color: colors.white,
     fontSize: 22,

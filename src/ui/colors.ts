@@ -30,6 +30,8 @@ export const colors = {
   disabled: '#E0E0E0',
   disabledText: '#616161',
   pureBlack: '#000000',
+  // The panel's drag handle.
+  grip: '#8A8F96',
   shadow: 'rgba(0,0,0,0.35)',
   panelShadow: 'rgba(0,0,0,0.25)',
   scrim: 'rgba(0,0,0,0.55)',
@@ -38,4 +40,5 @@ export const colors = {
   // Rules between rows on the brand red.
   onBrandRule: 'rgba(255,255,255,0.35)',
   onBrandRuleFaint: 'rgba(255,255,255,0.2)',
+  onBrandFill: 'rgba(255,255,255,0.16)',
 } as const;

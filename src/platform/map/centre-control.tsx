@@ -3,13 +3,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/colors';
 
 /** The round "centre on me" button, the same on the phone and on the web. */
-export function CentreControl({ onPress }: { onPress: () => void }) {
+export function CentreControl({
+  onPress,
+  at,
+}: {
+  onPress: () => void;
+  at?: { top: number; right: number };
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Centrar el mapa en mi ubicación"
       testID="map-centre"
-      style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.centre, at, pressed && styles.pressed]}
       onPress={onPress}
     >
       <View style={styles.ring}>

@@ -21,6 +21,11 @@ export type MapViewProps = {
    * the device's position is unknown.
    */
   centreRegion: (shown: MapRegion) => MapRegion | undefined;
+  /**
+   * Where that control sits, from the view's top and right edges; without it, at the right
+   * under the screen's top row.
+   */
+  centreControlAt?: { top: number; right: number };
   children?: ReactNode;
   testID?: string;
 };
