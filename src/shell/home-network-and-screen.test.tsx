@@ -54,7 +54,9 @@ describe('the "Sin conexión" strip', () => {
 
   it('stays above the new-order offer, which takes the tabs\u2019 place', async () => {
     await renderHome();
+    // No request gets through: neither the reports nor the checks of the offer.
     backend.on(REPORT, () => undefined);
+    backend.on('deliveryCheckAssignOrder.php', () => undefined);
     await act(async () => fakePush.deliverForeground({ data: OFFER }));
     await advance(3000);
     expect(screen.getByText('Iniciar Viaje')).toBeTruthy();
