@@ -86,10 +86,20 @@ const log = (line) => console.log(line);
 const rows = [];
 const notes = [];
 // Each row and note is tagged with its section, so that reports of runs can be merged.
+// A section that fails is named in the report, and the others are still measured and written.
+const failed = [];
 const measure = async (name, figures) => {
   if (SKIP.has(name)) return;
   const at = { rows: rows.length, notes: notes.length };
-  await figures();
+  try {
+    await figures();
+  } catch (error) {
+    failed.push(name);
+    console.error(`bench: the ${name} section failed: ${error.stack ?? error}`);
+    notes.push(
+      `**The ${name} section failed, its figures are missing:** ${String(error.message ?? error).split('\n')[0]}`,
+    );
+  }
   for (const row of rows.slice(at.rows)) row.section = name;
   for (let i = at.notes; i < notes.length; i += 1) notes[i] = { section: name, text: notes[i] };
 };
@@ -153,6 +163,7 @@ async function main() {
     for (const cleanup of cleanups) await cleanup();
   }
   writeReport();
+  if (failed.length) process.exitCode = 1;
 }
 
 // Baselines by letter, as the report names them.
