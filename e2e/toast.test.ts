@@ -8,7 +8,7 @@ const NARROW = { width: 250, height: 560 };
 test.describe('toasts on a narrow window', () => {
   test.use({ viewport: NARROW });
 
-  test('one at a time, 100 from the top, wrapped inside the window, gone after a while', async ({
+  test('one at a time, 100 from the top, wrapped inside the window, pressed through, gone after a while', async ({
     page,
     pageErrors,
   }) => {
@@ -36,6 +36,14 @@ test.describe('toasts on a narrow window', () => {
     });
     expect(lines.lines).toBeGreaterThan(1);
     expect(lines.right).toBeLessThanOrEqual(NARROW.width);
+
+    // Nothing to press on it: a press at its centre reaches what lies under it.
+    const centre = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+    const pressed = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="alert"]') ?? null,
+      centre,
+    );
+    expect(pressed, 'a press on the toast goes through it').toBeNull();
 
     await expect(toast).toHaveCount(0, { timeout: 6000 });
     expect(pageErrors).toEqual([]);

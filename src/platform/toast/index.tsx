@@ -24,8 +24,9 @@ export function ToastHost() {
   }, [shown]);
   if (!shown) return null;
   return (
-    <View style={styles.band} pointerEvents="box-none">
-      {/* Nothing to press: not a focus stop, and read out as it appears. */}
+    // Nothing to press: presses and drags go through to what lies under it (the map, a button),
+    // it is not a focus stop, and it is read out as it appears.
+    <View style={styles.band} pointerEvents="none">
       <View
         style={styles.toast}
         accessible
