@@ -32,6 +32,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // Their indexes load what the app never uses: see the modules named in the messages.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-notifications',
+              message: 'Import from src/platform/notifications/expo-notifications.ts.',
+            },
+            {
+              name: 'react-native-maps',
+              message: 'Import from src/platform/map/react-native-maps.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/**',
       'dist-e2e*/**',

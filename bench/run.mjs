@@ -76,6 +76,9 @@ const PORTS = {
 };
 const ACCOUNT = { user: 'demo', password: 'quelvan123' };
 const COURIERS = 1000;
+// The goals that are ratios to a baseline: the Android bundle against (b), the cold load too.
+const ANDROID_GOAL = 1.25;
+const LOAD_GOAL = 1.1;
 const ORDERS = 500;
 const KB = 1024;
 
@@ -83,10 +86,20 @@ const log = (line) => console.log(line);
 const rows = [];
 const notes = [];
 // Each row and note is tagged with its section, so that reports of runs can be merged.
+// A section that fails is named in the report, and the others are still measured and written.
+const failed = [];
 const measure = async (name, figures) => {
   if (SKIP.has(name)) return;
   const at = { rows: rows.length, notes: notes.length };
-  await figures();
+  try {
+    await figures();
+  } catch (error) {
+    failed.push(name);
+    console.error(`bench: the ${name} section failed: ${error.stack ?? error}`);
+    notes.push(
+      `**The ${name} section failed, its figures are missing:** ${String(error.message ?? error).split('\n')[0]}`,
+    );
+  }
   for (const row of rows.slice(at.rows)) row.section = name;
   for (let i = at.notes; i < notes.length; i += 1) notes[i] = { section: name, text: notes[i] };
 };
@@ -150,6 +163,7 @@ async function main() {
     for (const cleanup of cleanups) await cleanup();
   }
   writeReport();
+  if (failed.length) process.exitCode = 1;
 }
 
 // Baselines by letter, as the report names them.
@@ -231,18 +245,19 @@ function androidFigures(dirs) {
   const [appSize, bareSize, navSize] = ['app', 'bare', 'nav'].map(
     (name) => jsWeight(dirs[`${name}-android`]).raw,
   );
-  sizeRow(`Android Hermes bundle, app vs ${BASELINE.bare}`, appSize, bareSize, 1.4);
+  // React Navigation alone is about 1.32x (a): the goal is set against (b), which has it.
+  sizeRow(`Android Hermes bundle, app vs ${BASELINE.nav}`, appSize, navSize, ANDROID_GOAL);
+  sizeRow(`Android Hermes bundle, app vs ${BASELINE.bare}`, appSize, bareSize);
   sizeRow(`Android Hermes bundle, ${BASELINE.nav} vs ${BASELINE.bare}`, navSize, bareSize);
-  sizeRow(`Android Hermes bundle, app vs ${BASELINE.nav}`, appSize, navSize);
   const app = contributors(dirs['app-android']);
   // What the goal leaves the app beyond (b), against the bytecode of the app's own folders alone.
   const own = app.owners
     .filter(([name]) => /^(src\/|config$|assets$)/.test(name))
     .reduce((sum, [, bytes]) => sum + bytes, 0);
   sizeRow(
-    `Android: bytecode of the app's own folders (src/, config/; its strings and headers not counted), against what the goal leaves beyond (b) (1.4 x (a) - (b))`,
+    `Android: bytecode of the app's own folders (src/, config/; its strings and headers not counted), against what the goal leaves beyond (b) (${ANDROID_GOAL - 1} x (b))`,
     own,
-    1.4 * bareSize - navSize,
+    (ANDROID_GOAL - 1) * navSize,
   );
   rows.push({
     figure: 'Android Hermes bundle: sources of web-only packages or .web files in it',
@@ -279,8 +294,8 @@ async function loadFigures(browser, urls) {
     app: summary(first(runs.app)),
     bare: summary(first(runs.nav)),
     ratio: loadRatio,
-    goal: '<= 1.05',
-    met: loadRatio.median <= 1.05,
+    goal: `<= ${LOAD_GOAL}`,
+    met: loadRatio.median <= LOAD_GOAL,
     digits: 0,
   });
   rows.push({

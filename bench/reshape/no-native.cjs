@@ -1,9 +1,10 @@
-// Lets Node load the app's API modules, which reach React Native only through the app config
-// and the local store; neither is used by the code timed here.
+// Lets Node load the app's API modules, which reach React Native only through the app config,
+// the local store and the network port; none is used by the code timed here.
 const Module = require('node:module');
 
 const NATIVE = new Set([
   'expo-constants',
+  'expo-network',
   'react-native',
   '@react-native-async-storage/async-storage',
 ]);

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { ActiveOrderOwner } from '@/foundation/active-order';
 import { OrderApi } from '@/foundation/api/order-api';
-import type { ContextStoreHandle } from '@/foundation/context-store';
+import { useContextFields, type ContextStoreHandle } from '@/foundation/context-store';
 import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
@@ -12,7 +12,7 @@ import { DELIVERED_CHECK_ERROR } from './delivery-texts';
 
 export const CHECK_ORDER_IS_DELIVERED = 3000;
 
-/** Asks every few seconds, for as long as the tab lives, whether the backend counts the order delivered. */
+/** Asks every few seconds, while there is an active order, whether the backend counts it delivered. */
 export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHandle) {
   // A slow backend must not pile up checks: a tick is skipped while the last one waits.
   const waiting = useOneAtATime();
@@ -36,9 +36,13 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
     }
   }
 
+  // The ticks act only on an active order: without one the timer does not run.
+  const { orderActive } = useContextFields(['orderActive']);
+  const active = orderActive !== null;
   const onTick = useEffectEvent(() => started('checkIsDelivered', checkIsDelivered));
   useEffect(() => {
+    if (!active) return;
     const CHECK = setInterval(() => onTick(), CHECK_ORDER_IS_DELIVERED);
     return () => clearInterval(CHECK);
-  }, []);
+  }, [active]);
 }

@@ -1,5 +1,4 @@
 import { log } from '@/platform/log';
-import { push } from '@/platform/push';
 import { showToast } from '@/platform/toast';
 
 import { AuthApi } from './api/auth-api';
@@ -10,6 +9,9 @@ import { readStored, writeStored } from './storage-schema';
 import type { CourierRecord, Scalar } from './types';
 
 export const TOKEN_UPDATE_FAILED = 'Occurio un error al actualizar el token.';
+
+// Loaded on first use: on the web the sign-in screen's own file then carries no push client.
+const pushClient = () => import('@/platform/push').then((module) => module.push);
 
 /** Sends the given token, or else the stored one, for the courier; nothing when there is none. */
 export async function sendPushToken(courierId: Scalar | undefined, token?: string | null) {
@@ -33,6 +35,7 @@ export type TokenFlowDeps = {
 export function createTokenFlow({ holder, updateTokenUser }: TokenFlowDeps) {
   async function getToken() {
     if (await readStored(FCM_TOKEN)) return;
+    const push = await pushClient();
     const token = await push.getToken();
     if (!token) return;
     const courier = holder();
@@ -41,6 +44,7 @@ export function createTokenFlow({ holder, updateTokenUser }: TokenFlowDeps) {
   }
 
   async function requestPermission() {
+    const push = await pushClient();
     try {
       await push.requestPermission();
     } catch {
@@ -52,6 +56,7 @@ export function createTokenFlow({ holder, updateTokenUser }: TokenFlowDeps) {
 
   async function checkPermission() {
     if (await readStored(FCM_TOKEN)) return;
+    const push = await pushClient();
     if (await push.hasPermission()) await getToken();
     else await requestPermission();
   }

@@ -109,6 +109,29 @@ describe('dates', () => {
     expect(result).toEqual(new Date(2026, 2, 7, 10, 12, 21));
   });
 
+  it('getDate writes the numeric tokens and copies the bracketed text as it is', () => {
+    expect(getDate('DD/MM/YY [D de MMMM] M')).toBe('07/03/26 D de MMMM 3');
+  });
+
+  it.each([
+    ['a local text with a space', '2026-03-07 10:00:00', new Date(2026, 2, 7, 10, 12, 21)],
+    ['a local text with a "T"', '2026-03-07T10:00', new Date(2026, 2, 7, 10, 12, 21)],
+    ['a local date alone, at midnight', '2026-03-07', new Date(2026, 2, 7, 0, 12, 21)],
+    ['a text in UTC', '2026-03-07T10:00:00Z', new Date(Date.UTC(2026, 2, 7, 10, 12, 21))],
+    [
+      'a text with an offset',
+      '2026-03-07T10:00:00-06:00',
+      new Date(Date.UTC(2026, 2, 7, 16, 12, 21)),
+    ],
+    [
+      'a point in milliseconds',
+      Date.UTC(2026, 2, 7, 10),
+      new Date(Date.UTC(2026, 2, 7, 10, 12, 21)),
+    ],
+  ])('addMinute reads %s', (_name, date, expected) => {
+    expect(addMinute(date, 12.35)).toEqual(expected);
+  });
+
   it('addMinute crosses midnight into the next day', () => {
     expect(addMinute('2026-03-07T23:55:00', 10)).toEqual(new Date(2026, 2, 8, 0, 5, 0));
   });
@@ -118,6 +141,8 @@ describe('dates', () => {
     ['30 seconds ahead', new Date(2026, 2, 7, 23, 50, 30), 0],
     ['150 seconds ahead', new Date(2026, 2, 7, 23, 52, 30), -2],
     ['a local text an hour ago', '2026-03-07 22:50:00', 60],
+    ['a local text with seconds and milliseconds', '2026-03-07T23:48:29.999', 1],
+    ['a Date', new Date(2026, 2, 7, 23, 40, 0), 10],
   ])('differenceMinutes of a point %s', (_name, date, expected) => {
     expect(differenceMinutes(date)).toBe(expected);
   });

@@ -1,6 +1,3 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/es';
-
 const EARTH_RADIUS_KM = 6378.137;
 const KM_PER_DEGREE = 111.325;
 
@@ -62,15 +59,71 @@ export function getDistance(
   return Number(toFixedHalfUp(Math.sqrt(dLon * dLon + dLat * dLat) * KM_PER_DEGREE, 3));
 }
 
-/** Today's local date in the pattern, with Spanish month names. */
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** Today's local date in the pattern, with Spanish month names; text in brackets is kept. */
 export function getDate(pattern = 'D [de] MMMM [del] YYYY'): string {
-  return dayjs().locale('es').format(pattern);
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  const tokens: Record<string, string> = {
+    YYYY: String(now.getFullYear()),
+    YY: two(now.getFullYear() % 100),
+    MMMM: MONTHS[now.getMonth()],
+    MM: two(now.getMonth() + 1),
+    M: String(now.getMonth() + 1),
+    DD: two(now.getDate()),
+    D: String(now.getDate()),
+  };
+  return pattern.replace(
+    /\[([^\]]*)\]|YYYY|YY|MMMM|MM|M|DD|D/g,
+    (token, kept: string | undefined) => kept ?? tokens[token],
+  );
+}
+
+// A date, or a date and time, without offset: local time. "2026-03-07 10:00:00" as the backend
+// writes it, or with a "T" between the two.
+const LOCAL_DATE_TIME =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
+
+/**
+ * The point in time of a date input; an invalid Date when it cannot be read. A text without
+ * offset is local time; one with an offset or "Z" is read as it says.
+ */
+function toDate(date: Exclude<DateInput, null | undefined>): Date {
+  if (date instanceof Date) return new Date(date.getTime());
+  if (typeof date === 'number') return new Date(date);
+  const text = date.trim();
+  const local = LOCAL_DATE_TIME.exec(text);
+  if (!local) return new Date(text);
+  const [, year, month, day, hours = '0', minutes = '0', seconds = '0', ms = '0'] = local;
+  return new Date(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+    Number(ms.padEnd(3, '0')),
+  );
 }
 
 /** The point in time `minutes` later (fractions included); a text without offset is local time. */
 export function addMinute(date: DateInput, minutes: number | string): Date {
-  const start = dayjs(date ?? undefined);
-  return new Date(start.valueOf() + Number(minutes) * 60_000);
+  const start = date === null || date === undefined ? new Date() : toDate(date);
+  return new Date(start.getTime() + Number(minutes) * 60_000);
 }
 
 /**
@@ -79,10 +132,9 @@ export function addMinute(date: DateInput, minutes: number | string): Date {
  */
 export function differenceMinutes(date: DateInput): number {
   if (date === null || date === undefined || date === '') return NaN;
-  const start = dayjs(date);
-  if (!start.isValid()) return NaN;
+  const start = toDate(date).getTime();
   // "+ 0" turns the -0 of a point less than a minute ahead into 0.
-  return Math.trunc((Date.now() - start.valueOf()) / 60_000) + 0;
+  return Math.trunc((Date.now() - start) / 60_000) + 0;
 }
 
 export const TimeDistance = { getKilometros, getDistance, getDate, addMinute, differenceMinutes };

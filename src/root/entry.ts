@@ -1,16 +1,16 @@
-import { push } from '@/platform/push';
-import { heartbeat } from '@/platform/heartbeat';
 import { registerRoot } from '@/platform/app-registry';
-import { BackgroundMessageHandler } from '@/shell/background-message-handler';
-import { HeartbeatTask } from '@/shell/heartbeat-task';
+import { registerBackgroundDuties } from '@/shell/background-duties';
 
+import { APP_NAME } from './app-name';
 import { AppRoot } from './app-root';
 
-export const APP_NAME = 'QuelvanDelivery';
+export { APP_NAME };
 
-/** Runs once when the app's code loads, before any screen exists. */
+/**
+ * Runs once when the app's code loads, before any screen exists. The background tasks are
+ * registered here too: the platform may load the code without any screen, to run one of them.
+ */
 export function registerApp(): void {
   registerRoot(APP_NAME, AppRoot);
-  heartbeat.defineHeartbeatTask(HeartbeatTask);
-  push.setBackgroundMessageHandler(BackgroundMessageHandler);
+  registerBackgroundDuties();
 }

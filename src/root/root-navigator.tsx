@@ -10,10 +10,14 @@ import type { RootScreenProps, RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The web build fetches everything behind sign-in (tabs, map, offer) only once Home is pushed,
-// and the sign-up form only once it is opened, so the sign-in screen shows sooner on a cold start.
+// The web build fetches everything behind sign-in (tabs, map, offer, the background tasks) only
+// once Home is pushed, and the sign-up form only once it is opened, so the sign-in screen shows
+// sooner on a cold start.
 const LazyHome = lazy(() =>
-  import('@/shell/home-screen').then((module) => ({ default: module.HomeScreen })),
+  import('@/shell/home-route').then((module) => {
+    module.registerBackgroundDuties();
+    return { default: module.HomeScreen };
+  }),
 );
 const LazyRegister = lazy(() =>
   import('@/account/register-screen').then((module) => ({ default: module.RegisterScreen })),

@@ -30,7 +30,10 @@ import {
   renderHome,
   setUpHomeTests,
 } from './home-test-kit';
+import { watchIntervals } from '@/test-kit/clock';
+
 import { POSITION_REQUEST } from './position-request';
+import { CHECK_ORDER_IS_AVAILABLE_MS } from './use-offer';
 
 setUpHomeTests();
 
@@ -291,7 +294,33 @@ describe('lifecycle', () => {
     await endAnimations();
     expect(screen.getByTestId('tab-Maps')).toBeTruthy();
     expect(screen.queryByTestId('tab-ProfileScreen', { includeHiddenElements: true })).toBeNull();
-    expect(jest.getTimerCount()).toBe(timers);
+    // The same, with the check of the offer, which stays followed after "Rechazar".
+    expect(jest.getTimerCount()).toBe(timers + 1);
     expect(fakeBackgroundTimer.activeCount).toBe(1);
+  });
+
+  it('wakes every second only while an offer is shown or followed', async () => {
+    const intervals = watchIntervals();
+    await renderHome();
+    expect(intervals.running(CHECK_ORDER_IS_AVAILABLE_MS)).toBe(0);
+    await advance(5000);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([]);
+
+    act(() => fakePush.deliverForeground({ from: 'backend', data: OFFER }));
+    await flush();
+    expect(intervals.running(CHECK_ORDER_IS_AVAILABLE_MS)).toBe(1);
+    fireEvent.press(screen.getByText('Rechazar'));
+    await flush();
+    // Followed on after "Rechazar".
+    expect(intervals.running(CHECK_ORDER_IS_AVAILABLE_MS)).toBe(1);
+    await advance(2000);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(2);
+
+    // Another courier takes it: it is no longer followed.
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok('99', 'El pedido fue tomado por otro repartidor'));
+    await advance(1000);
+    expect(intervals.running(CHECK_ORDER_IS_AVAILABLE_MS)).toBe(0);
+    await advance(5000);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(3);
   });
 });

@@ -15,6 +15,7 @@ import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
 import { POSITION_REQUEST } from './position-request';
+import { screenReports } from './screen-reports';
 import { useOffer } from './use-offer';
 import { usePushMessaging } from './use-push-messaging';
 import { useTimeLimit } from './use-time-limit';
@@ -76,9 +77,7 @@ export function useHome(context: PartialContext<'user'>) {
   async function reportPosition(latitude: number, longitude: number) {
     const courier = store.get().user ?? live.current.user;
     if (!courier || reporting.busy) return;
-    await reporting.hold(() =>
-      CourierApi.updateDeliveryCoordinate(courier.id, latitude, longitude),
-    );
+    await reporting.hold(() => screenReports.send(courier.id, latitude, longitude));
   }
 
   function getLocation() {

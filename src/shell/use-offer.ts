@@ -170,14 +170,18 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     }
   }
 
+  // The check acts only on an offer shown or followed: without one the timer does not run, and
+  // the page is not woken every second for nothing.
+  const following = messageData !== null;
   const onAvailabilityTick = useEffectEvent(() => started('checkIsAvailable', checkIsAvailable));
   useEffect(() => {
+    if (!following) return;
     const CHECK_ORDER_IS_AVAILABLE = setInterval(
       () => onAvailabilityTick(),
       CHECK_ORDER_IS_AVAILABLE_MS,
     );
     return () => clearInterval(CHECK_ORDER_IS_AVAILABLE);
-  }, []);
+  }, [following]);
 
   const state: OfferState = { openNewOrder, messageData, approximateTimeToOrder, durationToOrder };
   return { ...state, openOffer, _takeNewOrder, _cancelNewOrder, checkIsAvailable };

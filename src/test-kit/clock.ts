@@ -13,3 +13,26 @@ export async function advance(ms: number) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * Follows the intervals set from now on (with the fake clock installed), so that a test can tell
+ * which periods have a timer running.
+ */
+export function watchIntervals() {
+  const live = new Map<unknown, number | undefined>();
+  const set = globalThis.setInterval;
+  const clear = globalThis.clearInterval;
+  jest.spyOn(globalThis, 'setInterval').mockImplementation(((callback: () => void, ms?: number) => {
+    const id = set(callback, ms);
+    live.set(id, ms);
+    return id;
+  }) as typeof setInterval);
+  jest.spyOn(globalThis, 'clearInterval').mockImplementation((id) => {
+    live.delete(id);
+    clear(id);
+  });
+  return {
+    /** How many intervals of `ms` run now. */
+    running: (ms: number) => [...live.values()].filter((period) => period === ms).length,
+  };
+}

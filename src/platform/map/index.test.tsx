@@ -6,7 +6,7 @@ import type { MapRegion } from './types';
 // react-native-maps ships no mock of its own in its package: this one draws the map and its
 // markers as plain views that keep their props, and records the camera moves.
 const mockAnimateToRegion = jest.fn();
-jest.mock('react-native-maps', () => {
+jest.mock('./react-native-maps', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const MapView = forwardRef(function MockMapView(props: Record<string, unknown>, ref: unknown) {
@@ -14,7 +14,7 @@ jest.mock('react-native-maps', () => {
     return <View testID="native-map" {...props} />;
   });
   const Marker = (props: Record<string, unknown>) => <View testID="native-marker" {...props} />;
-  return { __esModule: true, default: MapView, Marker };
+  return { NativeMapView: MapView, Marker };
 });
 
 const START: MapRegion = {

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-// Native-only file: react-native-maps breaks the web bundle as soon as it is imported.
-import NativeMapView, { Marker } from 'react-native-maps';
 
 import { CentreControl } from './centre-control';
+// Native-only: react-native-maps breaks the web bundle as soon as it is imported.
+import { Marker, NativeMapView } from './react-native-maps';
 import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
 
 const FOCUS_MS = 600;

@@ -1,10 +1,9 @@
-import * as Notifications from 'expo-notifications';
-
 import { fakeLog } from '@/platform/log/fake';
 
+import * as Notifications from './expo-notifications';
 import { notifications } from './index';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
   AndroidNotificationPriority: { HIGH: 'high', MAX: 'max' },
   setNotificationHandler: jest.fn(),

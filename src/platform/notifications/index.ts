@@ -1,7 +1,6 @@
-import * as Notifications from 'expo-notifications';
-
 import { log } from '@/platform/log';
 
+import * as Notifications from './expo-notifications';
 import type { NotificationChannel, NotificationsPort } from './types';
 
 const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {

@@ -1,12 +1,12 @@
-import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
 import { fakeLog } from '@/platform/log/fake';
+import * as Notifications from '@/platform/notifications/expo-notifications';
 
 import { BACKGROUND_MESSAGE_TASK, push } from './index';
 import type { PushMessage } from './types';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('@/platform/notifications/expo-notifications', () => ({
   BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),

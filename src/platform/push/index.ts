@@ -1,8 +1,8 @@
-import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import { log } from '@/platform/log';
+import * as Notifications from '@/platform/notifications/expo-notifications';
 
 import { fromReceivedNotification, fromTaskPayload } from './native-message';
 import { chooseRoute } from './route-message';

@@ -1,83 +1,71 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import Toast, {
-  BaseToast,
-  type ToastConfig,
-  type ToastShowParams,
-} from 'react-native-toast-message';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TOAST_VISIBLE_MS, toastQueue } from './toast-queue';
 import type { ToastPort } from './types';
 
 const TOP_OFFSET = 100;
-const TYPE = 'courier';
-const TOAST_CONTAINER = { focusable: false, role: 'alert' } as const;
-
-// One plain style; long Spanish messages wrap over up to three lines.
-const plain: ToastConfig[string] = ({ text1 }) => (
-  <BaseToast
-    text1={text1}
-    text1NumberOfLines={3}
-    style={styles.toast}
-    contentContainerStyle={styles.content}
-    text1Style={styles.text}
-    // Nothing to press: not a focus stop, and read out as it appears.
-    touchableContainerProps={TOAST_CONTAINER}
-  />
-);
-
-// The host draws its library's default type, hidden, before the first toast: the same style.
-const config: ToastConfig = { [TYPE]: plain, success: plain };
-
-// A toast asked for before the host is drawn waits for it. Only the latest is kept: the library
-// shows one toast at a time, each new one in place of the one before.
-let hostDrawn = false;
-let waiting: ToastShowParams | null = null;
+const MAX_WIDTH = 340;
 
 export function showToast(text: string): void {
-  const params: ToastShowParams = {
-    type: TYPE,
-    text1: text,
-    position: 'top',
-    topOffset: TOP_OFFSET,
-  };
-  if (hostDrawn) Toast.show(params);
-  else waiting = params;
+  toastQueue.show(text);
 }
 
 /**
- * Mounted once at the root (web and native alike). The library's host draws a hidden toast and
- * sets up its animation as it mounts, which took about a tenth of the web build's cold start to
- * the sign-in screen; it is drawn just after the first screen instead.
+ * Mounted once at the root, above the screens (web and native alike). It draws nothing until a
+ * toast is asked for, then that toast alone, for TOAST_VISIBLE_MS from when it is drawn.
  */
 export function ToastHost() {
-  const [drawn, setDrawn] = useState(false);
+  const shown = useSyncExternalStore(toastQueue.subscribe, toastQueue.current);
   useEffect(() => {
-    const timer = setTimeout(() => setDrawn(true), 0);
+    if (!shown) return;
+    const timer = setTimeout(() => toastQueue.hide(shown.id), TOAST_VISIBLE_MS);
     return () => clearTimeout(timer);
-  }, []);
-  useEffect(() => {
-    if (!drawn) return;
-    hostDrawn = true;
-    const params = waiting;
-    waiting = null;
-    if (params) Toast.show(params);
-    return () => {
-      hostDrawn = false;
-    };
-  }, [drawn]);
-  return drawn ? <Toast config={config} topOffset={TOP_OFFSET} /> : null;
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    // Nothing to press: presses and drags go through to what lies under it (the map, a button),
+    // it is not a focus stop, and it is read out as it appears.
+    <View style={styles.band} pointerEvents="none">
+      <View
+        style={styles.toast}
+        accessible
+        role="alert"
+        accessibilityLiveRegion="polite"
+        focusable={false}
+        testID="toast"
+      >
+        <Text style={styles.text} numberOfLines={3}>
+          {shown.text}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 export const toast: ToastPort = { showToast, ToastHost };
 
 const styles = StyleSheet.create({
+  // The whole width of the window: the toast is centred in it and never wider than it.
+  band: {
+    position: 'absolute',
+    top: TOP_OFFSET,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    zIndex: 1000,
+    elevation: 4,
+  },
   toast: {
-    borderLeftWidth: 0,
-    height: undefined,
+    width: '100%',
+    maxWidth: MAX_WIDTH,
     minHeight: 56,
+    justifyContent: 'center',
     paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 6,
     backgroundColor: '#333333',
   },
-  content: { paddingHorizontal: 16 },
   text: { fontSize: 15, fontWeight: '400', color: '#FFFFFF' },
 });
