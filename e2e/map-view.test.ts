@@ -89,8 +89,24 @@ async function markerInView(page: Page, title: string): Promise<string> {
   return hidden.join('; ');
 }
 
+/**
+ * The toast lets presses and drags through to the map, so the page's own hit test looks past
+ * it; the courier's eye does not. The checks below make it count again as what lies on top.
+ */
+async function seeToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (document.getElementById('e2e-toasts-seen')) return;
+    const style = document.createElement('style');
+    style.id = 'e2e-toasts-seen';
+    style.textContent =
+      '[data-testid="toast"], [data-testid="toast"] * { pointer-events: auto !important; }';
+    document.head.appendChild(style);
+  });
+}
+
 /** Every marker in view once the toasts of the moment have gone (they pass over the map). */
 async function expectMarkersInView(page: Page, titles: string[], where: string) {
+  await seeToasts(page);
   for (const title of titles) {
     let hidden = '';
     const deadline = Date.now() + 8000;
@@ -156,6 +172,7 @@ async function tabButtons(page: Page): Promise<[string, Locator][]> {
  * scrolled into the rows' view, as the courier would.
  */
 async function expectButtonsUncovered(page: Page, where: string, { waitForToasts = true } = {}) {
+  await seeToasts(page);
   for (const [name, button] of await tabButtons(page)) {
     if (name.startsWith('call')) await button.scrollIntoViewIfNeeded();
     let covered = await coveredAt(button);
@@ -189,6 +206,7 @@ const toastOf = (page: Page, words: RegExp) => visible(page.getByText(words));
  * The toast is asked for at the end as well, so that the check was made under it.
  */
 async function expectClearUnderToast(page: Page, toast: Locator, titles: string[], where: string) {
+  await seeToasts(page);
   await expect.poll(() => toastOnTop(toast), { message: `${where}: the toast shows` }).toBe(true);
   for (const title of titles) {
     expect(await markerInView(page, title), `${where}: "${title}" in view`).toBe('');

@@ -26,16 +26,18 @@ test.describe('toasts on a narrow window', () => {
     expect(Math.round(box!.y)).toBe(100);
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(NARROW.width);
-    // The text wraps inside the toast rather than running out of the window.
+    // The text lies inside the toast, cut at neither end (it wraps rather than run out).
     const lines = await toast.getByText(USER_MISSING).evaluate((element) => {
-      const rects = [...element.getClientRects()];
       const range = document.createRange();
       range.selectNodeContents(element);
-      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-      return { lines: tops.size, right: Math.max(...rects.map((rect) => rect.right)) };
+      const rects = [...range.getClientRects()];
+      return {
+        left: Math.min(...rects.map((rect) => rect.left)),
+        right: Math.max(...rects.map((rect) => rect.right)),
+      };
     });
-    expect(lines.lines).toBeGreaterThan(1);
-    expect(lines.right).toBeLessThanOrEqual(NARROW.width);
+    expect(lines.left).toBeGreaterThanOrEqual(box!.x);
+    expect(lines.right).toBeLessThanOrEqual(box!.x + box!.width);
 
     // Nothing to press on it: a press at its centre reaches what lies under it.
     const centre = [box!.x + box!.width / 2, box!.y + box!.height / 2];

@@ -30,6 +30,7 @@ export const colors = {
   disabled: '#E0E0E0',
   disabledText: '#616161',
   pureBlack: '#000000',
+  toast: '#333333',
   // The panel's drag handle.
   grip: '#8A8F96',
   shadow: 'rgba(0,0,0,0.35)',

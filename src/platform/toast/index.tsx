@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 import { TOAST_VISIBLE_MS, toastQueue } from './toast-queue';
 import type { ToastPort } from './types';
 
@@ -57,15 +59,17 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 4,
   },
+  // Three lines at most end above 164, where the map's right-hand buttons and the stops it
+  // keeps in view begin: a toast on a narrow window wraps without covering them.
   toast: {
     width: '100%',
     maxWidth: MAX_WIDTH,
-    minHeight: 56,
+    minHeight: 46,
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: 6,
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: '#333333',
+    backgroundColor: colors.toast,
   },
-  text: { fontSize: 15, fontWeight: '400', color: '#FFFFFF' },
+  text: { fontSize: 14, lineHeight: 17, fontWeight: '400', color: colors.white },
 });
