@@ -35,12 +35,20 @@ async function timeUntil(page: Page, state: 'visible' | 'hidden'): Promise<numbe
 }
 
 test.describe('the "Sin conexión" strip of the home screen', () => {
-  test('shows while every request fails, and goes at the first reply', async ({ page, faults }) => {
+  test('shows while no request gets any response, and goes at the first reply', async ({
+    page,
+    faults,
+  }) => {
     await signInNewCourier(page);
     await waitForInicio(page);
     expect(await strip(page).count()).toBe(0);
 
+    // A gateway's error page is still a reply: the backend's side of the network is there.
     for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
+    await page.waitForTimeout(WITHIN_MS);
+    expect(await strip(page).count(), 'error pages are replies').toBe(0);
+
+    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'reset' });
     const shown = await timeUntil(page, 'visible');
     expect(await strip(page).innerText()).toBe(OFFLINE);
     // Still the home screen, its tabs below the strip.
@@ -70,7 +78,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     await screenshot(page, 'offline-browser');
 
     // Back online, with the backend still not answering: the strip stays until a reply comes.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
+    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'reset' });
     await context.setOffline(false);
     await page.waitForTimeout(WITHIN_MS);
     expect(await strip(page).count(), 'no reply yet').toBe(1);

@@ -4,7 +4,8 @@ import type { TextInput } from 'react-native';
 import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
-import { isUsableId, isValidReply, refusalText, replyText } from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
+import { isUsableId } from '@/foundation/reply-shape';
 import { isRecord } from '@/foundation/stored-json';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { log } from '@/platform/log';
@@ -90,8 +91,8 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
   useEffect(() => {
     let shown = true;
     const getCitiesServices = async () => {
-      const reply = await RegisterApi.getCities();
-      const list = isRecord(reply) && Array.isArray(reply.all_city) ? reply.all_city : [];
+      const result = await RegisterApi.getCities();
+      const list = result.kind === 'accepted' ? result.data : [];
       if (shown) setCities(list.filter(isCity));
     };
     getCitiesServices().catch((error: unknown) => log.error(`city list: ${String(error)}`));
@@ -136,17 +137,16 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
       return;
     }
     setLoading(true);
-    const reply = await registering.hold(() =>
+    const result = await registering.hold(() =>
       RegisterApi.registerDelivery(buildSignUpForm(typed)),
     );
     setLoading(false);
 
-    if (isValidReply(reply)) {
-      const text = replyText(reply);
-      if (text) showToast(text);
+    if (result.kind === 'accepted') {
+      if (result.message) showToast(result.message);
       navigation.push('Login');
     } else {
-      showToast(refusalText(reply) ?? REGISTER_FAILED);
+      showToast(resultText(result, REGISTER_FAILED));
     }
   };
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ORDER_ACTIVE } from '@/foundation/settings';
+import type { OrderListRecord } from '@/foundation/types';
+import { order as listRecord } from '@/test-kit/fixtures';
 import { fakeHeartbeat } from '@/platform/heartbeat/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -289,38 +291,64 @@ describe('status button and geofences', () => {
 
   // The backend refuses a move to the status an order already has, so after a lost answer the
   // press that sends the step again must not leave the order stuck where the backend has left it.
+  // The list as the dev backend sends it: the order's number as `order_id` (the active order's
+  // `id_pedido`), and for an app order a `unique_id` of its own.
   const listing =
-    (status: string, extra: Record<string, unknown> = {}) =>
+    (status: string, extra: Partial<OrderListRecord> = {}) =>
     () =>
       ok([
-        { order_id: '77', unique_id: '501', order_type: 'app', id_estado_pedido: status, ...extra },
+        listRecord({ order_id: '900', unique_id: 'QV000900', id_estado_pedido: '8' }),
+        listRecord({ order_id: '501', unique_id: 'QV000501', id_estado_pedido: status, ...extra }),
       ]);
+  const PHONE = { order_type: 'telefono' };
+  const MOVED = 'El pedido 501 ha cambiado de estatus';
+  const PICKED_UP = 'Pedido recogido, en camino al cliente';
   it.each([
-    ['unanswered, listed at 8', () => undefined, listing('8'), 8, []],
-    ['refused, listed at 8', () => refused('El pedido ya tiene ese estatus.'), listing('8'), 8, []],
-    ['unanswered, listed at 6', () => undefined, listing('6'), 6, []],
-    ['refused, list lost', () => refused('No se pudo'), () => undefined, 6, ['No se pudo']],
+    ['unanswered, listed at 8', () => undefined, listing('8'), {}, 8, [`${MOVED} ${PICKED_UP}`]],
+    [
+      'refused, listed at 8',
+      () => refused('El pedido ya tiene ese estatus.'),
+      listing('8'),
+      {},
+      8,
+      [`${MOVED} ${PICKED_UP}`],
+    ],
+    [
+      'refused, a telephone order listed at 8',
+      () => refused('El pedido ya tiene ese estatus.'),
+      listing('8', { ...PHONE, unique_id: '' }),
+      PHONE,
+      8,
+      [`${MOVED} ${PICKED_UP}`],
+    ],
+    [
+      'refused, listed past the target at 12',
+      () => refused('El pedido ya pasó ese estatus, no se puede regresar a uno anterior.'),
+      listing('12'),
+      {},
+      12,
+      [`${MOVED} Cliente no localizado`],
+    ],
+    ['unanswered, listed at 6', () => undefined, listing('6'), {}, 6, []],
+    ['refused, list lost', () => refused('No se pudo'), () => undefined, {}, 6, ['No se pudo']],
     [
       'refused, another kind listed at 8',
       () => refused('No se pudo'),
-      listing('8', { order_type: 'phone', order_id: '501' }),
+      listing('8', PHONE),
+      {},
       6,
       ['No se pudo'],
     ],
-  ])('when the change is %s, follows the backend', async (_, reply, list, status, refusals) => {
+  ])('when the change is %s, follows the backend', async (_, reply, list, kind, status, toasts) => {
     backend.on('deliveryOrderTracking.php', reply);
     backend.on('deliveryOrder.php', list);
-    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    const { store } = await renderTab({ order: { ...ORDER, ...kind }, position: RESTAURANT });
     fireEvent.press(statusButton());
     await flush();
     expect(backend.calls('deliveryOrder.php')).toEqual([{ idUser: '7' }]);
     expect(store.get().orderActive?.status).toBe(status);
     expect(storedOrder()?.status ?? 6).toBe(status);
-    expect(fakeToast.shown).toEqual(
-      status === 8
-        ? ['El pedido 501 ha cambiado de estatus Pedido recogido, en camino al cliente']
-        : refusals,
-    );
+    expect(fakeToast.shown).toEqual(toasts);
   });
 
   it('sends one change for presses while it waits, and drops its reply once the order is gone', async () => {

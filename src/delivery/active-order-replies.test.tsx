@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { activeOrderOf, ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { MESSAGE_MAX_LENGTH } from '@/foundation/reply-shape';
+import { MESSAGE_MAX_LENGTH } from '@/foundation/api/result';
 import { ORDER_ACTIVE } from '@/foundation/settings';
 import type { ActiveOrder } from '@/foundation/types';
 import { fakeHeartbeat } from '@/platform/heartbeat/fake';
@@ -242,6 +242,86 @@ describe('a cancellation or hand-back whose answer was lost', () => {
       expect(screen.queryByTestId('availability-button') !== null).toBe(!kept);
     },
   );
+});
+
+describe("a refusal that says the order is not this courier's", () => {
+  const NOT_YOURS = 'Este pedido no está asignado a ti.';
+  const sends = [
+    ['the delivered check', 'deliveryCheckDeliveredOrder.php', KINDS['a delivered check']],
+    ['a status change', 'deliveryOrderTracking.php', KINDS['a status change']],
+    ['a cancellation', 'deliveryTravelCancellation.php', KINDS['a cancellation']],
+    ['a hand-back', 'deliveryReassignDelivery.php', KINDS['a hand-back']],
+  ] as const;
+
+  it.each(sends)('to %s asks who holds the order, and ends a ghost', async (_, endpoint, kind) => {
+    backend.on(endpoint, () => refused(NOT_YOURS));
+    backend.on('deliveryOrder.php', () => ok([]));
+    backend.on('deliveryCheckAssignOrder.php', () =>
+      ok('99', 'El pedido fue tomado por otro repartidor.'),
+    );
+    const { store } = await renderTab({ order: kind.order, position: kind.position });
+    await kind.send();
+    await flush();
+    expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
+      { orderId: '501', orderType: 'app' },
+    ]);
+    expect(store.get().orderActive).toBeNull();
+    expect(stored()).toBe('');
+    expect(fakeToast.shown).toContain(ORDER_NO_LONGER_YOURS);
+  });
+
+  it("keeps the order when the backend says it is still this courier's", async () => {
+    backend.on('deliveryOrderTracking.php', () => refused(NOT_YOURS));
+    backend.on('deliveryOrder.php', () => ok([]));
+    backend.on('deliveryCheckAssignOrder.php', () => ok(7));
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    await KINDS['a status change'].send();
+    expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
+    expect(store.get().orderActive).toEqual(ORDER);
+  });
+});
+
+describe('a cancellation sent while a step of the same order waits', () => {
+  async function stepThenCancel(cancellation: () => unknown) {
+    const step = held();
+    backend.on('deliveryOrderTracking.php', () => step.promise);
+    backend.on('deliveryTravelCancellation.php', cancellation);
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(screen.getByTestId('status-button'));
+    await flush();
+    fireEvent.press(screen.getByTestId('cancel-button'));
+    fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Se ponchó la llanta');
+    return { store, step };
+  }
+
+  it("is applied when accepted, although the step's reply landed first", async () => {
+    const cancel = held();
+    const { store, step } = await stepThenCancel(() => cancel.promise);
+    fireEvent.press(dialog().getByTestId('dialog-cancel'));
+    await flush();
+    await step.release(ok('8', 'Estatus cambiado'));
+    await flush();
+    expect(store.get().orderActive?.status).toBe(8);
+    await cancel.release(ok(null, 'Viaje cancelado'));
+    await flush();
+    expect(store.get().orderActive).toBeNull();
+    expect(stored()).toBe('');
+    expect(fakeToast.shown).toContain('Viaje cancelado');
+  });
+
+  it('still asks who holds the order when its answer is lost', async () => {
+    const cancel = held();
+    backend.on('deliveryCheckAssignOrder.php', () => refused('El pedido sigue disponible.'));
+    const { store, step } = await stepThenCancel(() => cancel.promise);
+    fireEvent.press(dialog().getByTestId('dialog-cancel'));
+    await flush();
+    await step.release(ok('8', 'Estatus cambiado'));
+    await cancel.release(undefined);
+    await flush();
+    expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
+    expect(store.get().orderActive).toBeNull();
+    expect(fakeToast.shown).toContain(ORDER_NO_LONGER_YOURS);
+  });
 });
 
 describe('coordinates that are no number', () => {

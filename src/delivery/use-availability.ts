@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { OrderApi } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
 import { started } from '@/foundation/started';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { heartbeat } from '@/platform/heartbeat';
@@ -27,13 +27,13 @@ export function useAvailability(store: ContextStoreHandle) {
 
   async function getAvailable() {
     const askedAfter = acceptedToggles;
-    const reply = await OrderApi.getDeliveryAvailable(store.get().user?.id);
+    const result = await OrderApi.getDeliveryAvailable(store.get().user?.id);
     if (askedAfter !== acceptedToggles) return;
-    if (!isValidReply(reply)) {
-      showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
+    if (result.kind !== 'accepted') {
+      showToast(resultText(result, ORDER_SERVICE_ERROR));
       return;
     }
-    const available = String(reply.data) === '1';
+    const available = String(result.data) === '1';
     if (available) heartbeat.startService();
     show(available);
   }
@@ -43,17 +43,16 @@ export function useAvailability(store: ContextStoreHandle) {
     if (toggling.busy) return;
     const wanted = !shown.current;
     await toggling.hold(async () => {
-      const reply = await OrderApi.setDeliveryAvailable(store.get().user?.id, wanted ? 1 : 0);
-      const text = replyText(reply);
-      if (!isValidReply(reply)) {
-        showToast(text ?? ORDER_SERVICE_ERROR);
+      const result = await OrderApi.setDeliveryAvailable(store.get().user?.id, wanted ? 1 : 0);
+      if (result.kind !== 'accepted') {
+        showToast(resultText(result, ORDER_SERVICE_ERROR));
         return;
       }
       acceptedToggles += 1;
       show(wanted);
       if (wanted) heartbeat.startService();
       else heartbeat.stopService();
-      if (text) showToast(text);
+      if (result.message) showToast(result.message);
     });
   }
 

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 
-import type { ActiveOrderOwner } from '@/foundation/active-order';
+import { refusedAsNotYours, type ActiveOrderOwner } from '@/foundation/active-order';
 import { OrderApi } from '@/foundation/api/order-api';
 import type {
   ReassignDeliveryRequest,
   TravelCancellationRequest,
 } from '@/foundation/api/order-api';
+import { resultText, type Result } from '@/foundation/api/result';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { fieldText, ORDER_STATUS } from '@/foundation/order-vocabulary';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
-import type { ActiveOrder, ServerReply } from '@/foundation/types';
+import type { ActiveOrder } from '@/foundation/types';
 import { type OneAtATime, useOneAtATime } from '@/foundation/one-at-a-time';
 import { showToast } from '@/platform/toast';
 
@@ -54,7 +54,7 @@ export function useCancelDialog(
     setOpenFor(fieldText(current?.id_pedido));
   }
 
-  function request(kind: Kind, reason: string): Promise<ServerReply | undefined> {
+  function request(kind: Kind, reason: string): Promise<Result<unknown>> {
     const current = owner.current();
     const { user: courier, location } = store.get();
     const base = { ...current, delivery_id: courier?.id, order_id: current?.id_pedido, reason };
@@ -78,25 +78,26 @@ export function useCancelDialog(
     if (!ticket) return;
     setMessageError('');
     setBusy((was) => ({ ...was, [kind]: true }));
-    let reply;
+    let result;
     try {
-      reply = await sending[kind].hold(() => request(kind, comment));
+      result = await sending[kind].hold(() => request(kind, comment));
     } finally {
       setBusy((was) => ({ ...was, [kind]: false }));
     }
-    if (!reply) {
-      // The backend may have acted and only its answer was lost: it says who holds the order.
-      await owner.confirmHolder(ticket);
-      return;
+    switch (result.kind) {
+      case 'no answer':
+        // The backend may have acted and only its answer was lost: it says who holds the order.
+        await owner.confirmHolder(ticket);
+        return;
+      case 'refused':
+        setMessageError(resultText(result, ORDER_SERVICE_ERROR));
+        if (refusedAsNotYours(result)) await owner.confirmHolder(ticket);
+        return;
+      case 'accepted':
+        setOpenFor(null);
+        // Said only of the order it was sent for: after that order changed it would read as news of another.
+        if (owner.end(ticket) && result.message) showToast(result.message);
     }
-    const text = replyText(reply);
-    if (!isValidReply(reply)) {
-      setMessageError(text ?? ORDER_SERVICE_ERROR);
-      return;
-    }
-    setOpenFor(null);
-    // Said only of the order it was sent for: after that order changed it would read as news of another.
-    if (owner.end(ticket) && text) showToast(text);
   }
 
   const dialog: CancelDialogState = {

@@ -2,8 +2,9 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
 import { started } from '@/foundation/started';
+import { isRecord } from '@/foundation/stored-json';
 import type { ProfitsDay, Scalar } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
 
@@ -21,23 +22,24 @@ export function useDayTotal(store: ContextStoreHandle) {
   async function getMyProfitsWould() {
     const courier = store.get().user;
     if (!courier) return;
-    const reply = await CourierApi.getMyProfitsWould({
+    const result = await CourierApi.getMyProfitsWould({
       id: parseInt(String(courier.id), 10),
       ...today(),
     });
-    if (reply && !isValidReply(reply)) {
-      showToast(replyText(reply) ?? PROFITS_ERROR);
+    if (result.kind !== 'accepted') {
+      showToast(resultText(result, PROFITS_ERROR));
       return;
     }
-    const list = reply?.data?.list;
+    const data: unknown = result.data;
+    const list = isRecord(data) ? data.list : undefined;
     // Today is the first entry: a list without one that can be read has no day to show.
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    if (!reply || typeof first !== 'object' || first === null) {
+    if (typeof first !== 'object' || first === null) {
       showToast(PROFITS_ERROR);
       return;
     }
     setDayTotal((first as ProfitsDay).day_total);
-    store.changeMyProfitsWould(reply.data);
+    store.changeMyProfitsWould(result.data);
   }
 
   const onFirstShown = useEffectEvent(() => started('getMyProfitsWould', getMyProfitsWould));

@@ -1,8 +1,8 @@
-/** Every backend reply. */
+/** Every backend reply body, as it comes over the wire; the app reads it only in `api/result`. */
 export type ServerReply<T = unknown> = {
   isValid: boolean;
   data: T;
-  /** Text for the courier, when the backend keeps to its word: read it only with `replyText`. */
+  /** Text for the courier, when the backend keeps to its word. */
   message: unknown;
 };
 

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { mockBackend } from '@/test-kit/fake-backend';
-import { MESSAGE_MAX_LENGTH } from '@/foundation/reply-shape';
+import { MESSAGE_MAX_LENGTH } from '@/foundation/api/result';
 import { fakeToast } from '@/platform/toast/fake';
 
 import { OrderDetailScreen } from './order-detail-screen';

@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { activeOrderOf } from '@/foundation/active-order';
+import { activeOrderOf, useHolderFollowUp } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
 import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
-import { catalogueOf, isRefusal, replyText } from '@/foundation/reply-shape';
+import { resultText, unusable } from '@/foundation/api/result';
+import { catalogueOf } from '@/foundation/reply-shape';
 import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
@@ -38,6 +39,7 @@ export function useHome(context: PartialContext<'user'>) {
     openOffer: offer.openOffer,
     raiseTimeExceeded: timeLimit.raiseTimeExceeded,
   });
+  useHolderFollowUp();
   const live = useLatest({ user });
   // A position report still waiting for the backend: the next positions skip theirs.
   const reporting = useOneAtATime();
@@ -53,15 +55,11 @@ export function useHome(context: PartialContext<'user'>) {
       store.changeOrderStatus(stored);
       return;
     }
-    const reply = await CourierApi.getOrderStatus();
-    if (isRefusal(reply)) {
-      showToast(replyText(reply) ?? STATUS_FAILED);
-      return;
-    }
-    // No reply, or one whose catalogue is not a list of entries: nothing is kept.
-    const catalogue = catalogueOf(reply);
+    const result = await CourierApi.getOrderStatus();
+    // No answer, a refusal, or a catalogue that is not a list of entries: nothing is kept.
+    const catalogue = catalogueOf(result);
     if (!catalogue) {
-      showToast(STATUS_FAILED);
+      showToast(resultText(unusable(result), STATUS_FAILED));
       return;
     }
     // The catalogue is good for this run even when it could not be kept for the next one.

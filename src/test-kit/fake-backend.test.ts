@@ -47,6 +47,6 @@ describe('mockBackend', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
     held.release(ok('done'));
-    await expect(reply).resolves.toMatchObject({ isValid: true, data: 'done' });
+    await expect(reply).resolves.toMatchObject({ kind: 'accepted', data: 'done' });
   });
 });

@@ -1,6 +1,24 @@
+import { isUsableId, sameId } from '../reply-shape';
 import { ACTOR_NUMBER } from '../settings';
 import type { OrderStatusEntry, ProfitsRecord, Scalar } from '../types';
 import { postForm } from './http';
+import type { Result } from './result';
+
+/**
+ * Who holds an order, as a `checkAssignOrder` result says: this courier, another one, nobody
+ * (the backend refuses: the order is open, or it knows no such order), or not known. Only the
+ * backend's answer (HTTP 2xx) can say: no answer, or an answer naming nobody readable, says
+ * nothing, and nothing is ended on it.
+ */
+export type Holder = 'this courier' | 'another courier' | 'nobody' | 'not known';
+
+/** The one reader of a `checkAssignOrder` result. */
+export function holderOf(result: Result<unknown>, courierId: unknown): Holder {
+  if (result.kind === 'refused') return 'nobody';
+  if (result.kind !== 'accepted' || !isUsableId(result.data) || !isUsableId(courierId))
+    return 'not known';
+  return sameId(result.data, courierId) ? 'this courier' : 'another courier';
+}
 
 export type AssignOrderRequest = {
   deliveryId: Scalar | undefined;

@@ -123,19 +123,25 @@ describe('order requests', () => {
     ]); // prettier-ignore
   });
 
-  it('resolves with nothing when the connection fails, and with the refusal as it came', async () => {
+  it('resolves with no answer when the connection fails, and with the refusal and its text', async () => {
     mockBackend({ 'deliveryOrder.php': { network: true } });
-    await expect(OrderApi.getOrders(5)).resolves.toBeUndefined();
+    await expect(OrderApi.getOrders(5)).resolves.toEqual({ kind: 'no answer', reason: 'network' });
     const refusal = { isValid: false, data: [], message: 'No hay pedidos' };
     mockBackend({ 'deliveryOrder.php': { json: refusal } });
-    await expect(OrderApi.getOrders(5)).resolves.toEqual(refusal);
+    await expect(OrderApi.getOrders(5)).resolves.toEqual({
+      kind: 'refused',
+      message: 'No hay pedidos',
+      status: 200,
+    });
   });
 });
 
 describe('order detail', () => {
-  function detailReply(data: unknown, isValid = true) {
+  /** The reshaped record of an accepted detail, or the result itself of any other. */
+  async function detailReply(data: unknown, isValid = true) {
     mockBackend({ 'deliveryOrderDetail.php': { json: { isValid, data, message: 'm' } } });
-    return OrderApi.getOrderDetail('77', '9');
+    const result = await OrderApi.getOrderDetail('77', '9');
+    return result.kind === 'accepted' ? result.data : result;
   }
 
   const userData = { mobile: '442', userName: 'Luz', latitude: '20.6', longitude: '-100.4' };
@@ -212,24 +218,34 @@ describe('order detail', () => {
       order_complements: [],
       user_data: {},
     });
-    expect(record?.order_desc?.map((dish) => dish.priceWithExtras)).toEqual([4, 4]);
+    expect(
+      'order_desc' in record && record.order_desc?.map((dish) => dish.priceWithExtras),
+    ).toEqual([4, 4]);
   });
 
   it.each([
-    ['a refusal gives the empty record', () => detailReply(null, false), {}],
-    ['a reply without data gives nothing', () => detailReply(null), undefined],
     [
-      'a reply missing a list gives nothing',
-      () => detailReply({ order_details: [], order_extras: [], user_data: {} }),
-      undefined,
+      'a refusal stays a refusal',
+      () => detailReply(null, false),
+      { kind: 'refused', message: 'm', status: 200 },
     ],
     [
-      'a lost connection gives nothing',
+      'a reply without data is no answer',
+      () => detailReply(null),
+      { kind: 'no answer', reason: 'unreadable', status: 200 },
+    ],
+    [
+      'a reply missing a list is no answer',
+      () => detailReply({ order_details: [], order_extras: [], user_data: {} }),
+      { kind: 'no answer', reason: 'unreadable', status: 200 },
+    ],
+    [
+      'a lost connection is no answer',
       () => {
         mockBackend({ 'deliveryOrderDetail.php': { network: true } });
         return OrderApi.getOrderDetail('77', '9');
       },
-      undefined,
+      { kind: 'no answer', reason: 'network' },
     ],
   ])('%s', async (_case, call, expected) => {
     await expect(call()).resolves.toEqual(expected);

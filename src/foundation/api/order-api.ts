@@ -10,6 +10,7 @@ import type {
   Scalar,
 } from '../types';
 import { postForm, type FormValue } from './http';
+import { noAnswer, type Result } from './result';
 
 /** A value of the active order or the courier record, sent as it is. */
 type Field = FormValue;
@@ -258,23 +259,22 @@ export const OrderApi = {
     return postForm<Scalar>('deliveryGetAvailable.php', [['deliveryId', deliveryId]]);
   },
   /**
-   * The order's dishes and client. A refusal gives the empty record; a failed request or a valid
-   * reply that cannot be read gives nothing.
+   * The order's dishes and client, reshaped for the detail screen; an accepted reply whose data
+   * cannot be read counts as no answer.
    */
-  async getOrderDetail(orderId: Field, userId: Field): Promise<OrderDetailRecord | undefined> {
-    const reply = await postForm('deliveryOrderDetail.php', [
+  async getOrderDetail(orderId: Field, userId: Field): Promise<Result<OrderDetailRecord>> {
+    const result = await postForm('deliveryOrderDetail.php', [
       ['order_id', orderId],
       ['user_id', userId],
     ]);
-    if (!reply) return undefined;
-    if (!reply.isValid) return {};
+    if (result.kind !== 'accepted') return result;
     try {
-      return reshapeOrderDetail(reply.data);
+      return { ...result, data: reshapeOrderDetail(result.data) };
     } catch (error) {
       log.error(
         `deliveryOrderDetail.php: reply could not be read (${error instanceof Error ? error.message : String(error)})`,
       );
-      return undefined;
+      return noAnswer('unreadable', result.status);
     }
   },
 };
