@@ -28,6 +28,8 @@ import {
 } from './delivery-test-kit';
 import {
   DELIVERED_CHECK_ERROR,
+  KEPT_PRESS_NOTICE,
+  KEPT_PRESS_WAITING,
   LOADING_MESSAGE,
   NO_CANCEL_REASON,
   NO_REASSIGN_REASON,
@@ -270,24 +272,32 @@ describe('status button and geofences', () => {
     expect(screen.queryByTestId('marker-restaurant')).toBeNull();
   });
 
-  it.each([
-    ['refused', () => refused('No se pudo cambiar'), ['No se pudo cambiar']],
-    ['unanswered', () => undefined, []],
-  ])(
-    'stays at its status when the change is %s, so the next press sends it again',
-    async (_, reply, toasts) => {
-      backend.on('deliveryOrderTracking.php', reply);
-      const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
-      fireEvent.press(statusButton());
-      await flush();
-      expect(fakeToast.shown).toEqual(toasts);
-      expect(statusButton()).toHaveTextContent('En Curso');
-      expect(store.get().orderActive?.status).toBe(6);
-      fireEvent.press(statusButton());
-      await flush();
-      expect(tracking().map((body) => body.id_estado_pedido)).toEqual(['8', '8']);
-    },
-  );
+  it('stays at its status when the change is refused, so the next press sends it again', async () => {
+    backend.on('deliveryOrderTracking.php', () => refused('No se pudo cambiar'));
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(statusButton());
+    await flush();
+    expect(fakeToast.shown).toEqual(['No se pudo cambiar']);
+    expect(statusButton()).toHaveTextContent('En Curso');
+    expect(store.get().orderActive?.status).toBe(6);
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking().map((body) => body.id_estado_pedido)).toEqual(['8', '8']);
+  });
+
+  it('keeps a change that got no answer, shows it waiting, and sends nothing more on a press', async () => {
+    backend.on('deliveryOrderTracking.php', () => undefined);
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(statusButton());
+    await flush();
+    expect(fakeToast.shown).toEqual([KEPT_PRESS_NOTICE]);
+    expect(screen.getByTestId('kept-press')).toHaveTextContent(KEPT_PRESS_WAITING);
+    expect(screen.getByTestId('status-button-busy')).toBeTruthy();
+    expect(store.get().orderActive?.status).toBe(6);
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking()).toHaveLength(1);
+  });
 
   // The backend refuses a move to the status an order already has, so after a lost answer the
   // press that sends the step again must not leave the order stuck where the backend has left it.
@@ -304,7 +314,6 @@ describe('status button and geofences', () => {
   const MOVED = 'El pedido 501 ha cambiado de estatus';
   const PICKED_UP = 'Pedido recogido, en camino al cliente';
   it.each([
-    ['unanswered, listed at 8', () => undefined, listing('8'), {}, 8, [`${MOVED} ${PICKED_UP}`]],
     [
       'refused, listed at 8',
       () => refused('El pedido ya tiene ese estatus.'),
@@ -329,7 +338,6 @@ describe('status button and geofences', () => {
       12,
       [`${MOVED} Cliente no localizado`],
     ],
-    ['unanswered, listed at 6', () => undefined, listing('6'), {}, 6, []],
     ['refused, list lost', () => refused('No se pudo'), () => undefined, {}, 6, ['No se pudo']],
     [
       'refused, another kind listed at 8',

@@ -79,6 +79,7 @@ export function ActiveOrderMap() {
     orderState,
     dayTotal,
     loadingButton,
+    pendingSend,
     changeAvailable,
     onChangeStatus,
     onRouteMap,
@@ -148,6 +149,7 @@ export function ActiveOrderMap() {
           order={order}
           orderState={orderState}
           loadingButton={loadingButton}
+          pendingSend={pendingSend}
           layout={layout}
           onChangeStatus={onChangeStatus}
           onCancelPress={openCancelDialog}

@@ -12,6 +12,7 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 
 import {
+  KEPT_PRESS_NOTICE,
   LOADING_MESSAGE,
   ORDER_SERVICE_ERROR,
   TOO_FAR_FROM_CLIENT,
@@ -212,33 +213,45 @@ describe('availability', () => {
 });
 
 describe('a cancellation or hand-back whose answer was lost', () => {
+  // Kept, and sent when the backend answers again (here the delivered check's reply) after the
+  // holder check: the backend may have acted and only its answer was lost.
   const outcomes = [
-    ['names another courier', ok(99, 'El pedido fue tomado por otro repartidor.'), false],
-    ['refuses: nobody holds it', refused('El pedido sigue disponible.'), false],
-    ['names this courier', ok(7, 'El pedido fue tomado por otro repartidor.'), true],
-    ['does not answer', undefined, true],
+    ['names another courier', ok(99, 'El pedido fue tomado por otro repartidor.'), false, 1],
+    ['refuses: nobody holds it', refused('El pedido sigue disponible.'), false, 1],
+    ['names this courier', ok(7, 'El pedido fue tomado por otro repartidor.'), true, 2],
+    ['does not answer', undefined, true, 1],
   ] as const;
   const cases = (['dialog-cancel', 'dialog-reassign'] as const).flatMap((button) =>
-    outcomes.map(([what, answer, kept]) => [button, what, kept, answer] as const),
+    outcomes.map(([what, answer, kept, sent]) => [button, what, kept, sent, answer] as const),
   );
 
   it.each(cases)(
-    'after %s, asks who holds the order; when the backend %s, the order is kept: %s',
-    async (button, _, kept, answer) => {
+    'after %s, once the backend answers, asks who holds the order; when it %s, the order is kept: %s (sent %d times)',
+    async (button, _, kept, sent, answer) => {
       const order = button === 'dialog-cancel' ? ORDER : { ...ORDER, status: 8 };
+      const endpoint =
+        button === 'dialog-cancel'
+          ? 'deliveryTravelCancellation.php'
+          : 'deliveryReassignDelivery.php';
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(order) });
-      backend.on('deliveryTravelCancellation.php', () => undefined);
-      backend.on('deliveryReassignDelivery.php', () => undefined);
+      backend.on(endpoint, () => undefined);
       backend.on('deliveryCheckAssignOrder.php', () => answer);
       const { store } = await renderTab({ order });
       await sendFromDialog(button);
+      expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+      expect(screen.getByTestId('kept-press')).toBeTruthy();
+      expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([]);
+      await advance(3000);
       expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
         { orderId: '501', orderType: 'app' },
       ]);
+      expect(backend.calls(endpoint)).toHaveLength(sent);
       expect(store.get().orderActive).toEqual(kept ? order : null);
       expect(stored()).toEqual(kept ? order : '');
-      expect(fakeToast.shown).toEqual(kept ? [] : [ORDER_NO_LONGER_YOURS]);
-      expect(screen.queryByTestId('cancel-dialog') !== null).toBe(kept);
+      expect(fakeToast.shown).toEqual(
+        kept ? [KEPT_PRESS_NOTICE] : [KEPT_PRESS_NOTICE, ORDER_NO_LONGER_YOURS],
+      );
+      expect(screen.queryByTestId('kept-press') !== null).toBe(kept);
       expect(screen.queryByTestId('availability-button') !== null).toBe(!kept);
     },
   );
@@ -318,7 +331,10 @@ describe('a cancellation sent while a step of the same order waits', () => {
     await step.release(ok('8', 'Estatus cambiado'));
     await cancel.release(undefined);
     await flush();
+    // Kept; sent once the backend answers again, after asking who holds the order.
+    await advance(3000);
     expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
+    expect(backend.calls('deliveryTravelCancellation.php')).toHaveLength(1);
     expect(store.get().orderActive).toBeNull();
     expect(fakeToast.shown).toContain(ORDER_NO_LONGER_YOURS);
   });

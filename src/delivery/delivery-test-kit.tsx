@@ -13,6 +13,7 @@ import { okReply, refusedReply, replyTable, type ReplyMaker } from '@/test-kit/f
 import { activeOrder, CATALOGUE, CLIENT, courier, RESTAURANT } from '@/test-kit/fixtures';
 
 import { ActiveOrderMap } from './active-order-map';
+import { useKeptPressSender } from './kept-press';
 
 export const COURIER: CourierRecord = courier();
 
@@ -39,6 +40,12 @@ export function north(point: { latitude: number; longitude: number }, metres: nu
 }
 
 type Reply = unknown;
+
+/** The tab with the home screen's sender of kept presses, which the tab's presses rely on. */
+function TabOnHome() {
+  useKeptPressSender();
+  return <ActiveOrderMap />;
+}
 
 export const ok = (data: unknown, message = 'ok') => okReply(data, message);
 export const refused = (message: string) => refusedReply(message);
@@ -94,14 +101,14 @@ export async function renderTab({
   store.changeOrderStatus(catalogue);
   if (order) store.changeOrderActive(order);
   if (position) store.changeLocation(position);
-  const view = render(<ContextStore store={store} comp={<ActiveOrderMap />} />);
+  const view = render(<ContextStore store={store} comp={<TabOnHome />} />);
   await flush();
   return { store, view };
 }
 
 /** The tab created anew over the same store, as after a notice of the home screen closed. */
 export async function remount(store: ContextStoreHandle) {
-  const view = render(<ContextStore store={store} comp={<ActiveOrderMap />} />);
+  const view = render(<ContextStore store={store} comp={<TabOnHome />} />);
   await flush();
   return view;
 }

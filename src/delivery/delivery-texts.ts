@@ -12,3 +12,8 @@ export const NO_SUPPORT_PHONE =
   'No se encontro el telefono de soporte, cierra sesión y vuelve a iniciar.';
 export const NO_CANCEL_REASON = 'Debes introducir un motivo de cancelación.';
 export const NO_REASSIGN_REASON = 'Debes introducir un motivo de re asignación.';
+/** Under the status button while a press made without signal waits to be sent. */
+export const KEPT_PRESS_WAITING = 'Pendiente de envío';
+export const KEPT_PRESS_NOTICE = 'Sin señal: tu cambio se enviará en cuanto vuelva la conexión.';
+export const keptPressTooOld = (orderId: string, hours: number) =>
+  `El cambio pendiente del pedido ${orderId} ya no se envió: pasaron más de ${hours} horas sin conexión. Revisa el pedido en Mis pedidos.`;

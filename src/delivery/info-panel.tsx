@@ -14,6 +14,7 @@ import { colors } from '@/ui/colors';
 import { moneyText, twoDecimals } from '@/ui/money-text';
 
 import { ActionButton } from './action-button';
+import { KEPT_PRESS_WAITING } from './delivery-texts';
 import { NextStopDistance } from './next-stop-distance';
 import { panelAmounts } from './panel-amounts';
 import type { PanelLayout } from './panel-layout';
@@ -24,6 +25,8 @@ export type InfoPanelProps = {
   order: ActiveOrder;
   orderState: StatusEntryState;
   loadingButton: boolean;
+  /** A press made without signal waits to be sent. */
+  pendingSend?: boolean;
   layout: PanelLayout;
   onChangeStatus: () => void;
   onCancelPress: () => void;
@@ -80,6 +83,7 @@ export const InfoPanel = memo(function InfoPanel({
   order,
   orderState,
   loadingButton,
+  pendingSend = false,
   layout,
   onChangeStatus,
   onCancelPress,
@@ -193,6 +197,11 @@ export const InfoPanel = memo(function InfoPanel({
         ) : null}
       </ScrollView>
       <NextStopDistance order={order} statusId={statusId} />
+      {pendingSend ? (
+        <Text testID="kept-press" style={styles.pending}>
+          {KEPT_PRESS_WAITING}
+        </Text>
+      ) : null}
       <View style={[styles.buttons, small && styles.buttonsNarrow]}>
         {orderState.estado_pedido ? (
           <ActionButton
@@ -228,6 +237,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rows: { flex: 1 },
+  pending: { textAlign: 'center', fontSize: 13, fontWeight: '700', color: colors.text },
   rowsContent: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
   row: {
     flexDirection: 'row',

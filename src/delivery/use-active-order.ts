@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
 
 import { placesOf, useActiveOrderOwner, useActiveOrderState } from '@/foundation/active-order';
 import {
@@ -13,6 +13,7 @@ import { links } from '@/platform/links';
 import { showToast } from '@/platform/toast';
 
 import { NO_SUPPORT_PHONE } from './delivery-texts';
+import { keptPressesOf, useKeptPress } from './kept-press';
 import { directionsTarget, directionsUrl, entryOf } from './status-step';
 import { useAvailability } from './use-availability';
 import { useCancelDialog } from './use-cancel-dialog';
@@ -54,6 +55,12 @@ export function useActiveOrder() {
     started('getMyProfitsWould', earnings.getMyProfitsWould),
   );
   const { dialog, openCancelDialog } = useCancelDialog(owner, store, order);
+  const keptPress = useKeptPress(store);
+  // A delivery sent once the signal came back counts in today's earnings as any other.
+  const onKeptDelivered = useEffectEvent(() =>
+    started('getMyProfitsWould', earnings.getMyProfitsWould),
+  );
+  useEffect(() => keptPressesOf(store).onDelivered(() => onKeptDelivered()), [store]);
 
   const orderState = useMemo(
     () => (order ? entryOf(orderStatus, order.status) : {}),
@@ -90,7 +97,8 @@ export function useActiveOrder() {
     active: availability.active,
     changeAvailable: availability.changeAvailable,
     dayTotal: earnings.dayTotal,
-    loadingButton: step.loadingButton,
+    loadingButton: step.loadingButton || keptPress !== null,
+    pendingSend: keptPress !== null,
     onChangeStatus: step.onChangeStatus,
     onRouteMap,
     onSupportCall,

@@ -1,24 +1,21 @@
 import { useState } from 'react';
 
-import {
-  placesOf,
-  refusedAsNotYours,
-  type ActiveOrderOwner,
-  type OrderTicket,
-} from '@/foundation/active-order';
+import { placesOf, refusedAsNotYours, type ActiveOrderOwner } from '@/foundation/active-order';
 import type { FormValue } from '@/foundation/api/http';
 import { OrderApi } from '@/foundation/api/order-api';
 import { resultText } from '@/foundation/api/result';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
-import { ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
+import { statusNumber } from '@/foundation/order-vocabulary';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { started } from '@/foundation/started';
-import type { OrderStatusEntry } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
 
 import { ORDER_SERVICE_ERROR } from './delivery-texts';
+import { keepsPress, keptPressesOf } from './kept-press';
+import { stepChange } from './order-requests';
 import { entryOf, geofenceDecision, listedStatus, nextEntry, stepAfterAll } from './status-step';
+import { applyStep } from './step-outcome';
 
 /** The status button: one step through the catalogue, where the device is close enough. */
 export function useStatusStep(
@@ -29,32 +26,13 @@ export function useStatusStep(
   const [loadingButton, setLoadingButton] = useState(false);
   // One change at a time: a second press while one waits would send the same step again.
   const sending = useOneAtATime();
-
-  /**
-   * The backend's status of a step it made (at once, or after all as its list shows), applied
-   * to the order it was sent for while that order is still where the step left from.
-   */
-  function applyMade(
-    ticket: OrderTicket,
-    id: unknown,
-    from: number,
-    status: number,
-    catalogue: readonly OrderStatusEntry[],
-  ) {
-    if (!owner.moveTo(ticket, from, status)) return;
-    const name = entryOf(catalogue, status).estado_pedido ?? String(status);
-    showToast(`El pedido ${String(id)} ha cambiado de estatus ${name}`);
-    if (status === ORDER_STATUS.DELIVERED) {
-      if (owner.end(ticket)) onDelivered();
-    } else if (status === ORDER_STATUS.CANCELLED) {
-      owner.end(ticket);
-    }
-  }
+  const kept = keptPressesOf(store);
 
   async function onChangeStatus() {
     const ticket = owner.ticket();
     const order = owner.current();
-    if (!ticket || !order || sending.busy) return;
+    // A press kept without signal is the one that goes: further presses send nothing more.
+    if (!ticket || !order || sending.busy || kept.current()) return;
     const { user: courier, orderStatus: catalogue, location } = store.get();
     const current = entryOf(catalogue, order.status);
     const next = nextEntry(catalogue, current);
@@ -72,15 +50,10 @@ export function useStatusStep(
     try {
       // The follow-up read stays inside the gate: a press meanwhile would send the step again.
       outcome = await sending.hold(async () => {
-        const result = await OrderApi.changeOrderStatus({
-          id_pedido: order.id_pedido,
-          id_estado_pedido: nextStatus,
-          motivo_cancelacion: '',
-          order_type: order.order_type,
-          delivery_id: courier?.id,
-          cityName: courier?.cityName,
-        });
+        const result = await OrderApi.changeOrderStatus(stepChange(order, courier, nextStatus));
         if (result.kind === 'accepted') return { result, made: nextStatus };
+        // Without signal the press is kept, and its send reads the backend first.
+        if (result.kind === 'no answer' && keepsPress(result)) return { result, made: null };
         if (!owner.isCurrent(ticket)) return { result, made: null };
         const listed = await madeAnyway(order, courier?.id, from, nextStatus);
         return { result, made: listed };
@@ -91,11 +64,15 @@ export function useStatusStep(
     if (!owner.isCurrent(ticket)) return;
     const { result, made } = outcome;
     if (made !== null) {
-      applyMade(ticket, order.id_pedido, from, made, catalogue);
+      if (applyStep(owner, ticket, from, made, catalogue) === 'delivered') onDelivered();
       return;
     }
-    // No answer: the order stays where it was, and the next press sends the change again.
-    if (result.kind !== 'refused') return;
+    if (result.kind === 'no answer') {
+      // The geofence was passed now: the kept press is sent as made, wherever the courier is then.
+      if (keepsPress(result))
+        kept.keep(ticket, { kind: 'step', from, to: nextStatus, position: location });
+      return;
+    }
     showToast(resultText(result, ORDER_SERVICE_ERROR));
     if (refusedAsNotYours(result)) started('holder check', () => owner.confirmHolder(ticket));
   }

@@ -5,7 +5,7 @@
 import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 
 import { useContextFields, useContextStore, type ContextStoreHandle } from './context-store';
-import { CourierApi, holderOf } from './api/courier-api';
+import { CourierApi, holderOf, type Holder } from './api/courier-api';
 import type { Result } from './api/result';
 import { readPlaces, type OrderPlaces } from './coordinates';
 import { sameId } from './reply-shape';
@@ -92,7 +92,7 @@ function createOwner(store: ContextStoreHandle) {
   let identity = 0;
   // The order whose holder a check could not learn, asked again until it is known.
   let holderUnknownFor: OrderTicket | null = null;
-  let holderCheck: { readonly ticket: OrderTicket; readonly done: Promise<boolean> } | null = null;
+  let holderCheck: { readonly ticket: OrderTicket; readonly done: Promise<Holder> } | null = null;
   const holderListeners = new Set<() => void>();
 
   function setHolderUnknown(ticket: OrderTicket | null) {
@@ -121,23 +121,17 @@ function createOwner(store: ContextStoreHandle) {
     return keep(order);
   }
 
-  async function askHolder(ticket: OrderTicket): Promise<boolean> {
+  /** The holder check, and what follows from it; 'not known' also when the order changed meanwhile. */
+  async function askHolder(ticket: OrderTicket): Promise<Holder> {
     const order = owner.current();
     const courierId = store.get().user?.id;
     const result = await CourierApi.checkAssignOrder(order?.id_pedido, order?.order_type);
-    if (!owner.isCurrent(ticket)) return false;
+    if (!owner.isCurrent(ticket)) return 'not known';
     const holder = holderOf(result, courierId);
-    if (holder === 'this courier') {
-      setHolderUnknown(null);
-      return false;
-    }
-    if (holder === 'not known') {
-      setHolderUnknown(ticket);
-      return false;
-    }
-    if (!owner.end(ticket)) return false;
-    showToast(ORDER_NO_LONGER_YOURS);
-    return true;
+    if (holder === 'this courier') setHolderUnknown(null);
+    else if (holder === 'not known') setHolderUnknown(ticket);
+    else if (owner.end(ticket)) showToast(ORDER_NO_LONGER_YOURS);
+    return holder;
   }
 
   const owner = {
@@ -204,8 +198,17 @@ function createOwner(store: ContextStoreHandle) {
      * order and is asked again (see `useHolderFollowUp`). One check at a time: a second call
      * while one is out waits for it. Resolves whether the order was ended.
      */
-    confirmHolder(ticket: OrderTicket | null): Promise<boolean> {
-      if (!owner.isCurrent(ticket)) return Promise.resolve(false);
+    async confirmHolder(ticket: OrderTicket | null): Promise<boolean> {
+      const holder = await owner.holderNow(ticket);
+      return holder === 'another courier' || holder === 'nobody';
+    },
+
+    /**
+     * The holder check of `confirmHolder`, telling who holds the order; 'not known' for a ticket
+     * that is no longer current.
+     */
+    holderNow(ticket: OrderTicket | null): Promise<Holder> {
+      if (!owner.isCurrent(ticket)) return Promise.resolve('not known');
       if (holderCheck?.ticket.identity === ticket.identity) return holderCheck.done;
       const check = {
         ticket,
@@ -238,12 +241,18 @@ function createOwner(store: ContextStoreHandle) {
       };
     },
 
-    /** At start: the order kept under ORDER_ACTIVE, checked once with the backend. */
-    async restore(): Promise<void> {
+    /**
+     * At start: the order kept under ORDER_ACTIVE, checked with the backend (`between` runs
+     * once it is back and before the check: what was kept with it comes back first).
+     */
+    async restore(between?: () => Promise<void>): Promise<void> {
       const stored = await readStoredValue(ORDER_ACTIVE);
       if (!stored) return;
       await apply(stored, 'leave');
-      if (hasActiveOrder(stored)) await owner.confirmHolder(owner.ticket());
+      if (!hasActiveOrder(stored)) return;
+      const ticket = owner.ticket();
+      if (between) await between();
+      await owner.confirmHolder(ticket);
     },
   };
   return owner;

@@ -29,3 +29,10 @@ export const FCM_MESSAGE = 'FCM_MESSAGE';
 export const FCM_MESSAGE_TIME_EXCEEDED = 'FCM_MESSAGE_TIME_EXCEEDED';
 export const STATUS_ORDER = 'STATUS_ORDER';
 export const ORDER_ACTIVE = 'ORDER_ACTIVE';
+export const KEPT_PRESS = 'KEPT_PRESS';
+
+/**
+ * A press kept without signal is sent only this long after it was made: later, the courier may
+ * have long gone and the backend's picture moved on, so it is dropped with a message instead.
+ */
+export const KEPT_PRESS_MAX_AGE_MS = 2 * 60 * 60 * 1000;

@@ -148,6 +148,29 @@ export type ProfitsRecord = {
 
 export type Position = { latitude: number; longitude: number };
 
+/**
+ * A press on the active order that got no answer, kept until the backend answers again: a step
+ * of the status button (from one status to the next) or a cancellation or hand-back with its
+ * reason. The geofence was passed at the press, which is when `at` and `position` were taken.
+ */
+export type KeptPress = {
+  readonly kind: 'step' | 'cancel' | 'reassign';
+  /** The order's `id_pedido` and `order_type` as they were at the press. */
+  readonly orderId: string;
+  readonly orderType: string;
+  /** A step's statuses. */
+  readonly from?: number;
+  readonly to?: number;
+  /** A cancellation's or hand-back's typed reason. */
+  readonly reason?: string;
+  /** When the press was made, in ms since 1970 by the device's clock. */
+  readonly at: number;
+  readonly position: Position | null;
+};
+
+/** A kept press as stored: the version tells a later app how to read it. */
+export type KeptPressRecord = { readonly version: 1; readonly press: KeptPress };
+
 export function hasActiveOrder(order: ActiveOrder | null | undefined): order is ActiveOrder {
   return !!order && order.id_pedido !== undefined && order.id_pedido !== '';
 }

@@ -56,6 +56,26 @@ describe('position reports', () => {
     expect(contextProbe.latest.location).toEqual({ latitude: 19.05, longitude: -98.21 });
   });
 
+  it('reports the latest position at once when the backend is reached again', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    await renderHome();
+    backend.on('deliveryUpdateCoordinate.php', () => undefined);
+    await advance(3000);
+    expect(reports()).toHaveLength(2);
+    fakeLocation.moveTo(19.06, -98.21);
+    await advance(3000);
+    expect(reports()).toHaveLength(3);
+    // A reply of another endpoint brings the backend back: the position goes before the next tick.
+    backend.on('deliveryUpdateCoordinate.php', () => ({ isValid: true, data: null, message: '' }));
+    await act(async () => {
+      const { CourierApi } = await import('@/foundation/api/courier-api');
+      await CourierApi.checkVersionApp();
+    });
+    await flush();
+    expect(reports()).toHaveLength(4);
+    expect(reports()[3]).toEqual({ delivery_id: '7', latitude: '19.06', longitude: '-98.21' });
+  });
+
   it('does not wait for a slow position before asking again', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     fakeLocation.hold();
@@ -173,21 +193,28 @@ describe('status catalogue and active order', () => {
     expect(contextProbe.latest.orderActive).toBeNull();
   });
 
+  // A holder not known is asked again: at once when the backend is reached again (here by the
+  // delivered check's reply), otherwise at the next period.
   it.each([
-    ['names another courier', () => ({ isValid: true, data: 99, message: 'Tomado' }), false],
-    ['refuses (nobody holds it)', () => ({ isValid: false, data: null, message: 'Libre' }), false],
-    ['names this courier as text', () => ({ isValid: true, data: '7', message: '' }), true],
-    ['does not answer', () => undefined, true],
-    ['answers with no holder', () => ({ isValid: true, data: null, message: '' }), true],
+    ['names another courier', () => ({ isValid: true, data: 99, message: 'Tomado' }), false, 1],
+    [
+      'refuses (nobody holds it)',
+      () => ({ isValid: false, data: null, message: 'Libre' }),
+      false,
+      1,
+    ],
+    ['names this courier as text', () => ({ isValid: true, data: '7', message: '' }), true, 1],
+    ['does not answer', () => undefined, true, 2],
+    ['answers with no holder', () => ({ isValid: true, data: null, message: '' }), true, 1],
   ])(
-    'a restored order is checked once: when the backend %s, kept is %s',
-    async (_, reply, kept) => {
+    'a restored order is checked: when the backend %s, kept is %s (%d checks in 3 s)',
+    async (_, reply, kept, checks) => {
       const active = { ...OFFER, status: 6 };
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(active) });
       backend.on('deliveryCheckAssignOrder.php', reply);
       await renderHome();
       await advance(3000);
-      expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
+      expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(checks);
       expect(contextProbe.latest.orderActive).toEqual(kept ? active : null);
       expect(fakeStorage.value(ORDER_ACTIVE)).toBe(kept ? JSON.stringify(active) : '');
       expect(fakeToast.shown.includes(ORDER_NO_LONGER_YOURS)).toBe(!kept);

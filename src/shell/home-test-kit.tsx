@@ -42,6 +42,12 @@ const defaults: Record<string, ReplyMaker> = {
   'deliveryUpdateTokenFirebase.php': () => okReply(null),
   'deliveryCheckAssignOrder.php': () => refusedReply('Sin asignar'),
   'deliveryAssignOrderCourier.php': () => okReply('2030-01-01 10:00:00', 'Pedido asignado'),
+  // The map tab under the home screen asks these as it opens: a request left unanswered would
+  // count as the backend out of reach, and its return as a reason to report the position.
+  'deliveryGetAvailable.php': () => okReply('0'),
+  'deliveryGetMyProfitsWould.php': () =>
+    okReply({ list: [{ date: '2030-01-01', day_total: '0', orders_number: 0 }] }),
+  'deliveryCheckDeliveredOrder.php': () => refusedReply('El pedido aún no ha sido entregado.'),
 };
 
 const table = replyTable(defaults);

@@ -15,6 +15,9 @@ import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
+import { keptPressesOf, useKeptPressSender } from '@/delivery/kept-press';
+import { network } from '@/platform/network';
+
 import { POSITION_REQUEST } from './position-request';
 import { useOffer } from './use-offer';
 import { usePushMessaging } from './use-push-messaging';
@@ -40,6 +43,7 @@ export function useHome(context: PartialContext<'user'>) {
     raiseTimeExceeded: timeLimit.raiseTimeExceeded,
   });
   useHolderFollowUp();
+  useKeptPressSender();
   const live = useLatest({ user });
   // A position report still waiting for the backend: the next positions skip theirs.
   const reporting = useOneAtATime();
@@ -93,9 +97,25 @@ export function useHome(context: PartialContext<'user'>) {
     );
   }
 
-  /** The order kept from the last run, checked once with the backend (it may have moved on). */
+  /**
+   * The order kept from the last run, with any press kept on it, checked with the backend (it
+   * may have moved on).
+   */
   function checkOrderActive() {
-    return activeOrderOf(store).restore();
+    return activeOrderOf(store).restore(() => keptPressesOf(store).restore());
+  }
+
+  /**
+   * Back within reach of the backend: the dispatcher sees where the courier is now, not at the
+   * next tick. A report still waiting from before the gap does not hold this one back.
+   */
+  function reportPositionNow() {
+    const courier = store.get().user ?? live.current.user;
+    const position = store.get().location;
+    if (!courier || !position) return;
+    started('position report', () =>
+      CourierApi.updateDeliveryCoordinate(courier.id, position.latitude, position.longitude),
+    );
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,
@@ -111,6 +131,15 @@ export function useHome(context: PartialContext<'user'>) {
     pushMessaging.createChannel();
   });
   useEffect(() => onFirstShown(), []);
+
+  const onReachable = useEffectEvent(reportPositionNow);
+  useEffect(
+    () =>
+      network.subscribe((reachable) => {
+        if (reachable) onReachable();
+      }),
+    [],
+  );
 
   // GET_COORDINATES keeps firing while the app is in the background.
   const onCoordinatesTick = useEffectEvent(getLocation);
