@@ -142,7 +142,9 @@ function createKeptPresses(store: ContextStoreHandle) {
       }
       if (Date.now() - now.press.at > KEPT_PRESS_MAX_AGE_MS) {
         drop();
-        showToast(keptPressTooOld(now.press.orderId, Math.round(KEPT_PRESS_MAX_AGE_MS / 3_600_000)));
+        showToast(
+          keptPressTooOld(now.press.orderId, Math.round(KEPT_PRESS_MAX_AGE_MS / 3_600_000)),
+        );
         return;
       }
       if (sending || !network.isReachable()) return;
