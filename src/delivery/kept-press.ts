@@ -140,6 +140,9 @@ function createKeptPresses(store: ContextStoreHandle) {
         if (kept) drop();
         return;
       }
+      if (sending || !network.isReachable()) return;
+      // Told once the backend answers, when the courier can act on it (and no failure toast of
+      // the dead zone covers it).
       if (Date.now() - now.press.at > KEPT_PRESS_MAX_AGE_MS) {
         drop();
         showToast(
@@ -147,7 +150,6 @@ function createKeptPresses(store: ContextStoreHandle) {
         );
         return;
       }
-      if (sending || !network.isReachable()) return;
       sending = true;
       try {
         await sendKept(now.press, now.ticket, order);
