@@ -17,7 +17,7 @@ import { fieldText } from '@/foundation/order-vocabulary';
 import { KEPT_PRESS, KEPT_PRESS_MAX_AGE_MS } from '@/foundation/settings';
 import { started } from '@/foundation/started';
 import { readStoredValue, writeStoredText } from '@/foundation/storage-schema';
-import type { ActiveOrder, KeptPress, KeptPressRecord } from '@/foundation/types';
+import type { ActiveOrder, KeptPress, KeptPressRecord, PressMade } from '@/foundation/types';
 import { network } from '@/platform/network';
 import { showToast } from '@/platform/toast';
 
@@ -60,7 +60,7 @@ function createKeptPresses(store: ContextStoreHandle) {
 
   async function sendKept(press: KeptPress, ticket: OrderTicket, order: ActiveOrder) {
     const { user: courier, orderStatus: catalogue } = store.get();
-    if (press.kind === 'step' && press.from !== undefined && press.to !== undefined) {
+    if (press.kind === 'step') {
       const list = await OrderApi.getOrders(courier?.id);
       if (list.kind === 'no answer' || !owner.isCurrent(ticket)) return;
       const step = stepAfterAll(listedStatus(list, order), press.from, press.to);
@@ -79,8 +79,8 @@ function createKeptPresses(store: ContextStoreHandle) {
     if (holder === 'not known' || !owner.isCurrent(ticket)) return;
     const result =
       press.kind === 'step'
-        ? await OrderApi.changeOrderStatus(stepChange(order, courier, press.to ?? NaN))
-        : await sendCancellation(press.kind, order, courier, press.position, press.reason ?? '');
+        ? await OrderApi.changeOrderStatus(stepChange(order, courier, press.to))
+        : await sendCancellation(press.kind, order, courier, press.position, press.reason);
     if (!owner.isCurrent(ticket)) return;
     // Still no answer: kept, and the next attempt reads what the backend holds before it sends.
     if (result.kind === 'no answer') return;
@@ -89,7 +89,7 @@ function createKeptPresses(store: ContextStoreHandle) {
       showToast(resultText(result, ORDER_SERVICE_ERROR));
       if (refusedAsNotYours(result)) started('holder check', () => owner.confirmHolder(ticket));
     } else if (press.kind === 'step') {
-      finishStep(ticket, press.from ?? NaN, press.to ?? NaN);
+      finishStep(ticket, press.from, press.to);
     } else if (owner.end(ticket) && result.message) {
       showToast(result.message);
     }
@@ -119,7 +119,7 @@ function createKeptPresses(store: ContextStoreHandle) {
     },
 
     /** Keeps a press on the order of `ticket` that got no answer, and tries to send it. */
-    keep(ticket: OrderTicket, press: Omit<KeptPress, 'at' | 'orderId' | 'orderType'>): void {
+    keep(ticket: OrderTicket, press: PressMade): void {
       const order = owner.current();
       if (!owner.isCurrent(ticket) || !order || current()) return;
       const at = Date.now();

@@ -153,20 +153,27 @@ export type Position = { latitude: number; longitude: number };
  * of the status button (from one status to the next) or a cancellation or hand-back with its
  * reason. The geofence was passed at the press, which is when `at` and `position` were taken.
  */
-export type KeptPress = {
-  readonly kind: 'step' | 'cancel' | 'reassign';
+export type KeptPress = PressMade & {
   /** The order's `id_pedido` and `order_type` as they were at the press. */
   readonly orderId: string;
   readonly orderType: string;
-  /** A step's statuses. */
-  readonly from?: number;
-  readonly to?: number;
-  /** A cancellation's or hand-back's typed reason. */
-  readonly reason?: string;
   /** When the press was made, in ms since 1970 by the device's clock. */
   readonly at: number;
-  readonly position: Position | null;
 };
+
+/** What was pressed, and where the device was then. */
+export type PressMade =
+  | {
+      readonly kind: 'step';
+      readonly from: number;
+      readonly to: number;
+      readonly position: Position | null;
+    }
+  | {
+      readonly kind: 'cancel' | 'reassign';
+      readonly reason: string;
+      readonly position: Position | null;
+    };
 
 /** A kept press as stored: the version tells a later app how to read it. */
 export type KeptPressRecord = { readonly version: 1; readonly press: KeptPress };
