@@ -67,16 +67,28 @@ const samePoint = (a: Point | null, b: Point) =>
   !!a && Math.abs(a.latitude - b.latitude) < 1e-9 && Math.abs(a.longitude - b.longitude) < 1e-9;
 
 test.describe('"Entregado" at the door with no signal, 400 m away when it returns', () => {
-  for (const reload of [false, true]) {
-    test(`one change to 11 reaches the backend and the order ends${reload ? ', after a reload while offline' : ''}`, async ({
+  const cases = [
+    { name: 'every request failing', gone: 'proxy', reload: false },
+    { name: 'every request failing, and a reload while offline', gone: 'proxy', reload: true },
+    { name: "the browser's own offline switch", gone: 'browser', reload: false },
+  ] as const;
+  for (const { name, gone, reload } of cases) {
+    test(`with ${name}: one change to 11 reaches the backend and the order ends`, async ({
       page,
       context,
       pageErrors,
       faults,
     }) => {
       const { courier, order } = await tripAt(page, context, 8);
-      await pressWithoutSignal(page, faults);
-      await screenshot(page, `dead-zone-waiting${reload ? '-reload' : ''}`);
+      if (gone === 'browser') {
+        await context.setOffline(true);
+        await statusButton(page).click();
+        await expect(text(page, KEPT)).toBeVisible();
+        await expect(text(page, WAITING)).toBeVisible();
+      } else {
+        await pressWithoutSignal(page, faults);
+      }
+      await screenshot(page, `dead-zone-waiting-${gone}${reload ? '-reload' : ''}`);
       const away = north(clientOf(order.offer), 400);
       await walkTo(context, away);
       if (reload) {
@@ -89,7 +101,8 @@ test.describe('"Entregado" at the door with no signal, 400 m away when it return
       const triedOffline = faults.seen(TRACKING).total;
       expect((await orderView(order.id)).status).toBe(8);
 
-      faults.clear();
+      if (gone === 'browser') await context.setOffline(false);
+      else faults.clear();
       await expect(
         text(page, `El pedido ${order.id} ha cambiado de estatus Entregado`),
       ).toBeVisible();
