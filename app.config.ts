@@ -3,24 +3,30 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './config/build-settings';
+import { readAppVersion } from './config/app-version';
+import { APP_PACKAGE, publicEnvOf, readBuildSettings } from './config/build-settings';
 
 // The logo's red: icon background, splash screen, notification accent.
 const BRAND_RED = '#E30613';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+  const settings = readBuildSettings(process.env, { root: __dirname });
+  const { version, buildNumber, gateVersion } = readAppVersion();
+  // What the bundler writes into the app (src/foundation/settings.ts): always the checked values,
+  // whatever EXPO_PUBLIC_COURIER_ variables the shell held.
+  Object.assign(process.env, publicEnvOf(settings, gateVersion));
   return {
     ...config,
     name: 'QuelvanDelivery',
     slug: 'quelvan-delivery',
-    version: '1.26.0',
+    version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     // The logo's "Q" everywhere (drawn by scripts/assets/draw-app-icons.mjs).
     icon: './assets/icon.png',
     android: {
-      package: 'com.quelvan.delivery',
+      package: APP_PACKAGE,
+      versionCode: buildNumber,
       // The letter alone over the brand red; the launcher's mask cuts the shape. Its one-colour
       // layer is the same letter, for the themed icons of Android 13 and later.
       adaptiveIcon: {
@@ -67,13 +73,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_WIFI_STATE', // expo-network: only for the Wi-Fi address
         'com.google.android.gms.permission.AD_ID', // no ads, no advertising id
       ],
-      // Firebase's google-services.json holds project keys: never committed, named at build time.
+      // Firebase's google-services.json holds project keys: never committed, named at build time
+      // (a release refuses to build without one made for this package: config/build-settings.ts).
       ...(process.env.COURIER_GOOGLE_SERVICES_FILE
         ? { googleServicesFile: process.env.COURIER_GOOGLE_SERVICES_FILE }
         : {}),
     },
     ios: {
-      bundleIdentifier: 'com.quelvan.delivery',
+      bundleIdentifier: APP_PACKAGE,
+      buildNumber: String(buildNumber),
     },
     web: {
       name: 'QuelvanDelivery',
@@ -121,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The name src/root/entry.ts registers the root under (APP_NAME).
       ['./plugins/with-main-component-name.js', { name: 'QuelvanDelivery' }],
     ],
-    extra: { ...settings },
+    // What app.json or `eas init` put there (the EAS project id) stays beside the settings.
+    extra: { ...config.extra, ...settings },
   };
 };

@@ -4,6 +4,7 @@ import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
+import { SERVICE_TIME_ZONE } from './dev-backend/src/time-zone';
 import { PHONE_VIEWPORT, QUERETARO } from './e2e/support/browser';
 
 export default defineConfig({
@@ -23,13 +24,14 @@ export default defineConfig({
     ['json', { outputFile: process.env.E2E_REPORT || 'e2e/artifacts/report.json' }],
   ],
   use: {
-    // A phone in Querétaro, location and notifications granted.
+    // A phone in Querétaro, location and notifications granted; the dev backends the fixtures
+    // start serve the same zone, so that both count the same days.
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
+    timezoneId: SERVICE_TIME_ZONE,
     geolocation: QUERETARO,
     permissions: ['geolocation', 'notifications'],
     actionTimeout: 15_000,

@@ -9,6 +9,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { appVersionOf } from './app-version';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { setMainComponentName } = require('../plugins/with-main-component-name.js') as {
   setMainComponentName(contents: string, name: string): string;
@@ -160,6 +162,13 @@ describe('the generated Android project', () => {
     );
     // Nothing in the app's manifest removes or replaces it.
     expect(manifest).not.toMatch(/LocationTaskService[^>]*tools:node="remove"/);
+  });
+
+  it("has the version code and name of package.json's version", () => {
+    const gradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+    const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(gradle).toMatch(new RegExp(`versionCode ${appVersionOf(version).buildNumber}\\n`));
+    expect(gradle).toContain(`versionName "${version}"`);
   });
 
   it('allows no cleartext traffic outside debug builds, and no backup', () => {

@@ -1,5 +1,9 @@
 // Build-time settings of the app, read from the environment when the app is configured.
-// Kept free of Expo imports so that app.config.ts, the start script and tests share it.
+// Kept free of Expo imports so that app.config.ts, the scripts and tests share it. The app's code
+// never imports it: app.config.ts hands the checked settings to the bundle as EXPO_PUBLIC_
+// variables, which the bundler writes into it (see src/foundation/settings.ts).
+import fs from 'node:fs';
+import path from 'node:path';
 
 export type BuildSettings = {
   API_KEY: string;
@@ -11,9 +15,26 @@ export type BuildSettings = {
   STORE_URL: string;
   MAP_TILE_URL: string;
   REQUEST_TIMEOUT_MS: number;
+  KEPT_PRESS_MAX_AGE_MS: number;
 };
 
 type Env = Record<string, string | undefined>;
+
+/** The Android package and iOS bundle id; the Firebase configuration must be made for it. */
+export const APP_PACKAGE = 'com.quelvan.delivery';
+
+export const PLACEHOLDER_MAPS_KEY = 'dev-maps-key';
+
+/** Every setting that a build refuses, each naming its variable; the message lists them all. */
+export class BuildSettingsError extends Error {
+  constructor(
+    readonly problems: readonly string[],
+    release: boolean,
+  ) {
+    super(`${release ? 'Release build' : 'Build'} refused:\n- ${problems.join('\n- ')}`);
+    this.name = 'BuildSettingsError';
+  }
+}
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -35,20 +56,32 @@ function pick(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A length of time in milliseconds; anything but a positive number is named in `problems`. */
+function milliseconds(env: Env, name: string, fallback: string, problems: string[]): number {
+  const text = pick(env, name, fallback);
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    problems.push(`${name} must be a positive number of milliseconds, got "${text}"`);
+  }
+  return value;
+}
+
 /** A release build is one made for the store (EAS production profile or COURIER_RELEASE=1). */
 export function isReleaseBuild(env: Env): boolean {
   return env.COURIER_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
 }
 
-export function readBuildSettings(env: Env): BuildSettings {
+/**
+ * The settings that `env` gives, checked. Throws a `BuildSettingsError` naming every unusable
+ * variable at once, so that a refused build is fixed in one round. `root` is where a relative
+ * COURIER_GOOGLE_SERVICES_FILE is looked for (the project, where Expo runs).
+ */
+export function readBuildSettings(env: Env, { root = process.cwd() } = {}): BuildSettings {
   const origin = devOrigin(env);
-  const timeoutText = pick(env, 'COURIER_REQUEST_TIMEOUT_MS', '30000');
-  const timeout = Number(timeoutText);
-  if (!Number.isFinite(timeout) || timeout <= 0) {
-    throw new Error(
-      `COURIER_REQUEST_TIMEOUT_MS must be a positive number of milliseconds, got "${timeoutText}"`,
-    );
-  }
+  const release = isReleaseBuild(env);
+  const problems: string[] = [];
+  const timeout = milliseconds(env, 'COURIER_REQUEST_TIMEOUT_MS', '30000', problems);
+  const keptPressMaxAge = milliseconds(env, 'COURIER_KEPT_PRESS_MAX_AGE_MS', '7200000', problems);
   const settings: BuildSettings = {
     API_KEY: pick(env, 'COURIER_API_BASE_URL', `${origin}/quelvan/v2/`),
     GOOGLE_DISTANCE_MATRIX_API: pick(
@@ -56,24 +89,32 @@ export function readBuildSettings(env: Env): BuildSettings {
       'COURIER_DISTANCE_MATRIX_URL',
       `${origin}/maps/api/distancematrix/json?`,
     ),
-    API_KEY_GOOGLE_MAPS: pick(env, 'COURIER_MAPS_KEY', 'dev-maps-key'),
+    API_KEY_GOOGLE_MAPS: pick(env, 'COURIER_MAPS_KEY', PLACEHOLDER_MAPS_KEY),
     PUSH_GATEWAY_URL: pick(env, 'COURIER_PUSH_GATEWAY_URL', `${origin}/push`),
     ALARM_SOUND_URL: pick(env, 'COURIER_ALARM_SOUND_URL', `${origin}/sounds/alarm.mp3`),
     PUSH_SOUND_URL: pick(env, 'COURIER_PUSH_SOUND_URL', `${origin}/sounds/push.mp3`),
     STORE_URL: pick(
       env,
       'COURIER_STORE_URL',
-      'https://play.google.com/store/apps/details?id=com.quelvan.delivery',
+      `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
     ),
     MAP_TILE_URL: pick(env, 'COURIER_MAP_TILE_URL', `${origin}/tiles/{z}/{x}/{y}.png`),
     REQUEST_TIMEOUT_MS: timeout,
+    KEPT_PRESS_MAX_AGE_MS: keptPressMaxAge,
   };
-  checkBaseUrl(settings.API_KEY, isReleaseBuild(env));
-  if (isReleaseBuild(env)) checkReleaseSettings(settings, env);
+  problems.push(...baseUrlProblems(settings.API_KEY, release));
+  if (release) problems.push(...releaseProblems(settings, env));
+  const servicesFile = env.COURIER_GOOGLE_SERVICES_FILE;
+  if (servicesFile) problems.push(...googleServicesProblems(path.resolve(root, servicesFile)));
+  else if (release) {
+    problems.push(
+      "COURIER_GOOGLE_SERVICES_FILE must name Firebase's google-services.json for " +
+        `${APP_PACKAGE} in a release build: without it the app never receives a push message, so never an offer`,
+    );
+  }
+  if (problems.length > 0) throw new BuildSettingsError(problems, release);
   return settings;
 }
-
-export const PLACEHOLDER_MAPS_KEY = 'dev-maps-key';
 
 /** Each URL setting and the variable that gives it. */
 const URL_VARIABLES: readonly [keyof BuildSettings, string][] = [
@@ -89,11 +130,13 @@ const URL_VARIABLES: readonly [keyof BuildSettings, string][] = [
 /**
  * A build for couriers' phones talks only HTTPS (the Distance Matrix URL carries the Maps key)
  * and never to this machine: every URL must be HTTPS on a host other than loopback, which also
- * refuses the development defaults, and the Maps key must be a real one.
+ * refuses the development defaults, and the Maps key must be a real one. The base URL's own
+ * rules are `baseUrlProblems`' and are not said twice.
  */
-function checkReleaseSettings(settings: BuildSettings, env: Env): void {
+function releaseProblems(settings: BuildSettings, env: Env): string[] {
   const problems: string[] = [];
   for (const [setting, variable] of URL_VARIABLES) {
+    if (setting === 'API_KEY') continue;
     const url = String(settings[setting]);
     let parsed: URL | null = null;
     try {
@@ -110,24 +153,104 @@ function checkReleaseSettings(settings: BuildSettings, env: Env): void {
   if (pick(env, 'COURIER_MAPS_KEY', PLACEHOLDER_MAPS_KEY) === PLACEHOLDER_MAPS_KEY) {
     problems.push(`COURIER_MAPS_KEY must be the real Google Maps key in a release build`);
   }
-  if (problems.length > 0) throw new Error(`Release build refused:\n- ${problems.join('\n- ')}`);
+  return problems;
 }
 
-function checkBaseUrl(url: string, release: boolean): void {
+function baseUrlProblems(url: string, release: boolean): string[] {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`COURIER_API_BASE_URL is not a URL: "${url}"`);
+    return [`COURIER_API_BASE_URL is not a URL: "${url}"`];
   }
-  if (!url.endsWith('/')) {
-    throw new Error(`COURIER_API_BASE_URL must end with "/": "${url}"`);
+  if (!url.endsWith('/')) return [`COURIER_API_BASE_URL must end with "/": "${url}"`];
+  if (parsed.protocol === 'https:') {
+    return release && isLoopbackUrl(url)
+      ? [`COURIER_API_BASE_URL points at this machine (a development default?): "${url}"`]
+      : [];
   }
-  if (parsed.protocol === 'https:') return;
-  if (parsed.protocol === 'http:' && !release && isLoopbackUrl(url)) return;
-  throw new Error(
+  if (parsed.protocol === 'http:' && !release && isLoopbackUrl(url)) return [];
+  return [
     release
       ? `A release build needs an HTTPS COURIER_API_BASE_URL, got "${url}"`
       : `COURIER_API_BASE_URL must be HTTPS (plain HTTP only on a loopback address), got "${url}"`,
-  );
+  ];
+}
+
+type Json = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const nonEmptyText = (value: unknown): boolean => typeof value === 'string' && value.length > 0;
+
+/**
+ * What keeps `file` from being Firebase's google-services.json for this app: the Google Services
+ * Gradle plugin fails on a file that lacks the project, or a client for the app's package, and a
+ * client without its app id or API key never gets a push token.
+ */
+export function googleServicesProblems(file: string): string[] {
+  const named = `COURIER_GOOGLE_SERVICES_FILE "${file}"`;
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return [
+      code === 'ENOENT'
+        ? `${named} does not exist`
+        : `${named} cannot be read (${code ?? String(error)})`,
+    ];
+  }
+  let config: unknown;
+  try {
+    config = JSON.parse(text);
+  } catch {
+    return [`${named} is not JSON (Firebase's google-services.json is)`];
+  }
+  const project = isRecord(config) ? config.project_info : undefined;
+  const clients = isRecord(config) ? config.client : undefined;
+  if (!isRecord(project) || !nonEmptyText(project.project_id) || !Array.isArray(clients)) {
+    return [
+      `${named} is not a Firebase configuration (it needs "project_info" with "project_id" and a "client" list)`,
+    ];
+  }
+  const packageOf = (client: unknown): unknown => {
+    const info = isRecord(client) ? client.client_info : undefined;
+    const android = isRecord(info) ? info.android_client_info : undefined;
+    return isRecord(android) ? android.package_name : undefined;
+  };
+  const ours = clients.find((client) => packageOf(client) === APP_PACKAGE);
+  if (!ours) {
+    const others = clients.map(packageOf).filter(nonEmptyText);
+    return [
+      `${named} has no client for the package ${APP_PACKAGE}` +
+        (others.length > 0 ? ` (only for ${others.join(', ')})` : ''),
+    ];
+  }
+  const info = (ours as Json).client_info as Json;
+  const keys = (ours as Json).api_key;
+  const hasKey =
+    Array.isArray(keys) && keys.some((key) => isRecord(key) && nonEmptyText(key.current_key));
+  const missing = [
+    ...(nonEmptyText(info.mobilesdk_app_id) ? [] : ['"mobilesdk_app_id"']),
+    ...(hasKey ? [] : ['an "api_key" with its "current_key"']),
+  ];
+  return missing.length > 0
+    ? [`${named}: the client for ${APP_PACKAGE} lacks ${missing.join(' and ')}`]
+    : [];
+}
+
+/**
+ * The settings, and the version the backend's gate compares, as the EXPO_PUBLIC_ variables that
+ * the bundler writes into the app. Set by app.config.ts, which every Expo command evaluates before
+ * it bundles, and only once the settings passed their checks; src/foundation/settings.ts reads
+ * each one by its literal name.
+ */
+export function publicEnvOf(settings: BuildSettings, versionApp: string): Record<string, string> {
+  const env: Record<string, string> = { EXPO_PUBLIC_COURIER_VERSION_APP: versionApp };
+  for (const [name, value] of Object.entries(settings)) {
+    env[`EXPO_PUBLIC_COURIER_${name}`] = String(value);
+  }
+  return env;
 }

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { admin, callEndpoint, screenshot } from './support/app';
 import { offerTo, orderView, rivalTakes, type TestCourier } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import { ALL_ENDPOINTS, type FaultProxy } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo, north, type Point } from './support/position';
@@ -25,7 +25,7 @@ async function tripAt(page: Page, context: BrowserContext, status: 6 | 8): Promi
   const courier = await signInNewCourier(page);
   const { order } = await offerTo(courier, { orderType: 'app' });
   await text(page, 'Iniciar Viaje').click();
-  await waitForInicio(page);
+  await waitForHome(page);
   await expect(panel(page)).toBeVisible();
   const restaurant = {
     latitude: Number(order.offer.rest_lat),
@@ -93,7 +93,7 @@ test.describe('"Entregado" at the door with no signal, 400 m away when it return
       await walkTo(context, away);
       if (reload) {
         await page.reload();
-        await waitForInicio(page);
+        await waitForHome(page);
         await expect(text(page, WAITING)).toBeVisible();
       }
       // Pressed again while it waits: nothing more goes out.
@@ -215,7 +215,7 @@ test('a press older than the limit is dropped with a message rather than sent', 
     JSON.stringify({ ...kept, press: { ...kept.press, at: kept.press.at - 3 * 3_600_000 } }),
   );
   await page.reload();
-  await waitForInicio(page);
+  await waitForHome(page);
   await expect(text(page, WAITING)).toBeVisible();
   const triedOffline = faults.seen(TRACKING).total;
 

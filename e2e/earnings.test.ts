@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { admin, callEndpoint, screenshot, type ServerReply } from './support/app';
-import { orderView } from './support/backend';
-import { signInNewCourier, text, visible, waitForHome } from './support/courier';
+import { admin, callEndpoint, openApp, screenshot, type ServerReply } from './support/app';
+import { moveBackendClock, orderView, registerCourier } from './support/backend';
+import { signIn, signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { centavos, shownAmount, shownMoney } from './support/money';
 
 type Day = { date: string; day_total: string; orders_number: number };
 type Profits = {
@@ -16,8 +17,7 @@ type Profits = {
 };
 
 const PHONE = { width: 360, height: 740 };
-const cents = (amount: string) => Math.round(parseFloat(amount) * 100);
-const pesos = (amount: string) => (cents(amount) / 100).toFixed(2);
+const pesos = (amount: string) => shownAmount(centavos(amount));
 
 /** The rows the earnings tab must show for a summary, label and value. */
 function expectedRows(profits: Profits): string[][] {
@@ -49,13 +49,7 @@ async function shownRows(page: Page): Promise<string[][]> {
 const PROFITS_FAILED = 'Hubo un error al consultar mis ganancias';
 
 test.describe('earnings tab', () => {
-  test.use({
-    viewport: PHONE,
-    // The app asks for the earnings of "today" as the phone sees it and the backend counts days in
-    // its own zone; a phone a day ahead of the backend would ask for a day that holds none of
-    // today's deliveries.
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  });
+  test.use({ viewport: PHONE });
 
   test('shows the earnings of an order delivered from its detail, once the map has loaded them again', async ({
     page,
@@ -83,7 +77,7 @@ test.describe('earnings tab', () => {
       .poll(async () => (await orderView(order.id)).status, { message: 'the order delivered' })
       .toBe(11);
     const { offer } = await orderView(order.id);
-    const earned = cents(offer.delivery_fee) + cents(offer.perquisite);
+    const earned = centavos(offer.delivery_fee) + centavos(offer.perquisite);
 
     // The map tab loads the summary when it is first shown: after a new start.
     const asked: string[] = [];
@@ -100,7 +94,7 @@ test.describe('earnings tab', () => {
       'deliveryGetMyProfitsWould.php',
       query,
     );
-    expect(cents(summary.data.totalMonth), 'the 30 days hold the delivery').toBe(earned);
+    expect(centavos(summary.data.totalMonth), 'the 30 days hold the delivery').toBe(earned);
     expect(summary.data.totalMonthOrder).toBe(1);
 
     await text(page, 'Mis Ganancias').click();
@@ -133,4 +127,72 @@ test.describe('earnings tab', () => {
     expect((await shownRows(page)).slice(1, 2)).toEqual([['Ganancias del dia:', '$ 0.00']]);
     expect(pageErrors).toEqual([]);
   });
+});
+
+// The phone and the backend are both in the service's zone, whose day starts six hours after UTC's
+// (it keeps UTC-6 all year): a backend that counted days in another zone would give either edge of
+// the day the wrong total. The instants carry their offset, so that they mean the same to any
+// backend.
+test.describe('the day total on the map tab at the edges of the day', () => {
+  test.use({ viewport: PHONE });
+  test.afterEach(async () => {
+    await moveBackendClock(null);
+  });
+
+  const cases = [
+    {
+      at: '2026-03-18T00:30:00-06:00',
+      counted: ['2026-03-18T00:10:00-06:00'],
+      notCounted: ['2026-03-17T23:30:00-06:00'],
+    },
+    {
+      at: '2026-03-18T23:30:00-06:00',
+      // More of that day's deliveries than a day counted in another zone would hold, whatever the
+      // amounts: it would take the evening of the 17th for that of the 18th.
+      counted: [
+        '2026-03-18T00:10:00-06:00',
+        '2026-03-18T23:00:00-06:00',
+        '2026-03-18T23:20:00-06:00',
+      ],
+      notCounted: ['2026-03-17T23:50:00-06:00'],
+    },
+  ];
+  for (const { at, counted, notCounted } of cases) {
+    test(`at ${at.slice(11, 16)} local it holds the deliveries of that day only`, async ({
+      page,
+      pageErrors,
+    }) => {
+      const courier = await registerCourier('Marta');
+      let earned = 0;
+      for (const deliveredAt of [...counted, ...notCounted]) {
+        await moveBackendClock(deliveredAt);
+        const order = await admin<{ offer: Record<string, string> }>('POST', 'assign-order', {
+          deliveryId: courier.id,
+          status: 11,
+        });
+        if (counted.includes(deliveredAt))
+          earned += centavos(order.offer.delivery_fee) + centavos(order.offer.perquisite);
+      }
+      const now = await moveBackendClock(at);
+      await page.clock.install({ time: now });
+
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('deliveryGetMyProfitsWould.php'))
+          asked.push(request.postData() ?? '');
+      });
+      await openApp(page);
+      await signIn(page, courier.phone, courier.password);
+      await waitForHome(page, courier.firstName);
+      await expect.poll(() => asked.length, { message: 'the earnings request' }).toBeGreaterThan(0);
+      const query = Object.fromEntries(new URLSearchParams(asked[0]));
+      expect({ day: query.day, month: query.month, year: query.year }).toEqual({
+        day: '18',
+        month: '3',
+        year: '2026',
+      });
+      await expect(visible(page.getByTestId('day-total'))).toHaveText(shownMoney(earned, '$'));
+      expect(pageErrors).toEqual([]);
+    });
+  }
 });

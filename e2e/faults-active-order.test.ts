@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { admin, callEndpoint, screenshot } from './support/app';
 import { offerTo, orderView, rivalTakes, type TestCourier } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import { ALL_ENDPOINTS } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo } from './support/position';
@@ -29,7 +29,7 @@ async function startTrip(page: Page, context: BrowserContext) {
   const courier = await signInNewCourier(page);
   const { order } = await offerTo(courier, { orderType: 'app' });
   await text(page, 'Iniciar Viaje').click();
-  await waitForInicio(page);
+  await waitForHome(page);
   await expect(panel(page)).toBeVisible();
   const restaurant = {
     latitude: Number(order.offer.rest_lat),
@@ -110,7 +110,7 @@ test.describe('a server error of the holder check at start keeps the order', () 
         message: 'Ocurrió un error interno en el servidor.',
       });
       await page.reload();
-      await waitForInicio(page);
+      await waitForHome(page);
       await expect.poll(() => faults.seen(HOLDER_CHECK).total).toBeGreaterThan(0);
       await page.waitForTimeout(1500);
       await expect(panel(page)).toBeVisible();
@@ -137,7 +137,7 @@ test('a ghost left by a backend out of reach at start ends within a minute of it
   const { courier, order } = await startTrip(page, context);
   faults.set(ALL_ENDPOINTS, { kind: 'hang' });
   await page.reload();
-  await waitForInicio(page);
+  await waitForHome(page);
   await expect(panel(page)).toBeVisible();
   await expect.poll(() => faults.seen(HOLDER_CHECK).total).toBeGreaterThan(0);
   // Meanwhile the backend gave the order to someone else.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import type { Fault } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 
@@ -63,7 +63,7 @@ test.describe('the home screen through a misbehaving network', () => {
       await text(page, 'Mis pedidos').click();
       await expect(visible(page.getByTestId('tab-Order'))).toBeVisible();
       await text(page, 'Inicio').first().click();
-      await waitForInicio(page);
+      await waitForHome(page);
       expect(pageErrors).toEqual([]);
     });
   }

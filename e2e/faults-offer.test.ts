@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { signInNewCourier, text, visible, waitForAlarm, waitForInicio } from './support/courier';
+import { signInNewCourier, text, visible, waitForAlarm, waitForHome } from './support/courier';
 import type { Fault } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 
@@ -56,7 +56,7 @@ test.describe('an offer through a misbehaving network', () => {
       faults.clear();
       await text(page, 'Iniciar Viaje').click();
       await expect(text(page, ASSIGNED)).toBeVisible();
-      await waitForInicio(page);
+      await waitForHome(page);
       expect((await orderView(order.id)).courierId).toBe(courier.id);
       expect(pageErrors).toEqual([]);
     });
@@ -115,7 +115,7 @@ test.describe('an offer through a misbehaving network', () => {
       await expect(text(page, shows)).toBeVisible({ timeout: 45_000 });
       await page.waitForTimeout(600); // the toast slides in
       await screenshot(page, `fault-take-${name}`);
-      await waitForInicio(page);
+      await waitForHome(page);
       faults.clear();
       expect((await orderView(order.id)).courierId).toBeNull();
       // Not frozen: the tabs still answer.

@@ -4,9 +4,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { admin, screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
-import { moveTo } from './support/position';
+import { moveTo, pickupOf } from './support/position';
 
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
 const ERROR_VIEW = 'Ocurrió un error al mostrar la pantalla.';
@@ -20,14 +20,10 @@ async function startTrip(page: Page, context: BrowserContext, status: 6 | 8) {
   const courier = await signInNewCourier(page);
   const { order } = await offerTo(courier, { orderType: 'app' });
   await text(page, 'Iniciar Viaje').click();
-  await waitForInicio(page);
+  await waitForHome(page);
   await expect(panel(page)).toBeVisible();
   if (status === 8) {
-    const pickup = {
-      latitude: Number(order.offer.rest_lat),
-      longitude: Number(order.offer.rest_long),
-    };
-    await moveTo(context, courier, pickup);
+    await moveTo(context, courier, pickupOf(order.offer));
     await visible(page.getByTestId('status-button')).click();
     await expect(text(page, 'Direcion del cliente:')).toBeVisible();
   }
@@ -73,7 +69,7 @@ test.describe('an answer cut after the backend acted', () => {
 
       faults.clear();
       await page.reload();
-      await waitForInicio(page);
+      await waitForHome(page);
       await expect(visible(page.getByTestId('availability-button'))).toBeVisible();
       await expect(panel(page)).toHaveCount(0);
       expect(pageErrors).toEqual([]);
@@ -93,7 +89,7 @@ test('an order whose client position is text shows its panel and ends by the del
     JSON.stringify({ ...kept, user_lat: 'abc' }),
   );
   await page.reload();
-  await waitForInicio(page);
+  await waitForHome(page);
   await expect(panel(page)).toBeVisible();
   await expect(text(page, 'Direcion del cliente:')).toBeVisible();
   await visible(page.getByTestId('status-button')).click();

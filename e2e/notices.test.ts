@@ -10,7 +10,7 @@ import {
   text,
   visible,
   waitForAlarm,
-  waitForInicio,
+  waitForHome,
   waitForSilence,
 } from './support/courier';
 import { expect, test } from './support/fixtures';
@@ -48,7 +48,7 @@ test.describe('notices', () => {
     await expectAccessible(page, 'time-exceeded notice');
 
     await text(page, 'Aceptar').click();
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await shown.count()).toBe(0);
     expect(await alarm(page), 'the alarm stops with the notice').toBeNull();
     expect(pageErrors).toEqual([]);
@@ -71,7 +71,7 @@ test.describe('notices', () => {
     await expect(notice(page, 'time-exceeded-alert')).toBeVisible();
     await waitForAlarm(page);
     await text(page, 'Aceptar').click();
-    await waitForInicio(page);
+    await waitForHome(page);
     await waitForSilence(page);
     expect(pageErrors).toEqual([]);
   });

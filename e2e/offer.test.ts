@@ -19,31 +19,28 @@ import {
   visible,
   waitForAlarm,
   waitForHome,
-  waitForInicio,
   waitForSilence,
 } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { centavos, shownMoney } from './support/money';
 
 type Offer = Record<string, string>;
-
-const cents = (amount: string) => Math.round(parseFloat(amount) * 100);
-const pesos = (amountInCents: number) => `$ ${(amountInCents / 100).toFixed(2)}`;
 
 /** What the offer must say, figured from the pushed fields the way the courier is paid. */
 function expectedOffer(offer: Offer): { message: string; rows: string[][] } {
   if (offer.title) return { message: `${offer.title}: ${offer.body}`, rows: [] };
   const handedBack = !!offer.is_reassign;
   const appOrder = offer.order_type === 'app';
-  const fee = cents(offer.delivery_fee);
-  const payment = appOrder ? cents(offer.total_order) - fee : cents(offer.subtotal);
+  const fee = centavos(offer.delivery_fee);
+  const payment = appOrder ? centavos(offer.total_order) - fee : centavos(offer.subtotal);
   const charge = appOrder
-    ? cents(offer.total_order)
-    : cents(offer.subtotal) + fee - cents(offer.restaurant_contribution);
+    ? centavos(offer.total_order)
+    : centavos(offer.subtotal) + fee - centavos(offer.restaurant_contribution);
   const rows = [
     handedBack ? ['Repartidor', offer.delivery_name] : ['Restaurante:', offer.rest_name],
-    [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', pesos(payment)],
-    ['Costo de envio:', pesos(fee + cents(offer.perquisite))],
-    ['Cobro al cliente:', pesos(charge)],
+    [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', shownMoney(payment)],
+    ['Costo de envio:', shownMoney(fee + centavos(offer.perquisite))],
+    ['Cobro al cliente:', shownMoney(charge)],
     ['Kilometros:', parseFloat(offer.distance_km).toFixed(2)],
   ];
   if (!appOrder) rows.push(['Requiere cambio:', `$ ${offer.require_change}`]);
@@ -56,6 +53,38 @@ function expectedOffer(offer: Offer): { message: string; rows: string[][] } {
 }
 
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
+
+/** Metres on the sphere of 6378.137 km the app measures with. */
+function metresBetween(from: { latitude: number; longitude: number }, to: number[]): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const [lat, lon] = to;
+  const a =
+    Math.sin(rad(lat - from.latitude) / 2) ** 2 +
+    Math.cos(rad(from.latitude)) *
+      Math.cos(rad(lat)) *
+      Math.sin(rad(lon - from.longitude) / 2) ** 2;
+  return 6378137 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** Under the amounts: how far the pickup is from the device (the browser's, in Querétaro). */
+async function expectPickupDistance(page: Page, offer: Offer) {
+  const shown = visible(offerAlert(page).getByTestId('offer-pickup-distance'));
+  if (offer.title) {
+    await expect(shown).toHaveCount(0);
+    return;
+  }
+  const name = offer.is_reassign ? 'repartidor' : 'restaurante';
+  const pickup = offer.is_reassign
+    ? [Number(offer.delivery_lat), Number(offer.delivery_long)]
+    : [Number(offer.rest_lat), Number(offer.rest_long)];
+  const said = await shown.innerText();
+  const match = new RegExp(`^A (\\d+) m del ${name}$|^A (\\d+\\.\\d) km del ${name}$`).exec(said);
+  expect(match, `"${said}"`).not.toBeNull();
+  const metres = match![1] ? Number(match![1]) : Number(match![2]) * 1000;
+  const expected = metresBetween(QUERETARO, pickup);
+  // Whole metres below a kilometre, a tenth of a kilometre above.
+  expect(Math.abs(metres - expected)).toBeLessThanOrEqual(expected < 1000 ? 1 : 50);
+}
 
 /** The offer in view: its message and its detail rows, label and value. */
 async function shownOffer(page: Page) {
@@ -98,6 +127,7 @@ test.describe('new-order offer', () => {
       expect(push?.delivered, 'pushed to the open page').toBe(1);
 
       await expectOfferOf(page, order.offer);
+      await expectPickupDistance(page, order.offer);
       await expect(text(page, 'Iniciar Viaje')).toBeVisible();
       await expect(text(page, 'Rechazar')).toBeVisible();
       await screenshot(page, `offer-${name}`);
@@ -129,7 +159,7 @@ test.describe('new-order offer', () => {
       await text(page, 'Iniciar Viaje').click();
 
       await expect(text(page, 'Pedido asignado, dirígete al restaurante.')).toBeVisible();
-      await waitForInicio(page);
+      await waitForHome(page);
       expect(await alarm(page), 'the alarm stops with the offer').toBeNull();
       const assigned = await orderView(order.id);
       expect(assigned.courierId).toBe(courier.id);
@@ -170,7 +200,7 @@ test.describe('new-order offer', () => {
     await waitForAlarm(page);
 
     await text(page, 'Rechazar').click();
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await offerAlert(page).count()).toBe(0);
     expect(await alarm(page), 'the alarm iframe is gone').toBeNull();
     const untouched = await orderView(order.id);
@@ -189,7 +219,7 @@ test.describe('new-order offer', () => {
       await expect(offerAlert(page)).toBeVisible();
       if (when !== 'while it is shown') {
         await text(page, 'Rechazar').click();
-        await waitForInicio(page);
+        await waitForHome(page);
       }
 
       await rivalTakes(order.id);
@@ -199,7 +229,7 @@ test.describe('new-order offer', () => {
       });
       expect(check.isValid, 'the backend names the rival as holder').toBe(true);
       await expect(text(page, check.message)).toBeVisible();
-      await waitForInicio(page);
+      await waitForHome(page);
       expect(await offerAlert(page).count()).toBe(0);
       await waitForSilence(page);
       expect(pageErrors).toEqual([]);

@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
-import { signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 
 const OFFLINE = 'Sin conexión';
 /** The position report goes out every 3 s: two reports' time to show, and to go at a success. */
 const WITHIN_MS = 6000;
+/** A network gone silent: the next report within 3 s, then 5 s of waiting with no reply. */
+const SILENT_WITHIN_MS = 10_000;
 
 const ENDPOINTS = [
   'checkVersionApp.php',
@@ -27,20 +29,39 @@ const ENDPOINTS = [
 
 const strip = (page: Page) => visible(page.getByTestId('offline-strip'));
 
-/** How long, in ms, until the strip is shown (or gone); fails past `WITHIN_MS`. */
-async function timeUntil(page: Page, state: 'visible' | 'hidden'): Promise<number> {
+/** How long, in ms, until the strip is shown (or gone); fails past `within` ms. */
+async function timeUntil(
+  page: Page,
+  state: 'visible' | 'hidden',
+  within = WITHIN_MS,
+): Promise<number> {
   const start = Date.now();
-  await page.getByTestId('offline-strip').first().waitFor({ state, timeout: WITHIN_MS });
+  await page.getByTestId('offline-strip').first().waitFor({ state, timeout: within });
   return Date.now() - start;
 }
 
+/** Counts every time the strip enters the page from now on, however briefly it stays. */
+async function countStripShows(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { shows: 0, present: false };
+    (window as unknown as { stripShows: typeof seen }).stripShows = seen;
+    new MutationObserver(() => {
+      const present = document.querySelector('[data-testid="offline-strip"]') !== null;
+      if (present && !seen.present) seen.shows += 1;
+      seen.present = present;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { stripShows: { shows: number } }).stripShows.shows);
+}
+
 test.describe('the "Sin conexión" strip of the home screen', () => {
-  test('shows while no request gets any response, and goes at the first reply', async ({
+  test('shows within seconds once requests get no response of any kind, and goes at the first reply', async ({
     page,
     faults,
   }) => {
     await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await strip(page).count()).toBe(0);
 
     // A gateway's error page is still a reply: the backend's side of the network is there.
@@ -48,9 +69,11 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     await page.waitForTimeout(WITHIN_MS);
     expect(await strip(page).count(), 'error pages are replies').toBe(0);
 
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'reset' });
-    const shown = await timeUntil(page, 'visible');
+    // Requests are taken and never answered: each would wait for the whole 30-second limit.
+    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'hang' });
+    const shown = await timeUntil(page, 'visible', SILENT_WITHIN_MS);
     expect(await strip(page).innerText()).toBe(OFFLINE);
+    expect(faults.seen('deliveryUpdateCoordinate.php').waiting, 'still waiting').toBeGreaterThan(0);
     // Still the home screen, its tabs below the strip.
     await expect(text(page, 'Inicio').first()).toBeVisible();
     await screenshot(page, 'offline-failing');
@@ -60,8 +83,22 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     const gone = await timeUntil(page, 'hidden');
     test.info().annotations.push({
       type: 'timing',
-      description: `failing requests: strip after ${shown} ms, gone ${gone} ms after the fix`,
+      description: `silent network: strip after ${shown} ms, gone ${gone} ms after the fix`,
     });
+  });
+
+  test('never shows while the position report gets an HTML error page', async ({
+    page,
+    faults,
+  }) => {
+    await signInNewCourier(page);
+    await waitForHome(page);
+    const shows = await countStripShows(page);
+    faults.set('deliveryUpdateCoordinate.php', { kind: 'html502' });
+    const before = faults.seen('deliveryUpdateCoordinate.php').total;
+    await page.waitForTimeout(20_000);
+    expect(faults.seen('deliveryUpdateCoordinate.php').total - before).toBeGreaterThanOrEqual(5);
+    expect(await shows()).toBe(0);
   });
 
   test('shows while the browser is offline, and goes at the first reply after', async ({
@@ -70,7 +107,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     faults,
   }) => {
     await signInNewCourier(page);
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(await strip(page).count()).toBe(0);
 
     await context.setOffline(true);
@@ -78,7 +115,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     await screenshot(page, 'offline-browser');
 
     // Back online, with the backend still not answering: the strip stays until a reply comes.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'reset' });
+    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'hang' });
     await context.setOffline(false);
     await page.waitForTimeout(WITHIN_MS);
     expect(await strip(page).count(), 'no reply yet').toBe(1);

@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { admin, callEndpoint, screenshot, type ServerReply } from './support/app';
 import { orderView, type TestCourier } from './support/backend';
-import { field, signInNewCourier, text, visible, waitForInicio } from './support/courier';
+import { field, signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { centavos, shownMoney } from './support/money';
 
 type ListRecord = Record<string, string>;
 type AssignedOrder = { id: number; uniqueId: string; type: string; status: number };
@@ -46,29 +47,31 @@ function expectedCard(record: ListRecord): string[] {
   ];
 }
 
-const cents = (amount: string) => Math.round(parseFloat(amount) * 100);
-const twoDecimals = (amountInCents: number) => `$ ${(amountInCents / 100).toFixed(2)}`;
-
 function expectedFooter(record: ListRecord): string[][] {
   if (record.order_type !== 'app')
     return [
       ['Tipo de Pago:', 'Efectivo'],
       ['Envío:', `$ ${record.delivery_fee}`],
       ['Pago al restaurante:', `$ ${record.sub_total}`],
-      ['Cobrar al cliente:', twoDecimals(cents(record.delivery_fee) + cents(record.sub_total))],
+      [
+        'Cobrar al cliente:',
+        shownMoney(centavos(record.delivery_fee) + centavos(record.sub_total)),
+      ],
     ];
   if (record.payment_method !== '1')
     return [
       ['Tipo de Pago:', 'Tarjeta'],
       ['Envío:', `$ ${record.delivery_fee}`],
     ];
-  const cardFee = ['', '0'].includes(record.card_payment_fee) ? 0 : cents(record.card_payment_fee);
+  const cardFee = ['', '0'].includes(record.card_payment_fee)
+    ? 0
+    : centavos(record.card_payment_fee);
   return [
     ['Tipo de Pago:', 'Efectivo'],
     ['Envío:', `$ ${record.delivery_fee}`],
     [
       'Pago al restaurante:',
-      twoDecimals(cents(record.total_order) - cents(record.delivery_fee) - cardFee),
+      shownMoney(centavos(record.total_order) - centavos(record.delivery_fee) - cardFee),
     ],
     ['Cobrar al cliente:', `$ ${record.total_order}`],
   ];
@@ -232,7 +235,7 @@ test.describe('orders tab', () => {
     await visible(page.getByText('Como Llegar', { exact: true }))
       .first()
       .click();
-    await waitForInicio(page);
+    await waitForHome(page);
     expect(pageErrors).toEqual([]);
   });
 

@@ -3,18 +3,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { admin, screenshot } from './support/app';
 import { offerTo, orderView, type TestCourier } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForInicio } from './support/courier';
+import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
-import { clientOf, moveTo, north, type Point } from './support/position';
+import { centavos, shownMoney } from './support/money';
+import { clientOf, moveTo, north, pickupOf } from './support/position';
 
 type Offer = Record<string, string>;
 
 const PHONE = { width: 360, height: 740 };
-
-const pickupOf = (offer: Offer): Point => ({
-  latitude: Number(offer.rest_lat),
-  longitude: Number(offer.rest_long),
-});
 
 const panel = (page: Page) => visible(page.getByTestId('info-panel'));
 const statusButton = (page: Page) => visible(page.getByTestId('status-button'));
@@ -26,7 +22,7 @@ async function startTrip(page: Page, firstName?: string, orderType = 'app') {
   const courier = await signInNewCourier(page, firstName);
   const { order } = await offerTo(courier, { orderType });
   await text(page, 'Iniciar Viaje').click();
-  await waitForInicio(page);
+  await waitForHome(page);
   await expect(panel(page)).toBeVisible();
   return { courier, offer: order.offer, orderId: order.id };
 }
@@ -61,7 +57,7 @@ test.describe('a trip on the "Inicio" tab', () => {
     const { order } = await offerTo(courier, { orderType: 'app' });
     const offer = order.offer;
     await text(page, 'Iniciar Viaje').click();
-    await waitForInicio(page);
+    await waitForHome(page);
     await expect(panel(page)).toBeVisible();
     await expect(text(page, offer.rest_name).first()).toBeVisible();
     expect(await statusButton(page).innerText()).toBe('En Curso');
@@ -119,8 +115,8 @@ test.describe('a trip on the "Inicio" tab', () => {
     ).toBeVisible();
     await expect(panel(page)).toHaveCount(0);
     await expect(text(page, 'DESCONECTADO').or(text(page, 'CONECTADO'))).toBeVisible();
-    const earned = (parseFloat(offer.delivery_fee) + parseFloat(offer.perquisite)).toFixed(2);
-    await expect(text(page, `$${earned}`)).toBeVisible();
+    const earned = centavos(offer.delivery_fee) + centavos(offer.perquisite);
+    await expect(text(page, shownMoney(earned, '$'))).toBeVisible();
     expect((await orderView(order.id)).status).toBe(11);
     expect(await stored(page, 'ORDER_ACTIVE')).toBe('');
     await screenshot(page, 'trip-delivered');
@@ -216,7 +212,7 @@ test.describe('a trip on the "Inicio" tab', () => {
     const { courier, offer } = await startTrip(page, 'Fabi');
     await stepTo8(page, context, courier, offer);
     await page.reload();
-    await waitForInicio(page);
+    await waitForHome(page);
     await expect(panel(page)).toBeVisible();
     await expect(text(page, 'Direcion del cliente:')).toBeVisible();
     expect(await statusButton(page).innerText()).toBe('Entregado');

@@ -3,7 +3,8 @@
 //
 // The web build lives in dist-e2e/, made for the first worker's port (E2E_PORT, default 8091), so
 // that it stays fresh across runs and never touches the dist/ of `npm start`. Worker i's backend
-// listens on E2E_PORT + i with a fresh database of its own (e2e/support/fixtures.ts).
+// listens on E2E_PORT + i with a fresh database of its own, and its browser's proxy on
+// E2E_PORT + workers + i (e2e/support/fixtures.ts).
 //
 // Arguments are passed on to `playwright test`: test files, `-g`, `--workers=N`...
 import fs from 'node:fs';
@@ -62,10 +63,12 @@ async function main() {
   } catch (error) {
     fail(error.message);
   }
-  for (let at = port; at < port + workers; at += 1) {
+  // Worker i's backend listens on port + i, its browser's proxy on port + workers + i.
+  const last = port + 2 * workers - 1;
+  for (let at = port; at <= last; at += 1) {
     if (!(await isPortFree(at))) {
       fail(
-        `port ${at} on 127.0.0.1 is taken (another test run?); the workers use ${port}-${port + workers - 1}: stop that program or set E2E_PORT.`,
+        `port ${at} on 127.0.0.1 is taken (another test run?); the workers use ${port}-${last} (backends, then proxies): stop that program or set E2E_PORT.`,
       );
     }
   }
@@ -74,7 +77,7 @@ async function main() {
   const report = process.env.E2E_REPORT || path.join(ARTIFACTS, 'report.json');
   fs.rmSync(report, { force: true });
   console.log(
-    `Browser tests: ${workers} workers, dev backends on 127.0.0.1:${port}-${port + workers - 1} (logs in e2e/artifacts/)`,
+    `Browser tests: ${workers} workers, dev backends on 127.0.0.1:${port}-${port + workers - 1}, their proxies on ${port + workers}-${last} (logs in e2e/artifacts/)`,
   );
   const code = await run(localBin('playwright'), ['test', ...args], {
     env: {

@@ -19,6 +19,19 @@ async function main() {
   }
   // The build's default API base follows PORT, so the build and the backend must see the same one.
   const env = { ...process.env, PORT: port };
+  const { serviceTimeZone } = await tsImport('../dev-backend/src/time-zone.ts', import.meta.url);
+  let timeZone;
+  try {
+    timeZone = serviceTimeZone(env);
+  } catch (error) {
+    fail(error.message);
+  }
+  // A browser counts "today" in this machine's zone, the backend in the service's.
+  const machineZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const zoneNote =
+    machineZone === timeZone
+      ? `Dates and daily earnings: ${timeZone}`
+      : `Dates and daily earnings: ${timeZone}; this machine is in ${machineZone}, so a browser here may ask for another day (DEV_BACKEND_TZ=${machineZone} makes them agree)`;
 
   try {
     await ensureSystemDeps({ sqlite: true });
@@ -54,6 +67,7 @@ async function main() {
           '',
           `Courier app: ${url}`,
           `Demo account: user "${DEMO_ACCOUNT.userName}" (or phone ${DEMO_ACCOUNT.phone}), password "${DEMO_ACCOUNT.password}"`,
+          zoneNote,
           'Press Ctrl-C to stop.',
           '',
         ].join('\n'),

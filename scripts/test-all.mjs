@@ -54,28 +54,21 @@ function testFiles(dir) {
     .map((name) => path.join(dir, name));
 }
 
+/** A stage that is one npm script: one check, passed when the script exits with 0. */
+function npmScript(name, script) {
+  return {
+    name,
+    async run() {
+      const code = await run('npm', ['run', script]);
+      return { code, counts: code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 } };
+    },
+  };
+}
+
 const stages = [
-  {
-    name: 'typecheck',
-    async run() {
-      const code = await run('npm', ['run', 'typecheck']);
-      return { code, counts: code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 } };
-    },
-  },
-  {
-    name: 'lint',
-    async run() {
-      const code = await run('npm', ['run', 'lint']);
-      return { code, counts: code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 } };
-    },
-  },
-  {
-    name: 'formatting (prettier)',
-    async run() {
-      const code = await run('npm', ['run', 'format:check']);
-      return { code, counts: code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 } };
-    },
-  },
+  npmScript('typecheck', 'typecheck'),
+  npmScript('lint', 'lint'),
+  npmScript('formatting (prettier)', 'format:check'),
   {
     name: 'unit and screen tests (jest)',
     async run() {

@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  allCouriers,
+  courierIdByUserName,
+  getCourier,
+  positionOf,
+  setAvailable,
+} from './couriers/queries';
 import { getSetting, setSetting } from './db';
 import { DEMO_ACCOUNT } from './demo-account';
 import { fail, ok, type Context } from './endpoints/common';
@@ -8,8 +15,8 @@ import {
   createAssignedOrder,
   ENDED_STATUSES,
   findOrder,
-  getCourier,
   getOrder,
+  latestOrders,
   offerData,
   setStatus,
   statusEntry,
@@ -17,6 +24,7 @@ import {
   type CourierRow,
   type OrderRow,
 } from './orders';
+import { localDateTime } from './time';
 
 export const ADMIN_PREFIX = '/admin';
 
@@ -87,6 +95,7 @@ function optionalString(value: unknown, name: string, max = 200): string | undef
 
 function courierView(ctx: Context, courier: CourierRow) {
   const active = activeOrderOf(ctx.db, courier.id);
+  const position = positionOf(ctx.db, courier.id);
   return {
     id: courier.id,
     userName: courier.user_name,
@@ -102,10 +111,9 @@ function courierView(ctx: Context, courier: CourierRow) {
     tokenUpdatedAt: courier.token_updated_at,
     openStreams: courier.push_token ? ctx.push.streamCount(courier.push_token) : 0,
     queuedMessages: courier.push_token ? ctx.push.queued(courier.push_token).length : 0,
-    position:
-      courier.lat === null
-        ? null
-        : { latitude: courier.lat, longitude: courier.lng, at: courier.position_at },
+    position: position
+      ? { latitude: position.latitude, longitude: position.longitude, at: position.at }
+      : null,
     activeOrderId: active?.id ?? null,
   };
 }
@@ -131,12 +139,19 @@ function orderView(ctx: Context, order: OrderRow) {
   };
 }
 
+function clockView(ctx: Context) {
+  const now = ctx.now();
+  return {
+    now: now.toISOString(),
+    local: localDateTime(now),
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  };
+}
+
 function demoCourierId(ctx: Context): number {
-  const row = ctx.db
-    .prepare('SELECT id FROM couriers WHERE user_name = ?')
-    .get(DEMO_ACCOUNT.userName) as { id: number } | undefined;
-  if (!row) throw new AdminError('No existe el repartidor de demostración.', 404);
-  return row.id;
+  const id = courierIdByUserName(ctx.db, DEMO_ACCOUNT.userName);
+  if (id === undefined) throw new AdminError('No existe el repartidor de demostración.', 404);
+  return id;
 }
 
 function realCourier(ctx: Context, id: number): CourierRow {
@@ -309,13 +324,31 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
     const value = input.available;
     const available =
       value === true || value === 1 || value === '1'
-        ? 1
+        ? true
         : value === false || value === 0 || value === '0'
-          ? 0
+          ? false
           : undefined;
     if (available === undefined) throw new AdminError('available debe ser true/false o 1/0.');
-    db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(available, courierId);
+    setAvailable(db, courierId, available);
     return ok(courierView(ctx, realCourier(ctx, courierId)), 'Disponibilidad actualizada.');
+  });
+
+  route('POST', '/clock', (request) => {
+    const input = body(request);
+    if (!('at' in input)) throw new AdminError('Falta at (una fecha y hora, o null).');
+    if (input.at === null) {
+      ctx.clock.moveTo(null);
+    } else {
+      // A text without an offset is a wall-clock time in the zone the backend serves.
+      const at =
+        typeof input.at === 'string' && input.at.length <= 40 && /T\d\d:\d\d/.test(input.at)
+          ? Date.parse(input.at)
+          : NaN;
+      if (!Number.isFinite(at))
+        throw new AdminError('at debe ser una fecha y hora ISO ("2026-03-18T23:30:00") o null.');
+      ctx.clock.moveTo(new Date(at));
+    }
+    return ok(clockView(ctx), input.at === null ? 'Reloj en la hora real.' : 'Reloj movido.');
   });
 
   route('GET', '/couriers/:id', (request) => {
@@ -326,13 +359,12 @@ export function registerAdmin(app: FastifyInstance, ctx: Context): void {
   });
 
   route('GET', '/state', () => {
-    const orders = db
-      .prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 100')
-      .all() as OrderRow[];
-    const couriers = db.prepare('SELECT * FROM couriers ORDER BY id').all() as CourierRow[];
+    const orders = latestOrders(db, 100);
+    const couriers = allCouriers(db);
     return ok(
       {
         version: getSetting(db, 'app_version') ?? '',
+        clock: clockView(ctx),
         dispatcher: {
           intervalMs: dispatcher.intervalMs,
           rivalChance: dispatcher.rivalChance,

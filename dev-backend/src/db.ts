@@ -35,12 +35,18 @@ CREATE TABLE IF NOT EXISTS couriers (
   available INTEGER NOT NULL DEFAULT 0,
   push_token TEXT,
   token_updated_at TEXT,
-  lat REAL,
-  lng REAL,
-  position_at TEXT,
   simulated INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS couriers_push_token ON couriers(push_token);
+
+-- The last position each app courier reported. Every signed-in phone reports every few seconds:
+-- a narrow row of its own, so that a report does not rewrite the wide courier row.
+CREATE TABLE IF NOT EXISTS courier_positions (
+  courier_id INTEGER PRIMARY KEY REFERENCES couriers(id),
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  at TEXT NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS statuses (
   id INTEGER PRIMARY KEY,
@@ -191,8 +197,28 @@ export function openDb(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  migrate(db);
   keepStatements(db);
   return db;
+}
+
+/** Brings a store written by an older dev backend up to the schema above. */
+function migrate(db: Db): void {
+  const courierColumns = new Set(
+    (db.prepare("SELECT name FROM pragma_table_info('couriers')").all() as { name: string }[]).map(
+      (column) => column.name,
+    ),
+  );
+  // Positions were kept in the courier row.
+  if (courierColumns.has('position_at')) {
+    db.transaction(() => {
+      db.exec(`INSERT OR IGNORE INTO courier_positions (courier_id, latitude, longitude, at)
+        SELECT id, lat, lng, position_at FROM couriers
+        WHERE simulated = 0 AND lat IS NOT NULL AND lng IS NOT NULL AND position_at IS NOT NULL`);
+      for (const column of ['lat', 'lng', 'position_at'])
+        db.exec(`ALTER TABLE couriers DROP COLUMN ${column}`);
+    })();
+  }
 }
 
 /**

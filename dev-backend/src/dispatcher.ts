@@ -1,3 +1,10 @@
+import { restaurantPoint } from './catalogue/queries';
+import {
+  getCourier,
+  reachableCouriers,
+  rivalCourier,
+  type LocatedCourier,
+} from './couriers/queries';
 import type { Db } from './db';
 import { haversineKm } from './geo';
 import {
@@ -5,13 +12,18 @@ import {
   addEvent,
   assignOrder,
   createOrder,
-  getCity,
-  getCourier,
+  dueRivalTakes,
   getOrder,
+  hasOpenOfferFor,
+  markHandedBack,
+  markOffered,
+  markTimeExceededSent,
+  nearCourier,
   offerData,
-  rivalCourier,
-  STATUS,
-  type CourierRow,
+  pickupsNotYetLate,
+  setNotice,
+  unansweredOffers,
+  waitingOrdersFor,
   type OrderRow,
   type Random,
 } from './orders';
@@ -104,32 +116,12 @@ export class Dispatcher {
   /** Rival takes that fell due, offers that went unanswered, and late pickups. */
   sweep(): void {
     const now = this.now();
-    const nowIso = now.toISOString();
-    const due = this.db
-      .prepare(
-        `SELECT id FROM orders WHERE status = ? AND courier_id IS NULL AND rival_take_at IS NOT NULL
-           AND rival_take_at <= ?`,
-      )
-      .all(STATUS.SEARCHING, nowIso) as { id: number }[];
-    for (const { id } of due) this.rivalTake(id, 'se adelantó');
+    for (const { id } of dueRivalTakes(this.db, now)) this.rivalTake(id, 'se adelantó');
+    const offeredBy = new Date(now.getTime() - this.offerTtlMs);
+    for (const { id } of unansweredOffers(this.db, offeredBy))
+      this.rivalTake(id, 'nadie aceptó la oferta');
 
-    const expiredBefore = new Date(now.getTime() - this.offerTtlMs).toISOString();
-    const expired = this.db
-      .prepare(
-        `SELECT id FROM orders WHERE status = ? AND courier_id IS NULL AND offered_at IS NOT NULL
-           AND offered_at <= ?`,
-      )
-      .all(STATUS.SEARCHING, expiredBefore) as { id: number }[];
-    for (const { id } of expired) this.rivalTake(id, 'nadie aceptó la oferta');
-
-    const late = this.db
-      .prepare(
-        `SELECT o.* FROM orders o JOIN couriers c ON c.id = o.courier_id
-         WHERE o.status IN (?, ?) AND c.simulated = 0 AND o.time_exceeded_sent = 0
-           AND o.assigned_at IS NOT NULL`,
-      )
-      .all(STATUS.TAKEN, STATUS.WAITING_AT_RESTAURANT) as OrderRow[];
-    for (const order of late) {
+    for (const order of pickupsNotYetLate(this.db)) {
       const minutes = Number(order.duration_min ?? '0');
       const deadline =
         Date.parse(order.assigned_at as string) +
@@ -145,25 +137,16 @@ export class Dispatcher {
   ): OfferOutcome {
     const courier = getCourier(this.db, courierId);
     if (!courier) throw new Error(`courier ${courierId} does not exist`);
-    const city = getCity(this.db, courier.city_id);
-    const near =
-      courier.lat !== null && courier.lng !== null
-        ? { lat: courier.lat, lng: courier.lng }
-        : { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
     const now = this.now();
     const order = createOrder(this.db, {
-      near,
+      near: nearCourier(this.db, courier),
       cityId: courier.city_id,
       orderType: extra.orderType,
       now,
       random: this.random,
     });
     if (extra.reassign) this.markHandedBack(order);
-    if (extra.title) {
-      this.db
-        .prepare('UPDATE orders SET title = ?, body = ? WHERE id = ?')
-        .run(extra.title, extra.body ?? '', order.id);
-    }
+    if (extra.title) setNotice(this.db, order.id, extra.title, extra.body ?? '');
     return this.offer(order.id, courierId);
   }
 
@@ -172,13 +155,9 @@ export class Dispatcher {
     const now = this.now();
     const scheduleRival = this.random() < this.rivalChance;
     const rivalAt = scheduleRival
-      ? new Date(now.getTime() + (10 + this.random() * 30) * 1000).toISOString()
+      ? new Date(now.getTime() + (10 + this.random() * 30) * 1000)
       : null;
-    this.db
-      .prepare(
-        `UPDATE orders SET offered_to = ?, offered_at = ?, rival_take_at = COALESCE(rival_take_at, ?) WHERE id = ?`,
-      )
-      .run(courierId, now.toISOString(), rivalAt, orderId);
+    markOffered(this.db, orderId, courierId, now, rivalAt);
     addEvent(this.db, orderId, now, 'offered', courierId);
     const order = getOrder(this.db, orderId) as OrderRow;
     const offer = offerData(this.db, order);
@@ -214,7 +193,7 @@ export class Dispatcher {
     const courier = getCourier(this.db, courierId);
     const target = order ?? activeOrderOf(this.db, courierId);
     if (target) {
-      this.db.prepare('UPDATE orders SET time_exceeded_sent = 1 WHERE id = ?').run(target.id);
+      markTimeExceededSent(this.db, target.id);
       addEvent(this.db, target.id, this.now(), 'time_exceeded', courierId);
     }
     if (!courier?.push_token) {
@@ -233,30 +212,20 @@ export class Dispatcher {
   /** Dresses a fresh order as one that the rival courier picked up and handed back. */
   private markHandedBack(order: OrderRow): void {
     const rival = rivalCourier(this.db);
-    const restaurant = this.db
-      .prepare('SELECT lat, lng FROM restaurants WHERE id = ?')
-      .get(order.restaurant_id) as {
+    const restaurant = restaurantPoint(this.db, order.restaurant_id) as {
       lat: number;
       lng: number;
     };
     // A little way from the restaurant, towards nowhere in particular: where the bike broke down.
     const lat = Math.round((restaurant.lat + (this.random() - 0.5) * 0.01) * 1e6) / 1e6;
     const lng = Math.round((restaurant.lng + (this.random() - 0.5) * 0.01) * 1e6) / 1e6;
-    this.db
-      .prepare(
-        `UPDATE orders SET is_reassign = 1, prev_courier_id = ?, prev_name = ?, prev_mobile = ?,
-           prev_lat = ?, prev_lng = ?, excluded_courier_id = ?
-         WHERE id = ?`,
-      )
-      .run(
-        rival?.id ?? null,
-        rival ? `${rival.firstname} ${rival.lastname}` : 'Repartidor',
-        rival?.phone ?? '',
-        lat,
-        lng,
-        rival?.id ?? null,
-        order.id,
-      );
+    markHandedBack(this.db, order.id, {
+      courierId: rival?.id ?? null,
+      name: rival ? `${rival.firstname} ${rival.lastname}` : 'Repartidor',
+      mobile: rival?.phone ?? '',
+      lat,
+      lng,
+    });
     addEvent(
       this.db,
       order.id,
@@ -267,35 +236,17 @@ export class Dispatcher {
     );
   }
 
-  private freeCouriers(): CourierRow[] {
-    const freshSince = new Date(this.now().getTime() - POSITION_FRESH_MS).toISOString();
-    const couriers = this.db
-      .prepare(
-        `SELECT * FROM couriers
-         WHERE simulated = 0 AND available = 1 AND status = '1' AND push_token IS NOT NULL
-           AND lat IS NOT NULL AND position_at >= ?`,
-      )
-      .all(freshSince) as CourierRow[];
-    return couriers.filter((courier) => {
-      if (activeOrderOf(this.db, courier.id)) return false;
-      const pending = this.db
-        .prepare('SELECT 1 FROM orders WHERE status = ? AND courier_id IS NULL AND offered_to = ?')
-        .get(STATUS.SEARCHING, courier.id);
-      return pending === undefined;
-    });
+  private freeCouriers(): LocatedCourier[] {
+    const freshSince = new Date(this.now().getTime() - POSITION_FRESH_MS);
+    return reachableCouriers(this.db, freshSince).filter(
+      (courier) => !activeOrderOf(this.db, courier.id) && !hasOpenOfferFor(this.db, courier.id),
+    );
   }
 
   /** An order handed back or dropped by someone else, close enough to this courier. */
-  private waitingOrderFor(courier: CourierRow): OrderRow | undefined {
-    const open = this.db
-      .prepare(
-        `SELECT o.*, r.lat AS r_lat, r.lng AS r_lng FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
-         WHERE o.status = ? AND o.courier_id IS NULL AND o.offered_to IS NULL
-           AND (o.excluded_courier_id IS NULL OR o.excluded_courier_id != ?)
-         ORDER BY o.id`,
-      )
-      .all(STATUS.SEARCHING, courier.id) as (OrderRow & { r_lat: number; r_lng: number })[];
-    const here = { lat: courier.lat as number, lng: courier.lng as number };
+  private waitingOrderFor(courier: LocatedCourier): OrderRow | undefined {
+    const open = waitingOrdersFor(this.db, courier.id);
+    const here = { lat: courier.latitude, lng: courier.longitude };
     const found = open.find((o) => haversineKm(here, { lat: o.r_lat, lng: o.r_lng }) <= NEAR_KM);
     return found;
   }

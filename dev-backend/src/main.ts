@@ -5,6 +5,7 @@ import { ADMIN_PREFIX } from './admin';
 import { DEMO_ACCOUNT, demoPassword } from './demo-account';
 import { API_PREFIX } from './endpoints/common';
 import { buildServer } from './server';
+import { serviceTimeZone } from './time-zone';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -34,6 +35,9 @@ function stamp(): string {
 }
 
 async function main(env: Env): Promise<void> {
+  // Before anything reads a date: every local date the backend sends or counts is in this zone.
+  const timeZone = serviceTimeZone(env);
+  process.env.TZ = timeZone;
   const port = numberSetting(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536);
   const host = setting(env, 'HOST', '127.0.0.1');
   const dbPath = path.resolve(
@@ -94,6 +98,7 @@ async function main(env: Env): Promise<void> {
     `  Demo account:   user name "${DEMO_ACCOUNT.userName}" (or phone ${DEMO_ACCOUNT.phone}), password "${password}"`,
   );
   console.log(`  Store:          ${dbPath}`);
+  console.log(`  Time zone:      ${timeZone} (local dates and days of the earnings)`);
   if (!throttling) console.log('  Sign-in back-off: off (DEV_BACKEND_THROTTLE=0)');
   console.log(`  Web build:      ${staticDir}${hasWebBuild ? '' : ' (not built yet)'}`);
   console.log(

@@ -4,7 +4,3 @@ export function money(cents: number): string {
   const abs = Math.abs(Math.round(cents));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
-
-export function pesos(amount: number): number {
-  return Math.round(amount * 100);
-}

@@ -192,6 +192,9 @@ export class PushGateway {
       out = [...byId.values()].sort((a, b) => a.id - b.id);
     }
     for (const row of out) this.writeTo(sink, row);
+    // Everything for this token up to the latest id has now been written: a device that has
+    // handled nothing yet takes that id, so that its next stream can ask for what this one lost.
+    sink.write(`id: ${this.lastId}\n\n`);
     this.prune(token);
     return () => this.close(token, sink);
   }

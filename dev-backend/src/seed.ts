@@ -1,8 +1,22 @@
 import { randomBytes } from 'node:crypto';
 
+import {
+  hasCities,
+  insertCatalogue,
+  insertCity,
+  insertClient,
+  insertRestaurant,
+  insertStatus,
+} from './catalogue/queries';
+import {
+  courierIdByUserName,
+  getCourier,
+  insertCourier,
+  setPasswordHash,
+} from './couriers/queries';
 import { getSetting, setSetting, type Db } from './db';
 import { DEMO_ACCOUNT } from './demo-account';
-import { COURIER_ACTOR, createAssignedOrder, getCourier, STATUS } from './orders';
+import { COURIER_ACTOR, createAssignedOrder, STATUS } from './orders';
 import { hashPassword, verifyPassword } from './passwords';
 
 export const DEFAULT_APP_VERSION = '1.26';
@@ -277,10 +291,8 @@ const DEMO_HISTORY: [number, number, string, number][] = [
  * run has something in its orders and earnings tabs. All of them are over: offers still come.
  */
 export function seedDemoHistory(db: Db, now: Date, random: () => number = Math.random): void {
-  const row = db
-    .prepare('SELECT id FROM couriers WHERE user_name = ?')
-    .get(DEMO_ACCOUNT.userName) as { id: number } | undefined;
-  const courier = row && getCourier(db, row.id);
+  const id = courierIdByUserName(db, DEMO_ACCOUNT.userName);
+  const courier = id === undefined ? undefined : getCourier(db, id);
   if (!courier) return;
   for (const [days, hours, orderType, status] of DEMO_HISTORY) {
     const at = new Date(now.getTime() - (days * 24 + hours) * 3_600_000);
@@ -293,89 +305,85 @@ export async function seedIfEmpty(
   db: Db,
   options: { demoPassword: string; demoHistory?: boolean; now?: () => Date },
 ): Promise<boolean> {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM cities').get() as { n: number };
-  if (count.n > 0) return false;
+  if (hasCities(db)) return false;
 
   // Hash before the transaction: better-sqlite3 transactions must be synchronous.
   const demoHash = await hashPassword(options.demoPassword);
   const rivalHash = await hashPassword(randomBytes(24).toString('base64'));
 
   db.transaction(() => {
-    const city = db.prepare(
-      'INSERT INTO cities (id, name, state, lat, lng, support_phone) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const row of CITIES) city.run(...row);
+    for (const [id, name, state, lat, lng, support_phone] of CITIES)
+      insertCity(db, { id, name, state, lat, lng, support_phone });
 
-    const courier = db.prepare(
-      `INSERT INTO couriers (user_name, phone, firstname, lastname, secondname, email, password_hash,
-         status, city_id, created_date, simulated, available)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?, ?, ?)`,
-    );
-    // The demo courier goes in first so that its id is predictable (1).
-    courier.run(
-      DEMO_ACCOUNT.userName,
-      DEMO_ACCOUNT.phone,
-      DEMO_ACCOUNT.firstname,
-      DEMO_ACCOUNT.lastname,
-      DEMO_ACCOUNT.secondname,
-      DEMO_ACCOUNT.email,
-      demoHash,
-      1,
-      '2025-03-14',
-      0,
-      // Available from the start, so that the dispatcher offers it orders on a first run.
-      1,
-    );
+    // The demo courier goes in first so that its id is predictable (1); available from the start,
+    // so that the dispatcher offers it orders on a first run.
+    insertCourier(db, {
+      userName: DEMO_ACCOUNT.userName,
+      phone: DEMO_ACCOUNT.phone,
+      firstname: DEMO_ACCOUNT.firstname,
+      lastname: DEMO_ACCOUNT.lastname,
+      secondname: DEMO_ACCOUNT.secondname,
+      email: DEMO_ACCOUNT.email,
+      passwordHash: demoHash,
+      cityId: 1,
+      createdDate: '2025-03-14',
+      available: true,
+    });
     // The simulated rival who snatches offers; nobody knows its password, so it cannot sign in.
-    courier.run(
-      'jorge.ramirez',
-      '4429876543',
-      'Jorge',
-      'Ramírez',
-      'Soto',
-      'jorge.ramirez@quelvan.mx',
-      rivalHash,
-      1,
-      '2024-11-02',
-      1,
-      0,
-    );
+    insertCourier(db, {
+      userName: 'jorge.ramirez',
+      phone: '4429876543',
+      firstname: 'Jorge',
+      lastname: 'Ramírez',
+      secondname: 'Soto',
+      email: 'jorge.ramirez@quelvan.mx',
+      passwordHash: rivalHash,
+      cityId: 1,
+      createdDate: '2024-11-02',
+      simulated: true,
+    });
 
-    const status = db.prepare('INSERT INTO statuses (id, name, color) VALUES (?, ?, ?)');
-    for (const row of STATUSES) status.run(...row);
-    const entry = db.prepare(
-      'INSERT INTO actor_statuses (actor_id, position, status_id) VALUES (?, ?, ?)',
-    );
-    for (const [actor, ids] of Object.entries(CATALOGUES)) {
-      ids.forEach((id, position) => entry.run(Number(actor), position, id));
-    }
+    for (const [id, name, color] of STATUSES) insertStatus(db, { id, name, color });
+    for (const [actor, ids] of Object.entries(CATALOGUES)) insertCatalogue(db, Number(actor), ids);
 
-    const restaurant = db.prepare(
-      `INSERT INTO restaurants (id, city_id, name, address, phone, lat, lng, preparation_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const dish = db.prepare(
-      'INSERT INTO menu_items (restaurant_id, name, price_cents) VALUES (?, ?, ?)',
-    );
-    const extra = db.prepare(
-      'INSERT INTO menu_extras (restaurant_id, name, price_cents) VALUES (?, ?, ?)',
-    );
-    const complement = db.prepare(
-      'INSERT INTO menu_complements (restaurant_id, label) VALUES (?, ?)',
-    );
     for (const [id, cityId, name, address, phone, lat, lng, preparation, cuisine] of RESTAURANTS) {
-      restaurant.run(id, cityId, name, address, phone, lat, lng, preparation);
       const menu = CUISINES[cuisine];
-      for (const [dishName, price] of menu.dishes) dish.run(id, dishName, price * 100);
-      for (const [extraName, price] of menu.extras) extra.run(id, extraName, price * 100);
-      for (const label of menu.complements) complement.run(id, label);
+      insertRestaurant(
+        db,
+        { id, city_id: cityId, name, address, phone, lat, lng, preparation_time: preparation },
+        {
+          dishes: menu.dishes.map(([dish, price]) => [dish, price * 100] as const),
+          extras: menu.extras.map(([extra, price]) => [extra, price * 100] as const),
+          complements: menu.complements,
+        },
+      );
     }
 
-    const client = db.prepare(
-      `INSERT INTO clients (city_id, name, mobile, street, n_exterior, n_interior, suburb, interfon, lat, lng)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const row of CLIENTS) client.run(...row);
+    for (const [
+      cityId,
+      name,
+      mobile,
+      street,
+      nExterior,
+      nInterior,
+      suburb,
+      interfon,
+      lat,
+      lng,
+    ] of CLIENTS) {
+      insertClient(db, {
+        city_id: cityId,
+        name,
+        mobile,
+        street,
+        n_exterior: nExterior,
+        n_interior: nInterior,
+        suburb,
+        interfon,
+        lat,
+        lng,
+      });
+    }
   })();
 
   if (getSetting(db, 'app_version') === undefined)
@@ -389,12 +397,8 @@ export async function seedIfEmpty(
  * seeded, the stored hash follows it, so that the password printed on start always works.
  */
 export async function syncDemoPassword(db: Db, password: string): Promise<void> {
-  const row = db
-    .prepare('SELECT id, password_hash FROM couriers WHERE user_name = ?')
-    .get(DEMO_ACCOUNT.userName) as { id: number; password_hash: string } | undefined;
-  if (!row || (await verifyPassword(password, row.password_hash))) return;
-  db.prepare('UPDATE couriers SET password_hash = ? WHERE id = ?').run(
-    await hashPassword(password),
-    row.id,
-  );
+  const id = courierIdByUserName(db, DEMO_ACCOUNT.userName);
+  const courier = id === undefined ? undefined : getCourier(db, id);
+  if (!courier || (await verifyPassword(password, courier.password_hash))) return;
+  setPasswordHash(db, courier.id, await hashPassword(password));
 }

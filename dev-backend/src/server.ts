@@ -26,6 +26,7 @@ import { seedIfEmpty, syncDemoPassword } from './seed';
 import { registerSounds } from './sounds';
 import { DEFAULT_THROTTLE, Throttle, type ThrottleOptions } from './throttle';
 import { registerTiles } from './tiles';
+import { movableClock, type Clock } from './time';
 
 export type ServerOptions = {
   /** Path of the sqlite file, or ':memory:'. */
@@ -62,12 +63,12 @@ declare module 'fastify' {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
-  const db = await openSeededStore(options, now);
+  const clock = movableClock(options.now ?? (() => new Date()));
+  const db = await openSeededStore(options, clock.now);
   const app = createFastify(options);
   const onEvent =
     options.onEvent ?? (options.logger ? (line: string) => app.log.info(line) : () => {});
-  const ctx = createContext(db, now, options, onEvent);
+  const ctx = createContext(db, clock, options, onEvent);
   app.decorate('devBackend', ctx);
 
   await registerBodyParsers(app);
@@ -119,10 +120,11 @@ function createFastify(options: ServerOptions): FastifyInstance {
 
 function createContext(
   db: Db,
-  now: () => Date,
+  clock: Clock,
   options: ServerOptions,
   onEvent: (line: string) => void,
 ): Context {
+  const { now } = clock;
   const push = new PushGateway({ db, ...options.push });
   const dispatcher = new Dispatcher(
     db,
@@ -134,7 +136,7 @@ function createContext(
   const throttle = new Throttle({ ...DEFAULT_THROTTLE, ...options.throttle }, () =>
     now().getTime(),
   );
-  return { db, now, push, dispatcher, throttle };
+  return { db, now, clock, push, dispatcher, throttle };
 }
 
 function registerRoutes(app: FastifyInstance, ctx: Context, options: ServerOptions): void {

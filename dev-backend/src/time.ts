@@ -1,6 +1,6 @@
-// Dates that the app reads are local wall-clock texts without an offset (the app parses them in
-// the device's zone, which in development is this machine's). Stored instants are ISO UTC texts,
-// which compare correctly as text.
+// Dates that the app reads are local wall-clock texts without an offset, in the zone the backend
+// serves (the process's zone, which main sets from DEV_BACKEND_TZ); the app parses them in the
+// device's zone. Stored instants are ISO UTC texts, which compare correctly as text.
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -34,4 +34,24 @@ export function addDays(date: Date, days: number): Date {
 export function startOfWeek(date: Date): Date {
   const sinceMonday = (date.getDay() + 6) % 7;
   return addDays(date, -sinceMonday);
+}
+
+/**
+ * The server's clock: the given one, or it moved to another instant from which time runs on, so
+ * that a test can put the backend at a chosen hour of the day.
+ */
+export type Clock = {
+  now: () => Date;
+  /** From now on the clock reads `at`, and runs on from there; `null` goes back to the real time. */
+  moveTo: (at: Date | null) => void;
+};
+
+export function movableClock(base: () => Date): Clock {
+  let offsetMs = 0;
+  return {
+    now: () => (offsetMs === 0 ? base() : new Date(base().getTime() + offsetMs)),
+    moveTo(at) {
+      offsetMs = at === null ? 0 : at.getTime() - base().getTime();
+    },
+  };
 }

@@ -10,6 +10,8 @@ const ROUTES: ['GET' | 'POST', string][] = [
   ['POST', '/admin/version'],
   ['POST', '/admin/order-status'],
   ['POST', '/admin/available'],
+  ['POST', '/admin/assign-order'],
+  ['POST', '/admin/clock'],
   ['GET', '/admin/couriers/1'],
   ['GET', '/admin/state'],
   // The router decodes paths, so an encoded spelling reaches the same routes.
@@ -18,8 +20,7 @@ const ROUTES: ['GET' | 'POST', string][] = [
 ];
 
 test('the admin API refuses anything but loopback callers', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   for (const remoteAddress of ['192.168.1.20', '10.0.0.5', '::ffff:172.17.0.2', '2001:db8::1']) {
     for (const [method, url] of ROUTES) {
       const response = await app.inject({
@@ -29,7 +30,12 @@ test('the admin API refuses anything but loopback callers', async (t) => {
         headers: { 'content-type': 'application/json' },
         payload:
           method === 'POST'
-            ? JSON.stringify({ version: '9.9', deliveryId: 1, available: true })
+            ? JSON.stringify({
+                version: '9.9',
+                deliveryId: 1,
+                available: true,
+                at: '2030-01-01T00:00:00Z',
+              })
             : undefined,
       });
       assert.equal(response.statusCode, 403, `${method} ${url} from ${remoteAddress}`);
@@ -42,6 +48,7 @@ test('the admin API refuses anything but loopback callers', async (t) => {
     (app.devBackend.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
     0,
   );
+  assert.equal(app.devBackend.now().getTime(), app.clock.now().getTime(), 'the clock moved');
 
   for (const remoteAddress of ['127.0.0.1', '127.1.2.3', '::1', '::ffff:127.0.0.1']) {
     const response = await app.inject({ method: 'GET', url: '/admin/state', remoteAddress });
@@ -50,8 +57,7 @@ test('the admin API refuses anything but loopback callers', async (t) => {
 });
 
 test('the admin API refuses a Host that is not a loopback name, as a rebinding page sends', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   const refused = [
     'rebind.example.com',
     'rebind.example.com:8080',
@@ -83,8 +89,7 @@ test('the admin API refuses a Host that is not a loopback name, as a rebinding p
 });
 
 test('admin posts must be JSON, so that a web page cannot send them as a plain form', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   const response = await app.inject({
     method: 'POST',
     url: '/admin/version',
@@ -99,8 +104,7 @@ test('admin posts must be JSON, so that a web page cannot send them as a plain f
 });
 
 test('a courier seen through the admin API shows position, availability and token, never the hash', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   await post(app, 'deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: 'tok-1' });
   await adminPost(app, 'available', { deliveryId: 1, available: true });
   const courier = (await app.inject({ method: 'GET', url: '/admin/couriers/1' })).json().data;
@@ -117,8 +121,7 @@ test('a courier seen through the admin API shows position, availability and toke
 });
 
 test('admin offers can be typed, titled or handed back, and move through order-status', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   const titled = (
     await adminPost(app, 'offer', {
       orderType: 'telefono',

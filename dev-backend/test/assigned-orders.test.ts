@@ -18,8 +18,7 @@ async function listOf(app: Awaited<ReturnType<typeof makeServer>>, courierId = '
 }
 
 test('orders handed to a courier show in their list, both kinds, with a detail that matches', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   const appOrder = await assignOrder(app, { orderType: 'app', status: 8 });
   app.clock.advance(60_000);
   const phone = await assignOrder(app, { orderType: 'telefono' });
@@ -60,8 +59,7 @@ test('orders handed to a courier show in their list, both kinds, with a detail t
 });
 
 test('a status change and a cancellation from the app are seen in the next list', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   const first = await assignOrder(app, { orderType: 'app' });
   const second = await assignOrder(app, { orderType: 'telefono', status: 8 });
   const change = (fields: Record<string, string>) =>
@@ -89,8 +87,7 @@ test('a status change and a cancellation from the app are seen in the next list'
 });
 
 test('earnings follow the delivered orders, day by day', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   // The clock is Wednesday 11 June 2025: Monday the 9th is two days before.
   const today = await assignOrder(app, { status: 11 });
   const monday = await assignOrder(app, { status: 11, daysAgo: 2 });
@@ -124,8 +121,7 @@ test('earnings follow the delivered orders, day by day', async (t) => {
 });
 
 test('the route checks what it is given', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   for (const [body, message] of [
     [{ status: 99 }, /estatus 99/],
     [{ daysAgo: -1 }, /daysAgo/],
@@ -139,8 +135,7 @@ test('the route checks what it is given', async (t) => {
 });
 
 test('a first run gives the demo courier a history of finished orders, and offers still come', async (t) => {
-  const app = await makeServer({ demoHistory: true });
-  t.after(() => app.close());
+  const app = await makeServer(t, { demoHistory: true });
   const list = await listOf(app);
   assert.equal(list.length, 9);
   assert.deepEqual(new Set(list.map((row) => row.order_type)), new Set(['app', 'telefono']));

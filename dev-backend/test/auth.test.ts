@@ -34,8 +34,7 @@ function courierCount(app: Awaited<ReturnType<typeof makeServer>>): number {
 
 describe('sign-in', () => {
   test('the demo courier signs in with user name or phone; the reply has the record and no secret', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     for (const userName of ['demo', '4421234567']) {
       const reply = await post(app, 'deliveryLogin.php', { userName, password: PASSWORD });
       assert.equal(reply.isValid, true, reply.message);
@@ -54,8 +53,7 @@ describe('sign-in', () => {
   });
 
   test('wrong or missing credentials are refused in Spanish', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const cases: [Record<string, string>, RegExp][] = [
       [{ userName: 'demo', password: 'otra-cosa' }, /incorrectos/],
       [{ userName: 'nadie', password: PASSWORD }, /incorrectos/],
@@ -74,8 +72,7 @@ describe('sign-in', () => {
   });
 
   test('the simulated rival courier cannot sign in', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const reply = await post(app, 'deliveryLogin.php', {
       userName: 'jorge.ramirez',
       password: PASSWORD,
@@ -84,8 +81,7 @@ describe('sign-in', () => {
   });
 
   test('the push token is kept for the courier and moves with the device', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const reply = await post(app, 'deliveryUpdateTokenFirebase.php', {
       userId: '1',
       firebaseToken: 'device-abc',
@@ -121,8 +117,7 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   test('lists the cities with ids and names', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const response = await app.inject({
       method: 'POST',
       url: '/quelvan/v2/getcity.php',
@@ -137,8 +132,7 @@ describe('registration', () => {
   });
 
   test('a new courier registers and then signs in with the phone number', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const registered = await post(app, 'deliveryPeopleRegister.php', NEWCOMER);
     assert.equal(registered.isValid, true, registered.message);
     assert.match(registered.message, /Registro exitoso/);
@@ -168,8 +162,7 @@ describe('registration', () => {
   });
 
   test('a phone or user name already in use is refused and nothing changes', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     await post(app, 'deliveryPeopleRegister.php', NEWCOMER);
     const before = courierCount(app);
     const attempts = [
@@ -193,8 +186,7 @@ describe('registration', () => {
   });
 
   test('incomplete or unusable sign-ups are refused and create nobody', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const before = courierCount(app);
     const cases: [Record<string, string>, RegExp][] = [
       [{ ...NEWCOMER, cityId: '' }, /cityId/],

@@ -29,8 +29,7 @@ async function deliverOne(
 
 describe('courier endpoints', () => {
   test('a position report is stored with its time', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const reply = await post(app, 'deliveryUpdateCoordinate.php', {
       delivery_id: '1',
       latitude: '20.592123',
@@ -46,8 +45,7 @@ describe('courier endpoints', () => {
   });
 
   test('availability is recorded and read back as "1" or "0"', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     // The demo courier is seeded available, so that a first run gets offers.
     assert.equal((await post(app, 'deliveryGetAvailable.php', { deliveryId: '1' })).data, '1');
     await post(app, 'deliverySetAvailable.php', { deliveryId: '1', available: '0' });
@@ -59,8 +57,7 @@ describe('courier endpoints', () => {
   });
 
   test('the current version is a setting that the admin API changes', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const check = () => post(app, 'checkVersionApp.php', { appName: 'delivery' });
     assert.deepEqual((await check()).data, { version: '1.26' });
     assert.equal((await adminPost(app, 'version', { version: '1.27' })).isValid, true);
@@ -68,8 +65,7 @@ describe('courier endpoints', () => {
   });
 
   test('the courier status catalogue starts with 6, 8 and 11 and has 14 later', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const reply = await post(app, 'getOrderStatusByActor.php', { actor_id: '2' });
     assert.equal(reply.isValid, true);
     const ids = reply.data.map((entry: { id_estado_pedido: string }) => entry.id_estado_pedido);
@@ -86,8 +82,7 @@ describe('courier endpoints', () => {
 
 describe('earnings', () => {
   test('are zero before the first delivery', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const reply = await profits(app, new Date(2025, 5, 11));
     assert.equal(reply.isValid, true);
     assert.equal(reply.data.list.length, 8);
@@ -105,8 +100,7 @@ describe('earnings', () => {
   });
 
   test('count delivered orders by day, week (Monday to Sunday) and the last 30 days', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     // Wednesday 11 June 2025 is the day asked for.
     const today1 = await deliverOne(app, new Date(2025, 5, 11, 9, 30));
     const today2 = await deliverOne(app, new Date(2025, 5, 11, 20, 15));

@@ -3,7 +3,6 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../src/server';
 import { assign, makeServer, offerToDemo, post, seededRandom, track } from './helpers';
 
 /** Makes the demo courier one that the dispatcher serves: online, located, with a token. */
@@ -29,8 +28,7 @@ function holder(app: FastifyInstance, orderId: string) {
 
 describe('dispatcher', () => {
   test('offers a nearby order to each free courier, once until that offer is settled', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const { dispatcher, push } = app.devBackend;
     assert.equal(dispatcher.tick().length, 0, 'offered to a courier who is not online');
 
@@ -59,8 +57,7 @@ describe('dispatcher', () => {
   });
 
   test('leaves couriers alone who are offline, unavailable or silent for a while', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     await readyDemo(app);
     await post(app, 'deliverySetAvailable.php', { deliveryId: '1', available: '0' });
     assert.equal(app.devBackend.dispatcher.tick().length, 0);
@@ -74,10 +71,9 @@ describe('dispatcher', () => {
   });
 
   test('the rival takes a fresh offer 10 to 40 s after it went out, when chance says so', async (t) => {
-    const app = await makeServer({
+    const app = await makeServer(t, {
       dispatcher: { enabled: false, rivalChance: 1, random: seededRandom(3) },
     });
-    t.after(() => app.close());
     await readyDemo(app);
     const offer = await offerToDemo(app);
     const row = app.devBackend.db
@@ -101,10 +97,9 @@ describe('dispatcher', () => {
   });
 
   test('an offer the courier took is not snatched, and one nobody takes goes to the rival in the end', async (t) => {
-    const app = await makeServer({
+    const app = await makeServer(t, {
       dispatcher: { enabled: false, rivalChance: 1, offerTtlMs: 120_000 },
     });
-    t.after(() => app.close());
     await readyDemo(app);
     const taken = await offerToDemo(app);
     await assign(app, taken);
@@ -112,10 +107,9 @@ describe('dispatcher', () => {
     app.devBackend.dispatcher.sweep();
     assert.equal(holder(app, taken.id_pedido), 1);
 
-    const quiet = await makeServer({
+    const quiet = await makeServer(t, {
       dispatcher: { enabled: false, rivalChance: 0, offerTtlMs: 120_000 },
     });
-    t.after(() => quiet.close());
     const ignored = await offerToDemo(quiet);
     quiet.clock.advance(119_000);
     quiet.devBackend.dispatcher.sweep();
@@ -126,10 +120,9 @@ describe('dispatcher', () => {
   });
 
   test('sends "Time Exceeded" once, when a courier is still on the way after time and grace', async (t) => {
-    const app = await makeServer({
+    const app = await makeServer(t, {
       dispatcher: { enabled: false, rivalChance: 0, graceMinutes: 3 },
     });
-    t.after(() => app.close());
     await readyDemo(app);
     const late = () =>
       app.devBackend.push
@@ -169,13 +162,11 @@ describe('dispatcher', () => {
   });
 
   test('its timers make offers on their own and stop when the server closes', async (t) => {
-    const app = await buildServer({
-      dbPath: ':memory:',
-      demoPassword: 'secreto123',
+    // The real clock: the timers run on it.
+    const app = await makeServer(t, {
+      now: undefined,
       dispatcher: { enabled: true, intervalMs: 40, rivalChance: 0 },
     });
-    let closed = false;
-    t.after(() => (closed ? undefined : app.close()));
     await app.ready();
     await readyDemo(app);
     const deadline = Date.now() + 3000;
@@ -184,16 +175,14 @@ describe('dispatcher', () => {
     }
     assert.equal(app.devBackend.push.queued('demo-phone').length, 1);
     await app.close();
-    closed = true;
   });
 });
 
 describe('made-up orders', () => {
   test('carry consistent amounts, and now and then a perquisite, a reward or change to bring', async (t) => {
-    const app = await makeServer({
+    const app = await makeServer(t, {
       dispatcher: { enabled: false, rivalChance: 0, random: seededRandom(11) },
     });
-    t.after(() => app.close());
     const cents = (text: string) => {
       assert.match(text, /^\d+\.\d{2}$/, `amount "${text}"`);
       return Math.round(Number(text) * 100);

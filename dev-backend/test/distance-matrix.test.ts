@@ -5,8 +5,7 @@ import { haversineKm } from '../src/geo';
 import { makeServer } from './helpers';
 
 test('answers in Google’s shape with road distance and urban travel time', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   // The app writes the URL as the setting (ending in "?") followed by "&origins=...".
   const response = await app.inject({
     method: 'GET',
@@ -40,8 +39,7 @@ test('answers in Google’s shape with road distance and urban travel time', asy
 });
 
 test('a request it cannot read gets a non-OK status and no rows', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   const cases: [query: string, status: string][] = [
     ['origins=20.5888,-100.3899&destinations=20.6,-100.36', 'REQUEST_DENIED'],
     ['origins=20.5888,-100.3899&destinations=20.6,-100.36&key=', 'REQUEST_DENIED'],

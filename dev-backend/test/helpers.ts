@@ -1,3 +1,5 @@
+import type { TestContext } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/server';
@@ -32,9 +34,16 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+export type TestServer = FastifyInstance & { clock: ReturnType<typeof testClock> };
+
+/**
+ * A server on an in-memory store with the test clock and no dispatcher timers, closed when the
+ * test ends. A test may close it sooner (a restart on a file store): closing again does nothing.
+ */
 export async function makeServer(
+  t: TestContext,
   options: Partial<ServerOptions> = {},
-): Promise<FastifyInstance & { clock: ReturnType<typeof testClock> }> {
+): Promise<TestServer> {
   const clock = testClock();
   const app = await buildServer({
     dbPath: ':memory:',
@@ -43,6 +52,7 @@ export async function makeServer(
     dispatcher: { enabled: false, rivalChance: 0, random: seededRandom(7) },
     ...options,
   });
+  t.after(() => app.close());
   return Object.assign(app, { clock });
 }
 

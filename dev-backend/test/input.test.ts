@@ -23,8 +23,7 @@ const HUGE = 'x'.repeat(20_000);
 
 describe('malformed input', () => {
   test('is refused with a Spanish message and leaves the store as it was', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app);
     const assignFields = {
       delivery_id: '1',
@@ -152,8 +151,7 @@ describe('malformed input', () => {
   });
 
   test('bodies that are not forms get a JSON error, not a crash', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const cases: [contentType: string, payload: string, status: number][] = [
       ['text/xml', '<userName>demo</userName>', 415],
       ['multipart/form-data; boundary=x', '--x\r\n\r\n--x--', 415],
@@ -188,8 +186,7 @@ describe('malformed input', () => {
 
 describe('routing', () => {
   test('unknown paths and wrong methods answer with JSON errors', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const cases: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, status: number][] = [
       ['POST', '/quelvan/v2/deliveryNoExiste.php', 404],
       ['GET', '/quelvan/v2/', 404],
@@ -200,6 +197,8 @@ describe('routing', () => {
       ['DELETE', '/quelvan/v2/getcity.php', 405],
       ['POST', '/maps/api/distancematrix/json', 405],
       ['GET', '/admin/offer', 405],
+      ['GET', '/admin/assign-order', 405],
+      ['GET', '/admin/clock', 405],
     ];
     for (const [method, url, status] of cases) {
       const response = await app.inject({ method, url });
@@ -212,8 +211,7 @@ describe('routing', () => {
   });
 
   test('API paths allow other origins and answer preflights; the admin API does not', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/quelvan/v2/deliveryLogin.php',
@@ -293,8 +291,7 @@ describe('routing', () => {
   });
 
   test('a POST with no body and no content type still reaches the endpoints', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const response = await app.inject({ method: 'POST', url: '/quelvan/v2/getcity.php' });
     assert.equal(response.statusCode, 200);
     assert.ok(Array.isArray(response.json().all_city));
@@ -306,8 +303,7 @@ describe('routing', () => {
 describe('faults inside an endpoint', () => {
   test('at once or after a wait, give a 500 in the usual shape and are noted', async (t) => {
     const events: string[] = [];
-    const app = await makeServer({ onEvent: (line) => events.push(line) });
-    t.after(() => app.close());
+    const app = await makeServer(t, { onEvent: (line) => events.push(line) });
     // A store that went away fails the next statement of any endpoint.
     app.devBackend.db.close();
     const cases: [endpoint: string, fields: Record<string, string>][] = [
@@ -350,8 +346,7 @@ describe('error replies', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-web-'));
     t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><p>app</p>');
-    const app = await makeServer({ staticDir: dir });
-    t.after(() => app.close());
+    const app = await makeServer(t, { staticDir: dir });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as net.AddressInfo;
     const get = (target: string) =>

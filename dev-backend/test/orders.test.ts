@@ -52,8 +52,7 @@ async function secondCourier(app: FastifyInstance): Promise<number> {
 
 describe('taking an offer', () => {
   test('the first courier gets it; the holder is reported with the same id type as at sign-in', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app);
     const before = await checkAssign(app, offer);
     assert.equal(before.isValid, false);
@@ -87,8 +86,7 @@ describe('taking an offer', () => {
   });
 
   test('an order the rival took is refused, and the check names the rival', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app);
     assert.equal(
       (await adminPost(app, 'rival-take', { orderId: Number(offer.id_pedido) })).isValid,
@@ -108,8 +106,7 @@ describe('taking an offer', () => {
   });
 
   test('a courier with an order under way cannot take a second one', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const first = await offerToDemo(app);
     await assign(app, first);
     const second = await offerToDemo(app);
@@ -126,8 +123,7 @@ describe('taking an offer', () => {
 
 describe('carrying an order out', () => {
   test('statuses move on until delivered; the delivered check follows', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app);
     await assign(app, offer);
     assert.equal((await checkDelivered(app, offer)).isValid, false);
@@ -178,8 +174,7 @@ describe('carrying an order out', () => {
   });
 
   test('the orders list and the detail describe the same order', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app, { orderType: 'app' });
     await assign(app, offer);
     const list = await post(app, 'deliveryOrder.php', { idUser: '1' });
@@ -235,8 +230,7 @@ describe('carrying an order out', () => {
   });
 
   test('a cancelled trip goes back on offer to anyone but the courier who dropped it', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app);
     await assign(app, offer);
     const fields = { order_id: offer.id_pedido, order_type: offer.order_type, delivery_id: '1' };
@@ -264,8 +258,7 @@ describe('carrying an order out', () => {
   });
 
   test('a handed-back order is offered with the previous courier’s name, phone and position', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app);
     await assign(app, offer);
     await track(app, offer, 8);
@@ -300,8 +293,7 @@ describe('carrying an order out', () => {
   });
 
   test('the admin API offers an order back on offer to the courier it names, never to the one who dropped it', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const offer = await offerToDemo(app);
     const orderId = Number(offer.id_pedido);
     const other = await secondCourier(app);

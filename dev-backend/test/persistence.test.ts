@@ -4,15 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { buildServer } from '../src/server';
-import { adminPost, assign, post, PASSWORD, track } from './helpers';
+import { openDb } from '../src/db';
+import { adminPost, assign, makeServer, post, track } from './helpers';
 
 test('couriers, orders and settings survive a restart on a file store, seeded only once', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const dbPath = path.join(dir, 'nested', 'dev.sqlite');
-  const start = () =>
-    buildServer({ dbPath, demoPassword: PASSWORD, dispatcher: { enabled: false } });
+  const start = () => makeServer(t, { dbPath });
 
   const first = await start();
   await post(first, 'deliveryPeopleRegister.php', {
@@ -32,7 +31,6 @@ test('couriers, orders and settings survive a restart on a file store, seeded on
   await first.close();
 
   const second = await start();
-  t.after(() => second.close());
   const login = await post(second, 'deliveryLogin.php', {
     userName: '4421112233',
     password: 'diana2025',
@@ -64,18 +62,9 @@ test('a changed demo password setting takes effect on the next start', async (t)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const dbPath = path.join(dir, 'dev.sqlite');
-  const first = await buildServer({
-    dbPath,
-    demoPassword: 'primera1',
-    dispatcher: { enabled: false },
-  });
+  const first = await makeServer(t, { dbPath, demoPassword: 'primera1' });
   await first.close();
-  const second = await buildServer({
-    dbPath,
-    demoPassword: 'segunda2',
-    dispatcher: { enabled: false },
-  });
-  t.after(() => second.close());
+  const second = await makeServer(t, { dbPath, demoPassword: 'segunda2' });
   assert.equal(
     (await post(second, 'deliveryLogin.php', { userName: 'demo', password: 'segunda2' })).isValid,
     true,
@@ -90,8 +79,7 @@ test('offers queued for a device with no open stream are still delivered after a
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const dbPath = path.join(dir, 'dev.sqlite');
-  const start = () =>
-    buildServer({ dbPath, demoPassword: PASSWORD, dispatcher: { enabled: false } });
+  const start = () => makeServer(t, { dbPath });
   const first = await start();
   await post(first, 'deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: 'tok-kept' });
   const offers = [];
@@ -99,11 +87,81 @@ test('offers queued for a device with no open stream are still delivered after a
   await first.close();
 
   const second = await start();
-  t.after(() => second.close());
   const courier = await second.inject({ method: 'GET', url: '/admin/couriers/1' });
   assert.equal(courier.json().data.queuedMessages, 5);
   assert.deepEqual(
     second.devBackend.push.queued('tok-kept').map((m) => m.data),
     offers,
+  );
+});
+
+test('a store that kept positions in the courier row moves them to their own table', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-backend-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const dbPath = path.join(dir, 'dev.sqlite');
+  const first = await makeServer(t, { dbPath });
+  const registered = await post(first, 'deliveryPeopleRegister.php', {
+    name: 'Diana',
+    lastName: 'Trejo',
+    secondName: 'Luna',
+    userName: '4421112233',
+    phone: '4421112233',
+    password: 'diana2025',
+    cityId: '1',
+    email: 'diana.trejo@example.mx',
+  });
+  assert.equal(registered.isValid, true);
+  await first.close();
+  // The courier table as earlier dev backends wrote it: the demo courier reported a position,
+  // the new courier (3) never did. The demo courier's city is Querétaro; the position is in León.
+  const old = openDb(dbPath);
+  old.exec(`DROP TABLE courier_positions;
+    ALTER TABLE couriers ADD COLUMN lat REAL;
+    ALTER TABLE couriers ADD COLUMN lng REAL;
+    ALTER TABLE couriers ADD COLUMN position_at TEXT;
+    UPDATE couriers SET lat = 21.1235, lng = -101.6823, position_at = '2025-06-11T20:59:00.000Z'
+      WHERE id = 1;`);
+  old.close();
+
+  const second = await makeServer(t, { dbPath });
+  const db = second.devBackend.db;
+  const columns = (
+    db.prepare("SELECT name FROM pragma_table_info('couriers')").all() as {
+      name: string;
+    }[]
+  ).map((column) => column.name);
+  assert.deepEqual(
+    columns.filter((name) => ['lat', 'lng', 'position_at'].includes(name)),
+    [],
+  );
+  const positionOf = async (id: number) =>
+    (await second.inject({ method: 'GET', url: `/admin/couriers/${id}` })).json().data.position;
+  assert.deepEqual(await positionOf(1), {
+    latitude: 21.1235,
+    longitude: -101.6823,
+    at: '2025-06-11T20:59:00.000Z',
+  });
+  assert.equal(await positionOf(3), null);
+  // The moved position, not the courier's city, is where the next order is made.
+  const offer = (await adminPost(second, 'offer', {})).data.order.offer;
+  const km = Math.hypot(Number(offer.rest_lat) - 21.1235, Number(offer.rest_long) + 101.6823) * 111;
+  assert.ok(km < 10, `restaurant ${km.toFixed(1)} km away`);
+  const report = await post(second, 'deliveryUpdateCoordinate.php', {
+    delivery_id: '3',
+    latitude: '20.6',
+    longitude: '-100.4',
+  });
+  assert.equal(report.isValid, true);
+  assert.equal((await positionOf(3)).latitude, 20.6);
+  await second.close();
+  // Opened again, a migrated store is left as it is.
+  const third = await makeServer(t, { dbPath });
+  assert.equal(
+    (
+      third.devBackend.db.prepare('SELECT COUNT(*) AS n FROM courier_positions').get() as {
+        n: number;
+      }
+    ).n,
+    2,
   );
 });

@@ -109,6 +109,24 @@ describe('push gateway replay', () => {
     assert.deepEqual(events(fromFirst.chunks), events(dead.chunks).slice(1));
   });
 
+  test('a stream names the latest id after what waited, so a device that handled nothing can resume', () => {
+    const { gateway } = clocked();
+    gateway.send('other', message(1));
+    gateway.send('tok', message(2));
+    const dead = recorder();
+    gateway.open('tok', dead.sink);
+    const text = dead.chunks.join('');
+    const named = [...text.matchAll(/^id: (\d+)\n\n/gm)].map((m) => Number(m[1]));
+    const [waited] = events(dead.chunks);
+    assert.deepEqual(named, [waited.id], 'the latest id comes once, after what waited');
+    assert.ok(text.indexOf('data:') < text.lastIndexOf(`id: ${waited.id}\n\n`));
+
+    gateway.send('tok', message(3)); // into a stream that is already dead
+    const next = recorder();
+    gateway.open('tok', next.sink, named[0]);
+    assert.deepEqual(orders(next.chunks), ['3']);
+  });
+
   test('a stream that names no id gets only what waited, so a new device is not handed history', () => {
     const { gateway } = clocked();
     const earlier = recorder();
@@ -246,9 +264,7 @@ async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
 
 describe('push stream over HTTP', () => {
   test('offers reach the token the courier recorded, live and after a disconnect', async (t) => {
-    const app = await makeServer();
-    let closed = false;
-    t.after(() => (closed ? undefined : app.close()));
+    const app = await makeServer(t);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     await post(app, 'deliveryUpdateTokenFirebase.php', {
       userId: '1',
@@ -294,13 +310,11 @@ describe('push stream over HTTP', () => {
 
     // Closing the server ends open streams instead of waiting for them forever.
     await app.close();
-    closed = true;
     assert.equal(await again.ended(), true);
   });
 
   test('a stream resumes after the id its query or its Last-Event-ID header names', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     await post(app, 'deliveryUpdateTokenFirebase.php', { userId: '1', firebaseToken: 'tok-r' });
     const dead = eventReader(await fetch(`${base}/push?token=tok-r`));
@@ -338,8 +352,7 @@ describe('push stream over HTTP', () => {
   });
 
   test('a stream needs a usable token and, if it names one, a usable id', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     for (const url of [
       '/push',
       '/push?token=',
@@ -358,11 +371,10 @@ describe('push stream over HTTP', () => {
 
 test('the request log never holds a push token or a Maps key, only the rest of the URL', async (t) => {
   const lines: string[] = [];
-  const app = await makeServer({
+  const app = await makeServer(t, {
     logger: true,
     logStream: { write: (line) => void lines.push(line) },
   });
-  t.after(() => app.close());
   await app.inject({ method: 'GET', url: '/push?after=x&token=device-secret-1' });
   await app.inject({
     method: 'GET',
@@ -398,8 +410,7 @@ describe('push stream limits', () => {
   });
 
   test('over HTTP: the oldest stream of a token is ended, and past the total new ones get a 503', async (t) => {
-    const app = await makeServer({ push: { streamsPerToken: 2, streamsTotal: 3 } });
-    t.after(() => app.close());
+    const app = await makeServer(t, { push: { streamsPerToken: 2, streamsTotal: 3 } });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const aborts: AbortController[] = [];
     t.after(() => aborts.forEach((abort) => abort.abort()));
@@ -426,10 +437,9 @@ describe('push stream limits', () => {
   });
 
   test('a client that stops reading is dropped instead of being buffered for', async (t) => {
-    const app = await makeServer({
+    const app = await makeServer(t, {
       backPressure: { maxBufferedBytes: 64 * 1024, drainTimeoutMs: 500 },
     });
-    t.after(() => app.close());
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as net.AddressInfo;
     const socket = net.connect(port, '127.0.0.1');

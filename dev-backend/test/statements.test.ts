@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openDb } from '../src/db';
-import { rivalCourier } from '../src/orders';
+import { rivalCourier } from '../src/couriers/queries';
 import { makeServer, post } from './helpers';
 
 describe('prepared statements', () => {
@@ -32,14 +32,13 @@ describe('prepared statements', () => {
 
 describe('position reports', () => {
   test('only a real courier can report, and a refused report changes no row', async (t) => {
-    const app = await makeServer();
-    t.after(() => app.close());
+    const app = await makeServer(t);
     const db = app.devBackend.db;
     const rival = rivalCourier(db);
     assert.ok(rival);
-    const positions = () =>
-      db.prepare('SELECT id, lat, lng, position_at FROM couriers ORDER BY id').all();
-    const before = positions();
+    const positions = () => db.prepare('SELECT * FROM courier_positions ORDER BY courier_id').all();
+    const couriers = () => db.prepare('SELECT * FROM couriers ORDER BY id').all();
+    const before = { positions: positions(), couriers: couriers() };
     for (const id of ['999', String(rival.id)]) {
       const reply = await post(app, 'deliveryUpdateCoordinate.php', {
         delivery_id: id,
@@ -52,16 +51,31 @@ describe('position reports', () => {
         `courier ${id}`,
       );
     }
-    assert.deepEqual(positions(), before);
-    const accepted = await post(app, 'deliveryUpdateCoordinate.php', {
-      delivery_id: '1',
-      latitude: '20.6',
-      longitude: '-100.4',
-    });
-    assert.equal(accepted.isValid, true);
-    assert.deepEqual(db.prepare('SELECT lat, lng FROM couriers WHERE id = 1').get(), {
-      lat: 20.6,
-      lng: -100.4,
-    });
+    assert.deepEqual({ positions: positions(), couriers: couriers() }, before);
+    // The first report makes the courier's row, the next ones rewrite it; the courier row stays.
+    for (const [latitude, longitude] of [
+      ['20.6', '-100.4'],
+      ['20.61', '-100.41'],
+    ]) {
+      app.clock.advance(3000);
+      const accepted = await post(app, 'deliveryUpdateCoordinate.php', {
+        delivery_id: '1',
+        latitude,
+        longitude,
+      });
+      assert.deepEqual(
+        { isValid: accepted.isValid, message: accepted.message },
+        { isValid: true, message: 'Ubicación actualizada.' },
+      );
+      assert.deepEqual(positions(), [
+        {
+          courier_id: 1,
+          latitude: Number(latitude),
+          longitude: Number(longitude),
+          at: app.clock.now().toISOString(),
+        },
+      ]);
+    }
+    assert.deepEqual(couriers(), before.couriers);
   });
 });

@@ -14,8 +14,7 @@ test('serves the web build at / and index.html for the app’s own deep links', 
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root">courier</div>');
   fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log("app")');
-  const app = await makeServer({ staticDir: dir });
-  t.after(() => app.close());
+  const app = await makeServer(t, { staticDir: dir });
 
   for (const url of ['/', '/Home', '/some/deep/link']) {
     const response = await app.inject({ method: 'GET', url });
@@ -32,16 +31,14 @@ test('serves the web build at / and index.html for the app’s own deep links', 
 });
 
 test('without a web build, / says so instead of failing', async (t) => {
-  const app = await makeServer({ staticDir: path.join(os.tmpdir(), 'no-such-build-dir') });
-  t.after(() => app.close());
+  const app = await makeServer(t, { staticDir: path.join(os.tmpdir(), 'no-such-build-dir') });
   const response = await app.inject({ method: 'GET', url: '/' });
   assert.equal(response.statusCode, 200);
   assert.match(response.body, /no web build/);
 });
 
 test('serves the alarm sounds as MP3 and a 256 px PNG map tile', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   for (const name of ['alarm.mp3', 'push.mp3']) {
     const response = await app.inject({ method: 'GET', url: `/sounds/${name}` });
     assert.equal(response.statusCode, 200);
@@ -102,8 +99,7 @@ test('never serves dot-files, links out of the folder or paths that climb out of
   fs.symlinkSync(outside, path.join(dir, 'linked-dir'));
   // A link that stays inside the folder is fine.
   fs.symlinkSync(path.join(dir, 'assets', 'logo.txt'), path.join(dir, 'logo-link.txt'));
-  const app = await makeServer({ staticDir: dir });
-  t.after(() => app.close());
+  const app = await makeServer(t, { staticDir: dir });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const refused: [string, number][] = [

@@ -46,8 +46,7 @@ async function register(app: FastifyInstance, phone: string, from = '127.0.0.1')
 }
 
 test('wrong passwords for one account back off, doubling, and a good sign-in clears the count', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   for (let n = 1; n <= 5; n++) {
     const { status, reply } = await signIn(app, 'demo', 'wrong');
     assert.deepEqual(
@@ -81,8 +80,7 @@ test('wrong passwords for one account back off, doubling, and a good sign-in cle
 });
 
 test('tries sent all at once count as much as tries sent one after another', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   const replies = await Promise.all(
     Array.from({ length: 30 }, () => signIn(app, '4421234567', 'wrong')),
   );
@@ -91,8 +89,7 @@ test('tries sent all at once count as much as tries sent one after another', asy
 });
 
 test('one address trying many accounts backs off; other addresses and accounts do not', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   for (let n = 0; n < 20; n++) {
     assert.equal((await signIn(app, `nobody${n}`, 'wrong', '203.0.113.7')).status, 200, `try ${n}`);
   }
@@ -103,8 +100,7 @@ test('one address trying many accounts backs off; other addresses and accounts d
 });
 
 test('registration backs off per phone number and per address, successful sign-ups counted', async (t) => {
-  const app = await makeServer();
-  t.after(() => app.close());
+  const app = await makeServer(t);
   // Probing whether a number exists: the same number again and again.
   const probes = [];
   for (let n = 0; n < 5; n++) probes.push(await register(app, '4421234567', '203.0.113.7'));
@@ -126,8 +122,7 @@ test('registration backs off per phone number and per address, successful sign-u
 });
 
 test('relaxed for test runs, nothing backs off', async (t) => {
-  const app = await makeServer({ throttle: { enabled: false } });
-  t.after(() => app.close());
+  const app = await makeServer(t, { throttle: { enabled: false } });
   const replies = await Promise.all(Array.from({ length: 30 }, () => signIn(app, 'demo', 'wrong')));
   assert.ok(replies.every((r) => r.status === 200));
   for (let n = 0; n < 12; n++) assert.equal((await register(app, `55511111${10 + n}`)).status, 200);

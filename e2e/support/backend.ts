@@ -127,3 +127,13 @@ export async function travelSeconds(
   if (typeof seconds !== 'number') throw new Error(`no travel time: ${JSON.stringify(reply)}`);
   return seconds;
 }
+
+/**
+ * Moves the backend's clock to an instant ("2026-03-18T23:30:00-06:00"; without an offset, a
+ * wall-clock time in the zone it serves), from which it runs on; `null` puts it back on the real
+ * time. Resolves with the instant it reads.
+ */
+export async function moveBackendClock(at: string | null): Promise<Date> {
+  const { now } = await admin<{ now: string }>('POST', 'clock', { at });
+  return new Date(now);
+}

@@ -30,14 +30,15 @@ export async function signIn(page: Page, userName: string, password: string): Pr
 }
 
 /**
- * Waits for the home screen: its four tabs and the map tab in view. The courier's name is no
- * longer on the first tab; callers still name the courier they expect, for the failure message.
+ * Waits for the home screen on "Inicio": the map tab's screen and the four tabs in view. The
+ * courier's name is not on the screen; a caller may name the courier it expects, for the failure
+ * message.
  */
 export async function waitForHome(page: Page, courierName?: string): Promise<void> {
   const of = courierName ? ` (home of ${courierName})` : '';
+  await expect(visible(page.getByTestId('tab-Maps')), `the map tab${of}`).toBeVisible();
   for (const label of HOME_TABS)
     await expect(text(page, label).first(), `${label}${of}`).toBeVisible();
-  await expect(visible(page.getByTestId('tab-Maps')), `the map tab${of}`).toBeVisible();
 }
 
 export type NewCourier = {
@@ -114,10 +115,4 @@ export async function waitForAlarm(page: Page): Promise<AlarmState | null> {
 
 export async function waitForSilence(page: Page): Promise<void> {
   await expect.poll(() => alarm(page), { message: 'the alarm gone' }).toBeNull();
-}
-
-/** The tabs are back, on "Inicio": its screen is the one in view. */
-export async function waitForInicio(page: Page): Promise<void> {
-  await expect(visible(page.getByTestId('tab-Maps'))).toBeVisible();
-  for (const label of HOME_TABS) await expect(text(page, label).first()).toBeVisible();
 }

@@ -43,6 +43,8 @@ export class FaultProxy {
   private readonly held = new Set<http.ServerResponse>();
   private readonly sockets = new Set<Socket>();
   private readonly counts = new Map<string, { total: number; waiting: number }>();
+  /** Replies still being passed on, by endpoint: what `muteOpen` can silence. */
+  private readonly flowing = new Map<string, Set<() => void>>();
 
   private constructor(
     private readonly server: http.Server,
@@ -52,13 +54,16 @@ export class FaultProxy {
   ) {}
 
   /**
-   * Starts a proxy on a free loopback port; it forwards only to loopback addresses, and what is
-   * sent to port `ports.from` it sends to `ports.to`.
+   * Starts a proxy on loopback port `listen` (0: any free one); it forwards only to loopback
+   * addresses, and what is sent to port `ports.from` it sends to `ports.to`.
    */
-  static async start(ports: PortMap = { from: 0, to: 0 }): Promise<FaultProxy> {
+  static async start(ports: PortMap = { from: 0, to: 0 }, listen = 0): Promise<FaultProxy> {
     let proxy: FaultProxy | undefined;
     const server = http.createServer((request, response) => proxy?.handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(listen, '127.0.0.1', resolve);
+    });
     const { port } = server.address() as AddressInfo;
     proxy = new FaultProxy(server, `http://127.0.0.1:${port}`, ports);
     server.on('connection', (socket) => {
@@ -75,6 +80,17 @@ export class FaultProxy {
   set(endpoint: string, fault: Fault | undefined): void {
     if (fault) this.faults.set(endpoint, fault);
     else this.faults.delete(endpoint);
+  }
+
+  /**
+   * The replies to `endpoint` still being passed on now (an event stream) pass nothing more, and
+   * their connections stay open: a connection left half-open after a network change. New
+   * requests go through as before. `clear` lets go of them.
+   */
+  muteOpen(endpoint: string): number {
+    const mutes = [...(this.flowing.get(endpoint) ?? [])];
+    for (const mute of mutes) mute();
+    return mutes.length;
   }
 
   /** Lets everything through again and lets go of every request held so far. */
@@ -165,7 +181,7 @@ export class FaultProxy {
         plain(200, 'application/json', JSON.stringify(fault.body));
         return;
       default:
-        this.forward(request, response, target, fault?.kind === 'stall');
+        this.forward(request, response, target, endpoint, fault?.kind === 'stall');
     }
   }
 
@@ -174,6 +190,7 @@ export class FaultProxy {
     request: http.IncomingMessage,
     response: http.ServerResponse,
     target: URL,
+    endpoint: string,
     stall: boolean,
   ): void {
     const headers = { ...request.headers };
@@ -190,6 +207,17 @@ export class FaultProxy {
         if (!stall) {
           response.writeHead(reply.statusCode ?? 502, reply.headers);
           reply.pipe(response);
+          const mutes = this.flowing.get(endpoint) ?? new Set<() => void>();
+          this.flowing.set(endpoint, mutes);
+          const mute = () => {
+            mutes.delete(mute);
+            reply.unpipe(response);
+            // Read on and drop it: the backend still sees a consumer that takes every byte.
+            reply.resume();
+            this.held.add(response);
+          };
+          mutes.add(mute);
+          response.on('close', () => mutes.delete(mute));
           return;
         }
         const chunks: Buffer[] = [];

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { SERVICE_TIME_ZONE } from '../../dev-backend/src/time-zone';
 import { APP_URL, setBackendUrl } from './app';
 import { CHROMIUM_ARGS } from './browser';
 import { FaultProxy } from './fault-proxy';
@@ -80,6 +81,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           DEV_BACKEND_DISPATCH: '0',
           // Every test signs up couriers of its own, all from 127.0.0.1.
           DEV_BACKEND_THROTTLE: '0',
+          // The zone the pages are set to (playwright.config.ts), whatever this machine's.
+          DEV_BACKEND_TZ: SERVICE_TIME_ZONE,
         },
         output: log,
       });
@@ -100,8 +103,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   network: [
-    async ({ backend }, provide) => {
-      const proxy = await FaultProxy.start({ from: BUILD_PORT, to: backend.port });
+    async ({ backend }, provide, workerInfo) => {
+      // The proxies' ports follow the backends' (scripts/e2e.mjs checks the whole range is free).
+      const port = BUILD_PORT + workerInfo.config.workers + workerInfo.parallelIndex;
+      await waitForFreePort(port);
+      const proxy = await FaultProxy.start({ from: BUILD_PORT, to: backend.port }, port);
       await provide(proxy);
       await proxy.close();
     },

@@ -9,6 +9,12 @@ export type Point = { latitude: number; longitude: number };
 
 type Offer = Record<string, string>;
 
+/** Where the trip starts: the courier who handed the order back, or else the restaurant. */
+export const pickupOf = (offer: Offer): Point =>
+  offer.is_reassign
+    ? { latitude: Number(offer.delivery_lat), longitude: Number(offer.delivery_long) }
+    : { latitude: Number(offer.rest_lat), longitude: Number(offer.rest_long) };
+
 /** The offer's client, where the trip ends. */
 export const clientOf = (offer: Offer): Point => ({
   latitude: Number(offer.user_lat),

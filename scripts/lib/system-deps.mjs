@@ -2,7 +2,7 @@
 // tests, and a C++ tool chain when better-sqlite3 (the dev backend's store) has to be compiled.
 // Where they are missing and this process may use apt-get (root on Debian), they are installed;
 // otherwise the caller gets one message naming what to install.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -111,24 +111,83 @@ export async function ensureSystemDeps({ chromium = false, sqlite = false, log =
   }
   if (chromium) findChromium();
 
-  if (sqliteBroken) {
-    // npm ci leaves better-sqlite3 out when it cannot compile it (it is an optional dependency).
-    const installed = fs.existsSync(
-      path.join(ROOT, 'node_modules', 'better-sqlite3', 'package.json'),
-    );
-    log(
-      installed
-        ? 'Compiling better-sqlite3 for this Node...'
-        : 'Installing better-sqlite3, which npm ci left out...',
-    );
-    const args = installed
-      ? ['rebuild', 'better-sqlite3']
-      : ['install', '--no-save', '--no-audit', '--no-fund'];
-    const code = await run('npm', args);
-    if (code !== 0 || !sqliteLoads()) {
+  if (sqliteBroken) await buildSqlite(log);
+}
+
+/** Runs a command with its stdout and stderr collected into one text, in the order they came. */
+function collect(command, args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ code: 1, output: `${output}${error.message}\n` }));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/**
+ * Compiles better-sqlite3 for this Node, installing its files first when npm ci left it out (it is
+ * an optional dependency, and npm drops one whose build fails without a word). Its build runs here
+ * in the foreground, so that a failure shows node-gyp's or the compiler's own last lines.
+ */
+async function buildSqlite(log) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { buildFailureMessage, localNodeHeaders, readBuildFailure } = await tsImport(
+    './native-build.ts',
+    import.meta.url,
+  );
+  const installed = fs.existsSync(
+    path.join(ROOT, 'node_modules', 'better-sqlite3', 'package.json'),
+  );
+  if (!installed) {
+    log('Installing better-sqlite3, which npm ci left out (its build failed, or never ran)...');
+    const { code, output } = await collect('npm', [
+      'install',
+      '--no-save',
+      '--no-audit',
+      '--no-fund',
+      '--ignore-scripts',
+    ]);
+    if (code !== 0) {
       throw new Error(
-        `better-sqlite3 could not be built (npm ${args.join(' ')} exited with ${code}).`,
+        `npm could not install better-sqlite3's files (exit code ${code}):\n${output.trim()}`,
       );
     }
   }
+  log('Compiling better-sqlite3 for this Node (about a minute)...');
+  const rebuild = ['rebuild', 'better-sqlite3', '--foreground-scripts'];
+  let { code, output } = await collect('npm', rebuild);
+  const headers = localNodeHeaders();
+  if ((code !== 0 || !sqliteLoads()) && readBuildFailure(output).cause === 'headers' && headers) {
+    // node-gyp fetches the headers unless told where they are; this Node's own are as good.
+    log(
+      `node-gyp could not fetch Node's headers; building again with this Node's own (${headers}/include/node)...`,
+    );
+    ({ code, output } = await collect('npm', rebuild, {
+      ...process.env,
+      npm_config_nodedir: headers,
+    }));
+    if (code === 0 && sqliteLoads()) {
+      log(`Built. To let npm ci build it too: npm config set nodedir ${headers}`);
+      return;
+    }
+  }
+  if (code !== 0 || !sqliteLoads()) {
+    throw new Error(
+      code === 0
+        ? `better-sqlite3 was built but does not load in this Node (${process.version}):\n${sqliteLoadError()}`
+        : buildFailureMessage(output),
+    );
+  }
+}
+
+/** Why better-sqlite3 does not load, in Node's own words. */
+function sqliteLoadError() {
+  const probe = spawnSync(
+    process.execPath,
+    ['-e', "new (require('better-sqlite3'))(':memory:').close()"],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  return (probe.stderr || '').trim().split('\n').slice(0, 6).join('\n');
 }

@@ -55,7 +55,7 @@ export function buildEnvOf(env) {
 /** What the build embeds: the resolved settings, so that equivalent environments share a build. */
 async function settingsFingerprint(env) {
   const module = await tsImport('../../config/build-settings.ts', import.meta.url);
-  const settings = module.readBuildSettings(env);
+  const settings = module.readBuildSettings(env, { root: ROOT });
   const publicVars = Object.fromEntries(
     Object.entries(buildEnvOf(env)).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
   );

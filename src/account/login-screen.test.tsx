@@ -11,20 +11,31 @@ import { Text, TextInput } from 'react-native';
 import * as fc from 'fast-check';
 
 import { ContextStore, useAppContext } from '@/foundation/context-store';
-import { loginReplies } from '@/foundation/reply-arbitraries';
+import { loginReplies } from '@/test-kit/reply-arbitraries';
 import { isUsableId } from '@/foundation/reply-shape';
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { fakeLog } from '@/platform/log/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
-import { heldAnswer, mockBackend, ok, refused, type Answer } from '@/test-kit/fake-backend';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import {
+  backend,
+  heldReply,
+  installBackend,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  text,
+  type Reply,
+} from '@/test-kit/fake-backend';
 import { courier } from '@/test-kit/fixtures';
 
 import { LoginScreen } from './login-screen';
 
-const LOGIN = 'deliveryLogin.php';
-const TOKEN = 'deliveryUpdateTokenFirebase.php';
+const LOGIN = ENDPOINTS.LOGIN;
+const TOKEN = ENDPOINTS.PUSH_TOKEN;
 
 const storedCourier = courier({ id: 41, lastname: 'López', user: '5512345678' });
 
@@ -86,7 +97,7 @@ function fillAndSubmit(userName: string, password: string) {
 
 describe('sign-in from the stored courier record', () => {
   it('goes on to Home, shares the record and sends the stored token for its id', async () => {
-    const backend = mockBackend({ [TOKEN]: ok(null) });
+    installBackend({ [TOKEN]: ok(null) });
     fakeStorage.seed({ [USER_KEY]: JSON.stringify(storedCourier), [FCM_TOKEN]: 'tok-1' });
     const { navigation } = renderLogin();
 
@@ -94,14 +105,14 @@ describe('sign-in from the stored courier record', () => {
     await settle();
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(JSON.parse(contextUser())).toEqual(storedCourier);
-    expect(backend.to(TOKEN).map((r) => r.body)).toEqual(['userId=41&firebaseToken=tok-1']);
+    expect(backend.bodies(TOKEN)).toEqual(['userId=41&firebaseToken=tok-1']);
     // A stored token means the push client is asked nothing.
     expect(fakePush.calls).toEqual({ hasPermission: 0, requestPermission: 0, getToken: 0 });
     expect(fakeToast.shown).toEqual([]);
   });
 
   it('sends no token when none is stored and the push client has none', async () => {
-    const backend = mockBackend({ [TOKEN]: ok(null) });
+    installBackend({ [TOKEN]: ok(null) });
     fakeStorage.seed({ [USER_KEY]: JSON.stringify(storedCourier) });
     fakePush.setToken(null);
     const { navigation } = renderLogin();
@@ -114,13 +125,13 @@ describe('sign-in from the stored courier record', () => {
   });
 
   it('sends a token obtained after the record was found for that courier, and stores it', async () => {
-    const backend = mockBackend({ [TOKEN]: ok(null) });
+    installBackend({ [TOKEN]: ok(null) });
     fakeStorage.seed({ [USER_KEY]: JSON.stringify(storedCourier) });
     fakePush.setToken('fresh-token');
     renderLogin();
 
-    await waitFor(() => expect(backend.to(TOKEN)).toHaveLength(1));
-    expect(backend.to(TOKEN)[0].body).toBe('userId=41&firebaseToken=fresh-token');
+    await waitFor(() => expect(backend.forms(TOKEN)).toHaveLength(1));
+    expect(backend.bodies(TOKEN)[0]).toBe('userId=41&firebaseToken=fresh-token');
     await waitFor(() => expect(fakeStorage.value(FCM_TOKEN)).toBe('fresh-token'));
   });
 
@@ -130,7 +141,7 @@ describe('sign-in from the stored courier record', () => {
     ['not an object', 'null'],
     ['without a usable id', '{"firstname":"Ana"}'],
   ])('shows the form when the stored record is %s', async (_what, stored) => {
-    mockBackend({});
+    installBackend({});
     fakeStorage.seed({ [USER_KEY]: stored, [FCM_TOKEN]: 'tok-1' });
     const { navigation } = renderLogin();
 
@@ -168,7 +179,7 @@ describe('push token with nobody signed in', () => {
       stored: null,
     },
   ])('$what', async ({ arrange, calls, stored }) => {
-    const backend = mockBackend({});
+    installBackend({});
     arrange();
     renderLogin();
 
@@ -181,7 +192,7 @@ describe('push token with nobody signed in', () => {
   });
 
   it('writes "permission rejected" to the log when the courier refuses, and still signs in', async () => {
-    mockBackend({
+    installBackend({
       [LOGIN]: ok({ ...loginData }, 'ok'),
     });
     fakePush.setPermission(false, { refuseRequest: true });
@@ -207,7 +218,7 @@ describe('the sign-in form', () => {
   ])(
     'user %j with password %j shows only %j and sends nothing',
     async (userName, password, message) => {
-      const backend = mockBackend({});
+      installBackend({});
       renderLogin();
       await settle();
 
@@ -219,7 +230,7 @@ describe('the sign-in form', () => {
   );
 
   it('limits the user to 50 characters and masks a password of at most 12', () => {
-    mockBackend({});
+    installBackend({});
     renderLogin();
     expect(userField().props).toMatchObject({ maxLength: 50 });
     expect(userField().props.secureTextEntry).toBeFalsy();
@@ -227,7 +238,7 @@ describe('the sign-in form', () => {
   });
 
   it('moves from the user field to the password with the submit key, and signs in from there', async () => {
-    const backend = mockBackend({
+    installBackend({
       [LOGIN]: refused('No'),
     });
     renderLogin();
@@ -243,11 +254,11 @@ describe('the sign-in form', () => {
 
     fireEvent.changeText(passwordField(), 'secreta');
     fireEvent(passwordField(), 'submitEditing');
-    await waitFor(() => expect(backend.to(LOGIN)).toHaveLength(1));
+    await waitFor(() => expect(backend.forms(LOGIN)).toHaveLength(1));
   });
 
   it('stores exactly the twelve record keys in order, without the password, and goes on to Home', async () => {
-    const backend = mockBackend({
+    installBackend({
       [LOGIN]: ok(loginData, 'Bienvenido'),
       [TOKEN]: ok(null),
     });
@@ -258,7 +269,7 @@ describe('the sign-in form', () => {
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Home'));
 
     // Sent exactly as typed: no trimming.
-    expect(backend.to(LOGIN)[0].body).toBe('userName=+Ana+&password=p%26ss%3D1');
+    expect(backend.bodies(LOGIN)[0]).toBe('userName=+Ana+&password=p%26ss%3D1');
     const expected =
       '{"id":41,"firstname":"Ana","lastname":"López","secondname":"Ruiz",' +
       '"number_phone":"5512345678","created_date":"2024-03-01 10:00:00",' +
@@ -267,14 +278,12 @@ describe('the sign-in form', () => {
     await waitFor(() => expect(fakeStorage.value(USER_KEY)).toBe(expected));
     expect(contextUser()).toBe(expected);
     expect(fakeStorage.value(USER_KEY)).not.toMatch(/p&ss|secreta|password/);
-    await waitFor(() =>
-      expect(backend.to(TOKEN).map((r) => r.body)).toEqual(['userId=41&firebaseToken=tok-9']),
-    );
+    await waitFor(() => expect(backend.bodies(TOKEN)).toEqual(['userId=41&firebaseToken=tok-9']));
     expect(fakeToast.shown).toEqual([]);
   });
 
   it('shows the backend refusal and keeps the courier on the form with what was typed', async () => {
-    mockBackend({
+    installBackend({
       [LOGIN]: refused('Usuario o contraseña incorrectos.'),
     });
     const { navigation } = renderLogin();
@@ -289,16 +298,16 @@ describe('the sign-in form', () => {
     expect(fakeStorage.value(USER_KEY)).toBeNull();
   });
 
-  it.each<[string, Answer]>([
-    ['no connection', { network: true }],
-    ['an HTML error page', { text: '<html>502</html>', status: 502 }],
-    ['a success without courier data', { json: { isValid: true, data: null, message: '' } }],
-    ['a reply of another shape', { json: { ok: 1 } }],
-    ['a success with empty courier data', { json: { isValid: true, data: {}, message: '' } }],
-    ['a courier id that is blank', { json: { isValid: true, data: { id: ' ' }, message: '' } }],
-    ['"true" as text', { json: { isValid: 'true', data: { id: 7 }, message: '' } }],
+  it.each<[string, Reply]>([
+    ['no connection', NO_CONNECTION],
+    ['an HTML error page', text('<html>502</html>', 502)],
+    ['a success without courier data', ok(null)],
+    ['a reply of another shape', json({ ok: 1 })],
+    ['a success with empty courier data', ok({})],
+    ['a courier id that is blank', ok({ id: ' ' })],
+    ['"true" as text', json({ isValid: 'true', data: { id: 7 }, message: '' })],
   ])('reports a failed sign-in on %s', async (_what, answer) => {
-    mockBackend({ [LOGIN]: answer });
+    installBackend({ [LOGIN]: answer });
     const { navigation } = renderLogin();
     await settle();
 
@@ -313,9 +322,9 @@ describe('the sign-in form', () => {
   });
 
   it('ignores presses while a sign-in is under way', async () => {
-    const held = heldAnswer();
-    const backend = mockBackend({
-      [LOGIN]: held.answer,
+    const held = heldReply();
+    installBackend({
+      [LOGIN]: held.reply,
       [TOKEN]: ok(null),
     });
     const { navigation } = renderLogin();
@@ -326,19 +335,19 @@ describe('the sign-in form', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     fireEvent(passwordField(), 'submitEditing');
     await settle();
-    expect(backend.to(LOGIN)).toHaveLength(1);
+    expect(backend.forms(LOGIN)).toHaveLength(1);
 
-    await act(async () => held.release(ok(loginData)));
+    await held.release(ok(loginData));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, Reply, string]>([
     ['refused', refused('Token no válido'), 'Token no válido'],
-    ['lost', { network: true }, 'Occurio un error al actualizar el token.'],
+    ['lost', NO_CONNECTION, 'Occurio un error al actualizar el token.'],
   ])(
     'a %s token update is reported without undoing the sign-in',
     async (_what, answer, message) => {
-      mockBackend({
+      installBackend({
         [LOGIN]: ok(loginData),
         [TOKEN]: answer,
       });
@@ -353,7 +362,7 @@ describe('the sign-in form', () => {
   );
 
   it('opens registration from the link', () => {
-    mockBackend({});
+    installBackend({});
     const { navigation } = renderLogin();
     // The trailing blank belongs to the text.
     expect(
@@ -372,8 +381,8 @@ describe('sign-in replies of any shape', () => {
       fc.asyncProperty(loginReplies, async (reply) => {
         fakeStorage.reset();
         fakeToast.reset();
-        mockBackend({
-          [LOGIN]: reply === undefined ? { network: true } : { json: reply },
+        installBackend({
+          [LOGIN]: reply === undefined ? NO_CONNECTION : json(reply),
           [TOKEN]: ok(null),
         });
         const { navigation, view } = renderLogin();

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import type { RootScreenProps } from '@/root/routes';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 import { FormField } from './form-field';
@@ -61,7 +61,7 @@ function LoginView({ navigation, context }: LoginScreenProps) {
         onSubmitEditing={() => void screen.login()}
       />
 
-      <BusyButton
+      <Button
         label="Iniciar sesión"
         busy={screen.loading}
         onPress={() => void screen.login()}

@@ -4,6 +4,7 @@ import { useContextFields } from '@/foundation/context-store';
 import { fieldText } from '@/foundation/order-vocabulary';
 import type { CourierRecord } from '@/foundation/types';
 import { colors } from '@/ui/colors';
+import { card } from '@/ui/card';
 import { LabelValueRow } from '@/ui/label-value-row';
 
 /** First name, first surname and second surname, one blank between each. */
@@ -58,12 +59,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   picture: { width: 100, height: 100, borderRadius: 50 },
   name: { flex: 1, fontSize: 22, fontWeight: '700', color: colors.text },
-  block: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
+  block: { ...card, paddingHorizontal: 14, paddingVertical: 6 },
 });

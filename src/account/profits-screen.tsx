@@ -2,16 +2,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
 import type { ProfitsDay, ProfitsRecord } from '@/foundation/types';
+import { centavosOrZero as earned } from '@/foundation/money';
 import { colors } from '@/ui/colors';
+import { card } from '@/ui/card';
 import { LabelValueRow } from '@/ui/label-value-row';
-import { decimalOf, moneyText, twoDecimals } from '@/ui/money-text';
+import { amountText, moneyText } from '@/ui/money-text';
 
-/** Nothing at all counts as 0; a text that is no number is NaN, and so shows as a dash. */
-const earned = (value: unknown) =>
-  value === undefined || value === null || value === '' ? 0 : decimalOf(value);
-
-/** Two decimals, without the sign. */
-export const profitAmount = (value: unknown) => twoDecimals(earned(value));
+/** Two decimals, without the sign; nothing at all counts as 0, a text that is no amount is a dash. */
+export const profitAmount = (value: unknown) => amountText(earned(value));
 
 const counted = (value: unknown) =>
   value === undefined || value === null || value === '' ? '0' : String(value);
@@ -94,14 +92,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.field },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   title: { fontSize: 22, fontWeight: '700', color: colors.text },
-  block: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
+  block: { ...card, paddingHorizontal: 14, paddingVertical: 6 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.text, paddingVertical: 8 },
   // A day's trips sit under its amount, a little in from the edge.
   trips: { paddingTop: 0, paddingLeft: 12, borderBottomWidth: 1, borderBottomColor: colors.field },

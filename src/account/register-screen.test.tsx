@@ -13,12 +13,23 @@ import { ContextStore } from '@/foundation/context-store';
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
-import { heldAnswer, mockBackend, ok, refused, type Answer } from '@/test-kit/fake-backend';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import {
+  heldReply,
+  installBackend,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  text,
+  type Reply,
+  type ReplyTable,
+} from '@/test-kit/fake-backend';
 
 import { RegisterScreen } from './register-screen';
 
-const CITIES = 'getcity.php';
-const REGISTER = 'deliveryPeopleRegister.php';
+const CITIES = ENDPOINTS.CITIES;
+const REGISTER = ENDPOINTS.REGISTER;
 const FAILED = 'Occurio un error en el servicio de login.';
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 
@@ -29,8 +40,8 @@ const cityList = {
   ],
 };
 
-function renderRegister(answers: Record<string, Answer> = {}) {
-  const backend = mockBackend({ [CITIES]: { json: cityList }, ...answers });
+function renderRegister(answers: ReplyTable = {}) {
+  const backend = installBackend({ [CITIES]: json(cityList), ...answers });
   const navigation = { push: jest.fn() };
   const route = { key: 'Register-1', name: 'Register' as const };
   render(
@@ -89,7 +100,7 @@ describe('the city picker', () => {
       [REGISTER]: refused('x'),
     });
     await citiesLoaded();
-    expect(backend.to(CITIES)).toEqual([{ endpoint: CITIES, body: '' }]);
+    expect(backend.bodies(CITIES)).toEqual(['']);
     expect(screen.getByText('Ciudad')).toBeTruthy();
     expect(pickerHeader('Seleccione una ciudad')).toBeTruthy();
     expect(screen.queryByText('Puebla')).toBeNull();
@@ -108,31 +119,29 @@ describe('the city picker', () => {
 
     await fillFields();
     submit();
-    await waitFor(() => expect(backend.to(REGISTER)).toHaveLength(1));
-    expect(backend.to(REGISTER)[0].body).toContain('&cityId=7&');
+    await waitFor(() => expect(backend.forms(REGISTER)).toHaveLength(1));
+    expect(backend.bodies(REGISTER)[0]).toContain('&cityId=7&');
 
     fireEvent.press(screen.getByTestId('city-picker'));
     expect(screen.queryByTestId('city-panel')).toBeNull();
   });
 
-  it.each<[string, Answer]>([
-    ['cannot be fetched', { network: true }],
-    ['has no city list', { json: { isValid: true, data: [] } }],
+  it.each<[string, Reply]>([
+    ['cannot be fetched', NO_CONNECTION],
+    ['has no city list', json({ isValid: true, data: [] })],
     [
       'holds only entries of the wrong shape',
-      {
-        json: {
-          all_city: [
-            1,
-            'Puebla',
-            null,
-            { city_id: 3 },
-            { city_name: 'Sin id' },
-            { city_id: {}, city_name: 'X' },
-            { city_id: 4, city_name: { es: 'Cholula' } },
-          ],
-        },
-      },
+      json({
+        all_city: [
+          1,
+          'Puebla',
+          null,
+          { city_id: 3 },
+          { city_name: 'Sin id' },
+          { city_id: {}, city_name: 'X' },
+          { city_id: 4, city_name: { es: 'Cholula' } },
+        ],
+      }),
     ],
   ])('offers no city and says nothing when the list %s', async (_what, answer) => {
     const { backend } = renderRegister({ [CITIES]: answer });
@@ -144,7 +153,7 @@ describe('the city picker', () => {
     await fillFields();
     submit();
     expect(fakeToast.shown).toEqual(['Favor de seleccionar una ciudad.']);
-    expect(backend.to(REGISTER)).toEqual([]);
+    expect(backend.forms(REGISTER)).toEqual([]);
   });
 });
 
@@ -164,7 +173,7 @@ describe('the sign-up form', () => {
     await fill(done);
     submit();
     expect(fakeToast.shown).toEqual([message]);
-    expect(backend.to(REGISTER)).toEqual([]);
+    expect(backend.forms(REGISTER)).toEqual([]);
   });
 
   it('asks for the city first even when every other field is filled', async () => {
@@ -173,7 +182,7 @@ describe('the sign-up form', () => {
     await fillFields();
     submit();
     expect(fakeToast.shown).toEqual(['Favor de seleccionar una ciudad.']);
-    expect(backend.to(REGISTER)).toEqual([]);
+    expect(backend.forms(REGISTER)).toEqual([]);
   });
 
   it('refuses a confirmation that differs only in letter case', async () => {
@@ -185,7 +194,7 @@ describe('the sign-up form', () => {
     expect(fakeToast.shown).toEqual([
       'Las contraseñas son diferentes, debe escribir la misma contraseña.',
     ]);
-    expect(backend.to(REGISTER)).toEqual([]);
+    expect(backend.forms(REGISTER)).toEqual([]);
   });
 
   it('shows the mobile number in the read-only user field as it is typed', async () => {
@@ -262,7 +271,7 @@ describe('sending the sign-up', () => {
     submit();
 
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Login'));
-    expect(backend.to(REGISTER).map((r) => r.body)).toEqual([
+    expect(backend.bodies(REGISTER)).toEqual([
       'name=Mar%C3%ADa+Jos%C3%A9&lastName=P%C3%A9rez&secondName=G%C3%B3mez' +
         '&userName=2221234567&phone=2221234567&password=Clave%261&cityId=7' +
         '&email=maria%40example.com',
@@ -289,9 +298,9 @@ describe('sending the sign-up', () => {
     expect(pickerHeader('Tlaxcala')).toBeTruthy();
   });
 
-  it.each<[string, Answer]>([
-    ['no connection', { network: true }],
-    ['an HTML error page', { text: '<html>500</html>', status: 500 }],
+  it.each<[string, Reply]>([
+    ['no connection', NO_CONNECTION],
+    ['an HTML error page', text('<html>500</html>', 500)],
   ])('reports a failed sign-up on %s', async (_what, answer) => {
     const { navigation } = renderRegister({ [REGISTER]: answer });
     await citiesLoaded();
@@ -305,8 +314,8 @@ describe('sending the sign-up', () => {
   });
 
   it('ignores presses while a sign-up is under way', async () => {
-    const held = heldAnswer();
-    const { backend, navigation } = renderRegister({ [REGISTER]: held.answer });
+    const held = heldReply();
+    const { backend, navigation } = renderRegister({ [REGISTER]: held.reply });
     await citiesLoaded();
     await fill();
     submit();
@@ -315,9 +324,9 @@ describe('sending the sign-up', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(backend.to(REGISTER)).toHaveLength(1);
+    expect(backend.forms(REGISTER)).toHaveLength(1);
 
-    await act(async () => held.release(ok(null, 'Listo.')));
+    await held.release(ok(null, 'Listo.'));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('register-submit-busy')).toBeNull();
   });

@@ -3,11 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/root/routes';
 import type { City } from '@/foundation/api/register-api';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 import { FormField } from './form-field';
 import { FormScreen } from './form-screen';
+import { fieldAfter, SIGN_UP_FIELDS } from './sign-up-fields';
 import { useRegister } from './use-register';
 
 const logo = require('../../assets/logoquelvan.png');
@@ -103,106 +104,37 @@ function RegisterView({ navigation }: RegisterScreenProps) {
         </View>
       </View>
 
-      <FormField
-        label="Ingresa tus nombres:"
-        placeholder="Ingresa tus nombres"
-        maxLength={50}
-        value={screen.name}
-        onChangeText={screen.setName}
-        autoCapitalize="words"
-        autoComplete="given-name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => screen.focusNextField('1')}
-      />
-      <FormField
-        inputRef={screen.focusField['1']}
-        label="Ingresa tu primer apellido:"
-        placeholder="Ingresa tu primer apellido"
-        maxLength={50}
-        value={screen.lastName}
-        onChangeText={screen.setLastName}
-        autoCapitalize="words"
-        autoComplete="family-name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => screen.focusNextField('2')}
-      />
-      <FormField
-        inputRef={screen.focusField['2']}
-        label="Ingresa tu segundo apellido:"
-        placeholder="Ingresa tu segundo apellido"
-        maxLength={50}
-        value={screen.secondName}
-        onChangeText={screen.setSecondName}
-        autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => screen.focusNextField('3')}
-      />
-      <FormField
-        inputRef={screen.focusField['3']}
-        label="Ingresa tu número celular:"
-        placeholder="Ingresa tu número celular"
-        maxLength={10}
-        keyboardType="phone-pad"
-        value={screen.phone}
-        onChangeText={screen.setPhone}
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => screen.focusNextField('4')}
-      />
-      <FormField
-        inputRef={screen.focusField['4']}
-        label="Ingresa tu correo electrónico:"
-        placeholder="Ingresa tu correo electrónico"
-        maxLength={50}
-        keyboardType="email-address"
-        value={screen.email}
-        onChangeText={screen.setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => screen.focusNextField('5')}
-      />
-      <FormField label="Usuario:" placeholder="Usuario" editable={false} value={screen.phone} />
-      <FormField
-        inputRef={screen.focusField['5']}
-        label="Ingresa tu contraseña:"
-        placeholder="Ingresa tu contraseña"
-        maxLength={12}
-        secureTextEntry
-        value={screen.password}
-        onChangeText={screen.setPassword}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => screen.focusNextField('6')}
-      />
-      <FormField
-        inputRef={screen.focusField['6']}
-        label="Confirma tu contraseña:"
-        placeholder="Vuelve a poner tu contraseña"
-        maxLength={12}
-        secureTextEntry
-        value={screen.passwordConfirm}
-        onChangeText={screen.setPasswordConfirm}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="done"
-      />
+      {SIGN_UP_FIELDS.map(({ shows, label, placeholder, readOnly, input }) => {
+        if (readOnly)
+          return (
+            <FormField
+              key={label}
+              label={label}
+              placeholder={placeholder}
+              editable={false}
+              value={screen.typed[shows]}
+            />
+          );
+        const next = fieldAfter(shows);
+        return (
+          <FormField
+            key={label}
+            inputRef={screen.inputRef[shows]}
+            label={label}
+            placeholder={placeholder}
+            {...input}
+            value={screen.typed[shows]}
+            onChangeText={(text) => screen.setField(shows, text)}
+            returnKeyType={next ? 'next' : 'done'}
+            {...(next && {
+              submitBehavior: 'submit',
+              onSubmitEditing: () => screen.focusNextField(next),
+            })}
+          />
+        );
+      })}
 
-      <BusyButton
+      <Button
         label="Registrarse"
         busy={screen.loading}
         onPress={() => void screen.register()}
@@ -247,7 +179,7 @@ const styles = StyleSheet.create({
   pickerText: { flexShrink: 1, fontSize: 16, color: colors.text },
   panel: { borderTopWidth: 1, borderTopColor: colors.border },
   cityRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  cityChosen: { backgroundColor: '#FDECEE' },
+  cityChosen: { backgroundColor: colors.chosen },
   cityPressed: { backgroundColor: colors.field },
   cityText: { fontSize: 16, color: colors.text },
   cityTextChosen: { color: colors.brandDark, fontWeight: '700' },

@@ -5,41 +5,37 @@ import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
 import { resultText } from '@/foundation/api/result';
-import { isUsableId } from '@/foundation/reply-shape';
-import { isRecord } from '@/foundation/stored-json';
+import { isRecord, isUsableId } from '@/foundation/reply-shape';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
+import { useMounted } from '@/foundation/use-mounted';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
-export const NO_CITY = 'Seleccione una ciudad';
-export const REGISTER_FAILED = 'Occurio un error en el servicio de login.';
+import { SIGN_UP_FIELDS, type TypedField } from './sign-up-fields';
+import { LOGIN_TEXTS } from './use-login';
 
-export type SignUpFields = {
-  cityId: Scalar;
-  name: string;
-  lastName: string;
-  secondName: string;
-  phone: string;
-  email: string;
-  password: string;
-  passwordConfirm: string;
-};
+export const NO_CITY = 'Seleccione una ciudad';
+
+export type SignUpFields = { cityId: Scalar } & Record<TypedField, string>;
+
+const NOTHING_TYPED = Object.fromEntries(SIGN_UP_FIELDS.map((row) => [row.shows, ''])) as Record<
+  TypedField,
+  string
+>;
 
 /** A city the picker can show and the sign-up can name. */
 export function isCity(value: unknown): value is City {
   return isRecord(value) && isUsableId(value.city_id) && typeof value.city_name === 'string';
 }
 
+type Check = readonly [fails: (fields: SignUpFields) => boolean, message: string];
+
 /** Checked in this order; the first one that fails is the one the courier is told about. */
-const CHECKS: readonly [(fields: SignUpFields) => boolean, string][] = [
+const CHECKS: readonly Check[] = [
   [(f) => f.cityId === '', 'Favor de seleccionar una ciudad.'],
-  [(f) => f.name === '', 'Favor de introducir el nombre.'],
-  [(f) => f.lastName === '', 'Favor de introducir el primer apellido.'],
-  [(f) => f.secondName === '', 'Favor de introducir el segundo apellido.'],
-  [(f) => f.phone === '', 'Favor de introducir el numero de celular.'],
-  [(f) => f.email === '', 'Favor de introducir el correo electrónico.'],
-  [(f) => f.password === '', 'Favor de introducir la contraseña.'],
-  [(f) => f.passwordConfirm === '', 'Favor de introducir la confirmación de la contraseña.'],
+  ...SIGN_UP_FIELDS.flatMap<Check>(({ shows, missing }) =>
+    missing ? [[(f) => f[shows] === '', missing]] : [],
+  ),
   [
     (f) => f.passwordConfirm !== f.password,
     'Las contraseñas son diferentes, debe escribir la misma contraseña.',
@@ -65,10 +61,6 @@ export function buildSignUpForm(fields: SignUpFields): SignUpForm {
   };
 }
 
-/** Focus numbers of the fields that the keyboard's submit key walks through. */
-const FOCUS_NUMBERS = ['1', '2', '3', '4', '5', '6'] as const;
-export type FocusNumber = (typeof FOCUS_NUMBERS)[number];
-
 export type RegisterNavigation = Pick<RootScreenProps<'Register'>['navigation'], 'push'>;
 
 export function useRegister({ navigation }: { navigation: RegisterNavigation }) {
@@ -76,30 +68,21 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
   const [cityId, setCityId] = useState<Scalar>('');
   const [city_name, setCityName] = useState(NO_CITY);
   const [cityPanelOpen, setCityPanelOpen] = useState(false);
-  const [name, setName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [secondName, setSecondName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordConfirm, setPasswordConfirm] = useState('');
+  const [typed, setTyped] = useState(NOTHING_TYPED);
   const [loading, setLoading] = useState(false);
 
   const registering = useOneAtATime();
-  const fields = useRef(new Map<FocusNumber, TextInput>());
+  const mounted = useMounted();
+  const fields = useRef(new Map<TypedField, TextInput>());
 
   useEffect(() => {
-    let shown = true;
     const getCitiesServices = async () => {
       const result = await RegisterApi.getCities();
       const list = result.kind === 'accepted' ? result.data : [];
-      if (shown) setCities(list.filter(isCity));
+      if (mounted()) setCities(list.filter(isCity));
     };
     getCitiesServices().catch((error: unknown) => log.error(`city list: ${String(error)}`));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const selectCity = useCallback((city: City) => {
     setCityId(city.city_id);
@@ -108,37 +91,42 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
 
   const toggleCityPanel = useCallback(() => setCityPanelOpen((open) => !open), []);
 
-  /** Ref callbacks that file each field under its focus number, made once. */
-  const focusField = useMemo(
-    () =>
-      Object.fromEntries(
-        FOCUS_NUMBERS.map((number) => [
-          number,
-          (input: TextInput | null) => {
-            if (input) fields.current.set(number, input);
-            else fields.current.delete(number);
-          },
-        ]),
-      ) as Record<FocusNumber, (input: TextInput | null) => void>,
+  const setField = useCallback(
+    (field: TypedField, text: string) => setTyped((before) => ({ ...before, [field]: text })),
     [],
   );
 
-  const focusNextField = useCallback((number: FocusNumber) => {
-    fields.current.get(number)?.focus();
+  /** Ref callbacks that file each field under its name, made once. */
+  const inputRef = useMemo(
+    () =>
+      Object.fromEntries(
+        SIGN_UP_FIELDS.filter((row) => !row.readOnly).map(({ shows }) => [
+          shows,
+          (input: TextInput | null) => {
+            if (input) fields.current.set(shows, input);
+            else fields.current.delete(shows);
+          },
+        ]),
+      ) as Record<TypedField, (input: TextInput | null) => void>,
+    [],
+  );
+
+  const focusNextField = useCallback((field: TypedField) => {
+    fields.current.get(field)?.focus();
   }, []);
 
   const register = async () => {
     // A second press while the sign-up is out would register the courier twice.
     if (registering.busy) return;
-    const typed = { cityId, name, lastName, secondName, phone, email, password, passwordConfirm };
-    const problem = firstSignUpProblem(typed);
+    const filled = { cityId, ...typed };
+    const problem = firstSignUpProblem(filled);
     if (problem) {
       showToast(problem);
       return;
     }
     setLoading(true);
     const result = await registering.hold(() =>
-      RegisterApi.registerDelivery(buildSignUpForm(typed)),
+      RegisterApi.registerDelivery(buildSignUpForm(filled)),
     );
     setLoading(false);
 
@@ -146,7 +134,7 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
       if (result.message) showToast(result.message);
       navigation.push('Login');
     } else {
-      showToast(resultText(result, REGISTER_FAILED));
+      showToast(resultText(result, LOGIN_TEXTS.loginFailed));
     }
   };
 
@@ -157,22 +145,10 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
     cityPanelOpen,
     toggleCityPanel,
     selectCity,
-    name,
-    setName,
-    lastName,
-    setLastName,
-    secondName,
-    setSecondName,
-    phone,
-    setPhone,
-    email,
-    setEmail,
-    password,
-    setPassword,
-    passwordConfirm,
-    setPasswordConfirm,
+    typed,
+    setField,
     loading,
-    focusField,
+    inputRef,
     focusNextField,
     register,
   };

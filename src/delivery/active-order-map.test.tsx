@@ -7,24 +7,29 @@ import { fakeHeartbeat } from '@/platform/heartbeat/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import {
+  backend,
+  heldReply,
+  installBackend,
+  NO_CONNECTION,
+  ok,
+  refused,
+} from '@/test-kit/fake-backend';
 
 import {
   advance,
-  backend,
   CLIENT,
   COURIER,
   flush,
   HANDED_BACK,
-  held,
-  installBackend,
   moveTo,
   north,
-  ok,
   ORDER,
   PREVIOUS_COURIER,
-  refused,
   renderTab,
   RESTAURANT,
+  TAB_REPLIES,
 } from './delivery-test-kit';
 import {
   DELIVERED_CHECK_ERROR,
@@ -53,15 +58,15 @@ jest.mock('./info-panel', () => {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
-  installBackend();
+  installBackend(TAB_REPLIES);
   renderCount = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
-const tracking = () => backend.calls('deliveryOrderTracking.php');
-const checks = () => backend.calls('deliveryCheckDeliveredOrder.php');
+const tracking = () => backend.forms(ENDPOINTS.STATUS_CHANGE);
+const checks = () => backend.forms(ENDPOINTS.DELIVERED_CHECK);
 const statusButton = () => screen.getByTestId('status-button');
 const storedOrder = () => JSON.parse(fakeStorage.value(ORDER_ACTIVE) ?? 'null');
 
@@ -79,14 +84,14 @@ describe('first shown', () => {
   });
 
   it.each([
-    ['"1"', () => ({ isValid: true, data: '1', message: '' }), 'CONECTADO', 1, []],
-    ['"0"', () => ({ isValid: true, data: '0', message: '' }), 'DESCONECTADO', 0, []],
-    ['a refusal', () => refused('Sin permiso'), 'DESCONECTADO', 0, ['Sin permiso']],
-    ['no reply', () => undefined, 'DESCONECTADO', 0, [ORDER_SERVICE_ERROR]],
+    ['"1"', ok('1'), 'CONECTADO', 1, []],
+    ['"0"', ok('0'), 'DESCONECTADO', 0, []],
+    ['a refusal', refused('Sin permiso'), 'DESCONECTADO', 0, ['Sin permiso']],
+    ['no reply', NO_CONNECTION, 'DESCONECTADO', 0, [ORDER_SERVICE_ERROR]],
   ])('availability %s', async (_, reply, label, starts, toasts) => {
-    backend.on('deliveryGetAvailable.php', reply);
+    backend.on(ENDPOINTS.GET_AVAILABLE, reply);
     await renderTab();
-    expect(backend.calls('deliveryGetAvailable.php')).toEqual([{ deliveryId: '7' }]);
+    expect(backend.forms(ENDPOINTS.GET_AVAILABLE)).toEqual([{ deliveryId: '7' }]);
     expect(screen.getByTestId('availability-button')).toHaveTextContent(label);
     expect(fakeHeartbeat.starts).toBe(starts);
     expect(fakeToast.shown).toEqual(toasts);
@@ -94,7 +99,7 @@ describe('first shown', () => {
 
   it("loads today's earnings into the box and the context", async () => {
     const { store } = await renderTab();
-    expect(backend.calls('deliveryGetMyProfitsWould.php')).toEqual([
+    expect(backend.forms(ENDPOINTS.PROFITS)).toEqual([
       { delivery_id: '7', day: '9', month: '3', year: '2030' },
     ]);
     expect(screen.getByTestId('day-total')).toHaveTextContent('$120.50');
@@ -102,15 +107,27 @@ describe('first shown', () => {
   });
 
   it.each([
+    ["the backend's own form", '1250.50', '$1250.50'],
+    ['grouped thousands', '1,250.50', '$1250.50'],
+    ['a decimal comma', '85,5', '$85.50'],
+    ['a number', 1250.5, '$1250.50'],
+    ['no amount', 'abc', '$0.00'],
+    ['null', null, '$0.00'],
+  ])("shows today's total given as %s", async (_, dayTotal, shown) => {
+    backend.on(
+      ENDPOINTS.PROFITS,
+      ok({ list: [{ date: '2030-03-09', day_total: dayTotal, orders_number: 9 }] }),
+    );
+    await renderTab();
+    expect(screen.getByTestId('day-total')).toHaveTextContent(shown);
+  });
+
+  it.each([
     ['an empty list', []],
     ['a first entry null', [null, { date: '2030-03-08', day_total: '80.00' }]],
     ['a first entry that is a number', [5]],
   ])('says so when the earnings reply has %s', async (_, list) => {
-    backend.on('deliveryGetMyProfitsWould.php', () => ({
-      isValid: true,
-      data: { list, totalWeek: '80.00' },
-      message: '',
-    }));
+    backend.on(ENDPOINTS.PROFITS, ok({ list, totalWeek: '80.00' }));
     const { view, store } = await renderTab();
     expect(view.getByTestId('day-total')).toHaveTextContent('$0.00');
     expect(fakeToast.shown).toEqual([PROFITS_ERROR]);
@@ -133,16 +150,14 @@ describe('availability button', () => {
     await renderTab();
     fireEvent.press(screen.getByTestId('availability-button'));
     await flush();
-    expect(backend.calls('deliverySetAvailable.php')).toEqual([
-      { deliveryId: '7', available: '1' },
-    ]);
+    expect(backend.forms(ENDPOINTS.SET_AVAILABLE)).toEqual([{ deliveryId: '7', available: '1' }]);
     expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
     expect(fakeHeartbeat.running).toBe(true);
     expect(fakeToast.last).toBe('Estás conectado');
 
     fireEvent.press(screen.getByTestId('availability-button'));
     await flush();
-    expect(backend.calls('deliverySetAvailable.php')[1]).toEqual({
+    expect(backend.forms(ENDPOINTS.SET_AVAILABLE)[1]).toEqual({
       deliveryId: '7',
       available: '0',
     });
@@ -152,13 +167,13 @@ describe('availability button', () => {
 
   it('stays as it was when refused, and ignores presses while its request is under way', async () => {
     await renderTab();
-    const reply = held();
-    backend.on('deliverySetAvailable.php', () => reply.promise);
+    const held = heldReply();
+    backend.on(ENDPOINTS.SET_AVAILABLE, held.reply);
     fireEvent.press(screen.getByTestId('availability-button'));
     fireEvent.press(screen.getByTestId('availability-button'));
     await flush();
-    expect(backend.calls('deliverySetAvailable.php')).toHaveLength(1);
-    await reply.release(refused('No puedes conectarte'));
+    expect(backend.forms(ENDPOINTS.SET_AVAILABLE)).toHaveLength(1);
+    await held.release(refused('No puedes conectarte'));
     await flush();
     expect(fakeToast.last).toBe('No puedes conectarte');
     expect(screen.getByTestId('availability-button')).toHaveTextContent('DESCONECTADO');
@@ -173,11 +188,7 @@ describe('delivered check', () => {
     expect(checks()).toEqual([]);
 
     act(() => store.changeOrderActive(ORDER));
-    backend.on('deliveryCheckDeliveredOrder.php', () => ({
-      isValid: true,
-      data: '501',
-      message: 'El pedido 501 fue entregado.',
-    }));
+    backend.on(ENDPOINTS.DELIVERED_CHECK, ok('501', 'El pedido 501 fue entregado.'));
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(ORDER) });
     await advance(3000);
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app', deliveryId: '7' }]);
@@ -194,29 +205,29 @@ describe('delivered check', () => {
   });
 
   it('toasts every 3 s while the network is down, and skips a tick while a check still waits', async () => {
-    backend.on('deliveryCheckDeliveredOrder.php', () => undefined);
+    backend.on(ENDPOINTS.DELIVERED_CHECK, NO_CONNECTION);
     await renderTab({ order: ORDER });
     await advance(3000);
     await advance(3000);
     expect(fakeToast.shown.filter((t) => t === DELIVERED_CHECK_ERROR)).toHaveLength(2);
 
-    const reply = held();
-    backend.on('deliveryCheckDeliveredOrder.php', () => reply.promise);
+    const held = heldReply();
+    backend.on(ENDPOINTS.DELIVERED_CHECK, held.reply);
     await advance(9000);
     expect(checks()).toHaveLength(3);
-    await reply.release(refused('aún no'));
+    await held.release(refused('aún no'));
     await advance(3000);
     expect(checks()).toHaveLength(4);
   });
 
   it('drops a late "delivered" reply once another order has become the active one', async () => {
-    const reply = held();
-    backend.on('deliveryCheckDeliveredOrder.php', () => reply.promise);
+    const held = heldReply();
+    backend.on(ENDPOINTS.DELIVERED_CHECK, held.reply);
     const { store } = await renderTab({ order: ORDER });
     await advance(3000);
     const next = { ...ORDER, id_pedido: '777', order_id: '777' };
     act(() => store.changeOrderActive(next));
-    await reply.release({ isValid: true, data: '501', message: 'El pedido 501 fue entregado.' });
+    await held.release(ok('501', 'El pedido 501 fue entregado.'));
     await flush();
     expect(store.get().orderActive).toEqual(next);
     expect(fakeToast.shown).not.toContain('El pedido 501 fue entregado.');
@@ -258,7 +269,7 @@ describe('status button and geofences', () => {
     expect(statusButton()).toHaveTextContent('En Curso');
     fireEvent.press(statusButton());
     await flush();
-    expect(backend.raw('deliveryOrderTracking.php')).toEqual([
+    expect(backend.bodies(ENDPOINTS.STATUS_CHANGE)).toEqual([
       'id_pedido=501&id_estado_pedido=8&motivo_cancelacion=&order_type=app&delivery_id=7&city_name=Puebla',
     ]);
     expect(store.get().orderActive).toEqual({ ...ORDER, status: 8 });
@@ -273,7 +284,7 @@ describe('status button and geofences', () => {
   });
 
   it('stays at its status when the change is refused, so the next press sends it again', async () => {
-    backend.on('deliveryOrderTracking.php', () => refused('No se pudo cambiar'));
+    backend.on(ENDPOINTS.STATUS_CHANGE, refused('No se pudo cambiar'));
     const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
     fireEvent.press(statusButton());
     await flush();
@@ -286,7 +297,7 @@ describe('status button and geofences', () => {
   });
 
   it('keeps a change that got no answer, shows it waiting, and sends nothing more on a press', async () => {
-    backend.on('deliveryOrderTracking.php', () => undefined);
+    backend.on(ENDPOINTS.STATUS_CHANGE, NO_CONNECTION);
     const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
     fireEvent.press(statusButton());
     await flush();
@@ -316,7 +327,7 @@ describe('status button and geofences', () => {
   it.each([
     [
       'refused, listed at 8',
-      () => refused('El pedido ya tiene ese estatus.'),
+      refused('El pedido ya tiene ese estatus.'),
       listing('8'),
       {},
       8,
@@ -324,7 +335,7 @@ describe('status button and geofences', () => {
     ],
     [
       'refused, a telephone order listed at 8',
-      () => refused('El pedido ya tiene ese estatus.'),
+      refused('El pedido ya tiene ese estatus.'),
       listing('8', { ...PHONE, unique_id: '' }),
       PHONE,
       8,
@@ -332,36 +343,36 @@ describe('status button and geofences', () => {
     ],
     [
       'refused, listed past the target at 12',
-      () => refused('El pedido ya pasó ese estatus, no se puede regresar a uno anterior.'),
+      refused('El pedido ya pasó ese estatus, no se puede regresar a uno anterior.'),
       listing('12'),
       {},
       12,
       [`${MOVED} Cliente no localizado`],
     ],
-    ['refused, list lost', () => refused('No se pudo'), () => undefined, {}, 6, ['No se pudo']],
+    ['refused, list lost', refused('No se pudo'), NO_CONNECTION, {}, 6, ['No se pudo']],
     [
       'refused, another kind listed at 8',
-      () => refused('No se pudo'),
+      refused('No se pudo'),
       listing('8', PHONE),
       {},
       6,
       ['No se pudo'],
     ],
   ])('when the change is %s, follows the backend', async (_, reply, list, kind, status, toasts) => {
-    backend.on('deliveryOrderTracking.php', reply);
-    backend.on('deliveryOrder.php', list);
+    backend.on(ENDPOINTS.STATUS_CHANGE, reply);
+    backend.on(ENDPOINTS.ORDER_LIST, list);
     const { store } = await renderTab({ order: { ...ORDER, ...kind }, position: RESTAURANT });
     fireEvent.press(statusButton());
     await flush();
-    expect(backend.calls('deliveryOrder.php')).toEqual([{ idUser: '7' }]);
+    expect(backend.forms(ENDPOINTS.ORDER_LIST)).toEqual([{ idUser: '7' }]);
     expect(store.get().orderActive?.status).toBe(status);
     expect(storedOrder()?.status ?? 6).toBe(status);
     expect(fakeToast.shown).toEqual(toasts);
   });
 
   it('sends one change for presses while it waits, and drops its reply once the order is gone', async () => {
-    const reply = held();
-    backend.on('deliveryOrderTracking.php', () => reply.promise);
+    const held = heldReply();
+    backend.on(ENDPOINTS.STATUS_CHANGE, held.reply);
     const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
     fireEvent.press(statusButton());
     fireEvent.press(statusButton());
@@ -369,7 +380,7 @@ describe('status button and geofences', () => {
     expect(tracking()).toHaveLength(1);
     expect(screen.getByTestId('status-button-busy')).toBeTruthy();
     act(() => store.changeOrderActive(null));
-    await reply.release({ isValid: true, data: '8', message: '' });
+    await held.release(ok('8'));
     await flush();
     expect(store.get().orderActive).toBeNull();
     expect(fakeStorage.value(ORDER_ACTIVE)).toBeNull();
@@ -377,11 +388,10 @@ describe('status button and geofences', () => {
 
   it('ends the order at 11 and reloads the earnings', async () => {
     const { store } = await renderTab({ order: { ...ORDER, status: 8 }, position: CLIENT });
-    backend.on('deliveryGetMyProfitsWould.php', () => ({
-      isValid: true,
-      data: { list: [{ date: '2030-03-09', day_total: '155.50', orders_number: 4 }] },
-      message: '',
-    }));
+    backend.on(
+      ENDPOINTS.PROFITS,
+      ok({ list: [{ date: '2030-03-09', day_total: '155.50', orders_number: 4 }] }),
+    );
     fireEvent.press(statusButton());
     await flush();
     expect(tracking()[0].id_estado_pedido).toBe('11');
@@ -463,12 +473,12 @@ describe('cancel and hand back', () => {
     expect(dialog().getByText('¿Cuál es el motivo de la cancelación?')).toBeTruthy();
     fireEvent.press(dialog().getByText('Cancelar viaje'));
     expect(dialog().getByText(NO_CANCEL_REASON)).toBeTruthy();
-    expect(backend.calls('deliveryTravelCancellation.php')).toEqual([]);
+    expect(backend.forms(ENDPOINTS.CANCEL_TRIP)).toEqual([]);
 
     fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Se ponchó\nla llanta');
     fireEvent.press(dialog().getByText('Cancelar viaje'));
     await flush();
-    const [sent] = backend.calls('deliveryTravelCancellation.php');
+    const [sent] = backend.forms(ENDPOINTS.CANCEL_TRIP);
     expect(sent).toMatchObject({
       order_id: '501',
       reason: 'Se ponchó\nla llanta',
@@ -484,7 +494,7 @@ describe('cancel and hand back', () => {
   });
 
   it('keeps the dialog, the order and the typed reason when refused or left with "Salir"', async () => {
-    backend.on('deliveryTravelCancellation.php', () => refused('Ya no puedes cancelar'));
+    backend.on(ENDPOINTS.CANCEL_TRIP, refused('Ya no puedes cancelar'));
     const { store } = await renderTab({ order: ORDER });
     openDialog();
     fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Tráfico');
@@ -501,17 +511,17 @@ describe('cancel and hand back', () => {
   });
 
   it('sends one cancellation for presses while it waits', async () => {
-    const reply = held();
-    backend.on('deliveryTravelCancellation.php', () => reply.promise);
+    const held = heldReply();
+    backend.on(ENDPOINTS.CANCEL_TRIP, held.reply);
     await renderTab({ order: ORDER });
     openDialog();
     fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Tráfico');
     fireEvent.press(dialog().getByTestId('dialog-cancel'));
     fireEvent.press(dialog().getByTestId('dialog-cancel'));
     await flush();
-    expect(backend.calls('deliveryTravelCancellation.php')).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.CANCEL_TRIP)).toHaveLength(1);
     expect(dialog().getByTestId('dialog-cancel-busy')).toBeTruthy();
-    await reply.release({ isValid: true, data: null, message: 'Viaje cancelado' });
+    await held.release(ok(null, 'Viaje cancelado'));
     expect(screen.queryByTestId('cancel-dialog')).toBeNull();
   });
 
@@ -532,7 +542,7 @@ describe('cancel and hand back', () => {
     fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Se descompuso la moto');
     fireEvent.press(dialog().getByTestId('dialog-reassign'));
     await flush();
-    const [sent] = backend.calls('deliveryReassignDelivery.php');
+    const [sent] = backend.forms(ENDPOINTS.HAND_BACK);
     expect(Object.keys(sent)).toHaveLength(28);
     expect(sent).toMatchObject({
       order_id: '501',
@@ -604,6 +614,20 @@ describe('panel', () => {
         ['Cliente envío "incluido":', '$ 30.00'],
         ['Cobro restaurante envío:', '$ 10.00'],
         ['Pedido listo en:', '20 Minutos'],
+      ],
+    ],
+    [
+      'an app order in cash at 6 with grouped thousands and decimal commas',
+      { ...ORDER, total_order: '1,250.00', delivery_fee: '30,50', perquisite: '4,50' },
+      [
+        ['Restaurante:', 'Tacos Don Luis'],
+        ['Tipo de pago:', 'Efectivo'],
+        ['Pago a Restaurante:', '$ 1215.00'],
+        ['Cobro a Cliente:', '$ 1250.00'],
+        ['Kilometros:', '3.46'],
+        ['Costo de envío:', '$ 35.00'],
+        ['Cliente envío "incluido":', '$ 35.00'],
+        ['Pedido listo en:', '35 Minutos'],
       ],
     ],
     [

@@ -1,11 +1,11 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { isStatusText, ORDER_STATUS } from '@/foundation/order-vocabulary';
+import { isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { VERSION_APP } from '@/foundation/settings';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/loading-view';
 import { moneyText } from '@/ui/money-text';
@@ -13,29 +13,29 @@ import { moneyText } from '@/ui/money-text';
 import { CancelDialog } from './cancel-dialog';
 import { InfoPanel } from './info-panel';
 import { DeviceMarker, OrderMarkers } from './map-markers';
-import { ImageButton } from './image-button';
 import type { ViewFrame, ViewSize } from './map-region';
-import { panelLayout } from './panel-layout';
+import { freeFrames } from './map-room';
+import { DIRECTIONS_BOTTOM, panelLayout, rightColumnLeft } from './panel-layout';
 import { LOADING_MESSAGE } from './delivery-texts';
 import { useActiveOrder } from './use-active-order';
 import { useMapRegions } from './use-map-regions';
+import { usePanelPosition } from './use-panel-position';
 
 const SUPPORT_IMAGE = require('../../assets/support.png');
 const GPS_IMAGE = require('../../assets/gps.png');
 
 // Read once, when the screen's code loads: every placement below is a share of the window.
 const WINDOW = Dimensions.get('window');
-// On a window under about 330 wide, 84 % would push the 53 wide buttons past its right edge.
-const RIGHT_COLUMN = Math.min(WINDOW.width * 0.84, WINDOW.width - 57);
+const RIGHT_COLUMN = rightColumnLeft(WINDOW.width);
+const CENTRE_IN_TOP_ROW = { top: 7, right: WINDOW.width - RIGHT_COLUMN + 6 };
 // Until the tab's screen has measured itself: the window less a tab bar.
 const TAB_BAR_GUESS = 56;
 
-const DIRECTIONS_BOTTOM = 155 + 53 + 4;
-
-// The top row (day total, availability, support) and the version label keep their own room.
+// The top row (day total, availability, support) keeps its own room.
 const TOP_ROW_BOTTOM = WINDOW.width < 320 ? 110 : 62;
 const TOP_ROW_WITH_ORDER = 62;
-const VERSION_ROOM = 24;
+// The version label's height and its gap above the panel.
+const VERSION_ABOVE_PANEL = 22;
 
 /** The map and what lies on it; mounted once a position is known, so it opens there. */
 function DeliveryMap({
@@ -43,19 +43,23 @@ function DeliveryMap({
   free,
   order,
   statusId,
+  panelKey,
   children,
 }: {
   view: ViewSize;
-  free: ViewFrame;
+  free: readonly ViewFrame[];
   order: ActiveOrder | null;
   statusId: string | undefined;
+  panelKey: string;
   children: ReactNode;
 }) {
+  const hasOrder = order !== null;
   const { initialRegion, focusRegion, centreRegion } = useMapRegions({
     view,
     free,
     order,
     statusId,
+    panelKey,
   });
   return (
     <MapView
@@ -63,6 +67,9 @@ function DeliveryMap({
       initialRegion={initialRegion}
       focusRegion={focusRegion}
       centreRegion={centreRegion}
+      // With an order, toasts come with every step: the control goes up beside the support
+      // button, out of their band (the availability button holds that place without one).
+      centreControlAt={hasOrder ? CENTRE_IN_TOP_ROW : undefined}
     >
       {children}
     </MapView>
@@ -93,6 +100,14 @@ export function ActiveOrderMap() {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setScreenHeight(height);
   }, []);
+  const statusId = orderState.id_estado_pedido;
+  const layout = panelLayout(
+    WINDOW,
+    screenHeight,
+    isStatus(statusId, ORDER_STATUS.TAKEN),
+    pendingSend,
+  );
+  const position = usePanelPosition(layout);
 
   if (!hasPosition) {
     return (
@@ -105,30 +120,32 @@ export function ActiveOrderMap() {
   }
 
   const hasOrder = order !== null;
-  const statusId = orderState.id_estado_pedido;
-  const layout = panelLayout(WINDOW, screenHeight, isStatusText(statusId, ORDER_STATUS.TAKEN));
-  const total = dayTotal === undefined ? 0 : parseFloat(String(dayTotal));
+  const panel = hasOrder ? (position.lowered ? layout.lowered : layout.raised) : null;
   // Above the panel while there is one, so that it never sits on the panel's buttons.
   const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
-  const aboveAPanel = hasOrder ? Math.min(versionTop, layout.top - 22) : versionTop;
-  // A panel lifted up to the directions button leaves room for the label on the left only.
+  const aboveAPanel = panel ? Math.min(versionTop, panel.top - VERSION_ABOVE_PANEL) : versionTop;
+  // A panel lifted up to the directions button leaves no room for the label above it: it goes
+  // under the support button, clear of the map's free part and of the toast band.
+  const versionLeft = Math.min(WINDOW.width * 0.84, WINDOW.width - 52);
   const versionPlace =
-    aboveAPanel < DIRECTIONS_BOTTOM
-      ? { top: aboveAPanel, left: 13 }
-      : { top: aboveAPanel, left: Math.min(WINDOW.width * 0.84, WINDOW.width - 52) };
+    aboveAPanel < DIRECTIONS_BOTTOM + 4
+      ? { top: 62, left: versionLeft }
+      : { top: aboveAPanel, left: versionLeft };
+  const view = { width: WINDOW.width, height: screenHeight };
 
   return (
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
       <DeliveryMap
-        view={{ width: WINDOW.width, height: screenHeight }}
-        free={{
-          top: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
-          right: WINDOW.width - RIGHT_COLUMN + 4,
-          bottom: hasOrder ? screenHeight - layout.top + VERSION_ROOM : VERSION_ROOM,
-          left: 0,
-        }}
+        view={view}
+        free={freeFrames({
+          view,
+          rightColumn: RIGHT_COLUMN,
+          topRowBottom: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
+          panel: panel && { top: panel.top, width: layout.width },
+        })}
         order={order}
         statusId={statusId}
+        panelKey={position.lowered ? 'lowered' : 'raised'}
       >
         <DeviceMarker />
         {order && places ? (
@@ -136,10 +153,10 @@ export function ActiveOrderMap() {
         ) : null}
       </DeliveryMap>
       {!hasOrder ? (
-        <BusyButton
+        <Button
           testID="availability-button"
           label={active ? 'CONECTADO' : 'DESCONECTADO'}
-          color={active ? AVAILABLE_GREEN : colors.red}
+          color={active ? colors.available : colors.red}
           onPress={changeAvailable}
           style={styles.availability}
         />
@@ -151,17 +168,17 @@ export function ActiveOrderMap() {
           loadingButton={loadingButton}
           pendingSend={pendingSend}
           layout={layout}
+          position={position}
           onChangeStatus={onChangeStatus}
           onCancelPress={openCancelDialog}
           onCall={onCall}
         />
       ) : null}
       <View style={styles.dayTotal} testID="day-total" accessibilityLabel="Ganado hoy">
-        <Text style={styles.dayTotalText}>
-          {moneyText(Number.isFinite(total) ? total : 0, '$')}
-        </Text>
+        <Text style={styles.dayTotalText}>{moneyText(dayTotal, '$')}</Text>
       </View>
-      <ImageButton
+      <Button
+        variant="image"
         testID="support-button"
         label="Llamar a soporte"
         image={SUPPORT_IMAGE}
@@ -169,7 +186,8 @@ export function ActiveOrderMap() {
         style={styles.support}
       />
       {hasOrder ? (
-        <ImageButton
+        <Button
+          variant="image"
           testID="directions-button"
           label="Cómo llegar"
           image={GPS_IMAGE}
@@ -183,8 +201,6 @@ export function ActiveOrderMap() {
   );
 }
 
-const AVAILABLE_GREEN = '#1B7A30';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   availability: {
@@ -193,7 +209,7 @@ const styles = StyleSheet.create({
     top: WINDOW.width < 320 ? 60 : 10,
     left: WINDOW.width < 320 ? 13 : 117,
     minWidth: 140,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
   },
   dayTotal: {
     position: 'absolute',
@@ -205,7 +221,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
   },
   dayTotalText: { fontSize: 20, fontWeight: '700', color: colors.text },
   support: { position: 'absolute', top: 5, left: RIGHT_COLUMN },
@@ -215,7 +231,7 @@ const styles = StyleSheet.create({
 
     fontSize: 12,
     color: colors.text,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: colors.frosted,
     paddingHorizontal: 4,
     borderRadius: 4,
   },

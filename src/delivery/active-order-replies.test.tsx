@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { activeOrderOf, ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
+import { ENDPOINTS, type Endpoint } from '@/foundation/api/endpoints';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { MESSAGE_MAX_LENGTH } from '@/foundation/api/result';
 import { ORDER_ACTIVE } from '@/foundation/settings';
@@ -10,6 +11,16 @@ import { fakeHeartbeat } from '@/platform/heartbeat/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import {
+  backend,
+  heldReply,
+  installBackend,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  type Reply,
+} from '@/test-kit/fake-backend';
 
 import {
   KEPT_PRESS_NOTICE,
@@ -20,25 +31,21 @@ import {
 } from './delivery-texts';
 import {
   advance,
-  backend,
   CLIENT,
   flush,
   HANDED_BACK,
-  held,
-  installBackend,
   moveTo,
-  ok,
   ORDER,
   PREVIOUS_COURIER,
-  refused,
   remount,
   renderTab,
   RESTAURANT,
+  TAB_REPLIES,
 } from './delivery-test-kit';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
-  installBackend();
+  installBackend(TAB_REPLIES);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -58,11 +65,11 @@ async function sendFromDialog(button: 'dialog-cancel' | 'dialog-reassign') {
 }
 
 type Kind = {
-  endpoint: string;
+  endpoint: Endpoint;
   order: ActiveOrder;
   position: { latitude: number; longitude: number };
   send: () => Promise<void>;
-  success: unknown;
+  success: Reply;
   successToast: string;
   /** The active order once the reply is applied. */
   applied: ActiveOrder | null;
@@ -70,7 +77,7 @@ type Kind = {
 
 const KINDS: Record<string, Kind> = {
   'a delivered check': {
-    endpoint: 'deliveryCheckDeliveredOrder.php',
+    endpoint: ENDPOINTS.DELIVERED_CHECK,
     order: ORDER,
     position: RESTAURANT,
     send: () => advance(3000),
@@ -79,7 +86,7 @@ const KINDS: Record<string, Kind> = {
     applied: null,
   },
   'a status change': {
-    endpoint: 'deliveryOrderTracking.php',
+    endpoint: ENDPOINTS.STATUS_CHANGE,
     order: ORDER,
     position: RESTAURANT,
     send: async () => {
@@ -91,7 +98,7 @@ const KINDS: Record<string, Kind> = {
     applied: { ...ORDER, status: 8 },
   },
   'a cancellation': {
-    endpoint: 'deliveryTravelCancellation.php',
+    endpoint: ENDPOINTS.CANCEL_TRIP,
     order: ORDER,
     position: RESTAURANT,
     send: () => sendFromDialog('dialog-cancel'),
@@ -100,7 +107,7 @@ const KINDS: Record<string, Kind> = {
     applied: null,
   },
   'a hand-back': {
-    endpoint: 'deliveryReassignDelivery.php',
+    endpoint: ENDPOINTS.HAND_BACK,
     order: { ...ORDER, status: 8 },
     position: CLIENT,
     send: () => sendFromDialog('dialog-reassign'),
@@ -162,14 +169,14 @@ describe('a late reply', () => {
   it.each(cases)('to %s, when %s', async (kindName, changeName) => {
     const kind = KINDS[kindName];
     const change = CHANGES[changeName];
-    const reply = held();
-    backend.on(kind.endpoint, () => reply.promise);
+    const held = heldReply();
+    backend.on(kind.endpoint, held.reply);
     const { store, view } = await renderTab({ order: kind.order, position: kind.position });
     await kind.send();
-    expect(backend.calls(kind.endpoint)).toHaveLength(1);
+    expect(backend.forms(kind.endpoint)).toHaveLength(1);
 
     await change.make(store, view.unmount);
-    await reply.release(kind.success);
+    await held.release(kind.success);
     await flush();
 
     const expected = change.keeps === undefined ? kind.applied : change.keeps;
@@ -181,22 +188,22 @@ describe('a late reply', () => {
 
 describe('availability', () => {
   it('an answer asked for before an accepted toggle leaves the button as the toggle set it', async () => {
-    const reply = held();
-    backend.on('deliveryGetAvailable.php', () => reply.promise);
+    const held = heldReply();
+    backend.on(ENDPOINTS.GET_AVAILABLE, held.reply);
     await renderTab();
     fireEvent.press(screen.getByTestId('availability-button'));
     await flush();
     expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
-    await reply.release(ok('0', 'Estás desconectado.'));
+    await held.release(ok('0', 'Estás desconectado.'));
     await flush();
     expect(screen.getByTestId('availability-button')).toHaveTextContent('CONECTADO');
     expect(fakeHeartbeat.running).toBe(true);
   });
 
   it("a removed tab's late answer does not restart the service the new tab turned off", async () => {
-    const first = held();
+    const first = heldReply();
     let asked = 0;
-    backend.on('deliveryGetAvailable.php', () => (asked++ === 0 ? first.promise : ok('0')));
+    backend.on(ENDPOINTS.GET_AVAILABLE, () => (asked++ === 0 ? first.reply : ok('0', 'ok')));
     const { store, view } = await renderTab();
     view.unmount();
     await remount(store);
@@ -205,7 +212,7 @@ describe('availability', () => {
     fireEvent.press(screen.getByTestId('availability-button'));
     await flush();
     expect(fakeHeartbeat.running).toBe(false);
-    await first.release(ok('1'));
+    await first.release(ok('1', 'ok'));
     await flush();
     expect(fakeHeartbeat.running).toBe(false);
     expect(screen.getByTestId('availability-button')).toHaveTextContent('DESCONECTADO');
@@ -219,7 +226,7 @@ describe('a cancellation or hand-back whose answer was lost', () => {
     ['names another courier', ok(99, 'El pedido fue tomado por otro repartidor.'), false, 1],
     ['refuses: nobody holds it', refused('El pedido sigue disponible.'), false, 1],
     ['names this courier', ok(7, 'El pedido fue tomado por otro repartidor.'), true, 2],
-    ['does not answer', undefined, true, 1],
+    ['does not answer', NO_CONNECTION, true, 1],
   ] as const;
   const cases = (['dialog-cancel', 'dialog-reassign'] as const).flatMap((button) =>
     outcomes.map(([what, answer, kept, sent]) => [button, what, kept, sent, answer] as const),
@@ -229,23 +236,18 @@ describe('a cancellation or hand-back whose answer was lost', () => {
     'after %s, once the backend answers, asks who holds the order; when it %s, the order is kept: %s (sent %d times)',
     async (button, _, kept, sent, answer) => {
       const order = button === 'dialog-cancel' ? ORDER : { ...ORDER, status: 8 };
-      const endpoint =
-        button === 'dialog-cancel'
-          ? 'deliveryTravelCancellation.php'
-          : 'deliveryReassignDelivery.php';
+      const endpoint = button === 'dialog-cancel' ? ENDPOINTS.CANCEL_TRIP : ENDPOINTS.HAND_BACK;
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(order) });
-      backend.on(endpoint, () => undefined);
-      backend.on('deliveryCheckAssignOrder.php', () => answer);
+      backend.on(endpoint, NO_CONNECTION);
+      backend.on(ENDPOINTS.ORDER_HOLDER, answer);
       const { store } = await renderTab({ order });
       await sendFromDialog(button);
       expect(screen.queryByTestId('cancel-dialog')).toBeNull();
       expect(screen.getByTestId('kept-press')).toBeTruthy();
-      expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([]);
+      expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([]);
       await advance(3000);
-      expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
-        { orderId: '501', orderType: 'app' },
-      ]);
-      expect(backend.calls(endpoint)).toHaveLength(sent);
+      expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([{ orderId: '501', orderType: 'app' }]);
+      expect(backend.forms(endpoint)).toHaveLength(sent);
       expect(store.get().orderActive).toEqual(kept ? order : null);
       expect(stored()).toEqual(kept ? order : '');
       expect(fakeToast.shown).toEqual(
@@ -260,45 +262,41 @@ describe('a cancellation or hand-back whose answer was lost', () => {
 describe("a refusal that says the order is not this courier's", () => {
   const NOT_YOURS = 'Este pedido no está asignado a ti.';
   const sends = [
-    ['the delivered check', 'deliveryCheckDeliveredOrder.php', KINDS['a delivered check']],
-    ['a status change', 'deliveryOrderTracking.php', KINDS['a status change']],
-    ['a cancellation', 'deliveryTravelCancellation.php', KINDS['a cancellation']],
-    ['a hand-back', 'deliveryReassignDelivery.php', KINDS['a hand-back']],
+    ['the delivered check', ENDPOINTS.DELIVERED_CHECK, KINDS['a delivered check']],
+    ['a status change', ENDPOINTS.STATUS_CHANGE, KINDS['a status change']],
+    ['a cancellation', ENDPOINTS.CANCEL_TRIP, KINDS['a cancellation']],
+    ['a hand-back', ENDPOINTS.HAND_BACK, KINDS['a hand-back']],
   ] as const;
 
   it.each(sends)('to %s asks who holds the order, and ends a ghost', async (_, endpoint, kind) => {
-    backend.on(endpoint, () => refused(NOT_YOURS));
-    backend.on('deliveryOrder.php', () => ok([]));
-    backend.on('deliveryCheckAssignOrder.php', () =>
-      ok('99', 'El pedido fue tomado por otro repartidor.'),
-    );
+    backend.on(endpoint, refused(NOT_YOURS));
+    backend.on(ENDPOINTS.ORDER_LIST, ok([]));
+    backend.on(ENDPOINTS.ORDER_HOLDER, () => ok('99', 'El pedido fue tomado por otro repartidor.'));
     const { store } = await renderTab({ order: kind.order, position: kind.position });
     await kind.send();
     await flush();
-    expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
-      { orderId: '501', orderType: 'app' },
-    ]);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([{ orderId: '501', orderType: 'app' }]);
     expect(store.get().orderActive).toBeNull();
     expect(stored()).toBe('');
     expect(fakeToast.shown).toContain(ORDER_NO_LONGER_YOURS);
   });
 
   it("keeps the order when the backend says it is still this courier's", async () => {
-    backend.on('deliveryOrderTracking.php', () => refused(NOT_YOURS));
-    backend.on('deliveryOrder.php', () => ok([]));
-    backend.on('deliveryCheckAssignOrder.php', () => ok(7));
+    backend.on(ENDPOINTS.STATUS_CHANGE, refused(NOT_YOURS));
+    backend.on(ENDPOINTS.ORDER_LIST, ok([]));
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok(7));
     const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
     await KINDS['a status change'].send();
-    expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(1);
     expect(store.get().orderActive).toEqual(ORDER);
   });
 });
 
 describe('a cancellation sent while a step of the same order waits', () => {
-  async function stepThenCancel(cancellation: () => unknown) {
-    const step = held();
-    backend.on('deliveryOrderTracking.php', () => step.promise);
-    backend.on('deliveryTravelCancellation.php', cancellation);
+  async function stepThenCancel(cancellation: Reply) {
+    const step = heldReply();
+    backend.on(ENDPOINTS.STATUS_CHANGE, step.reply);
+    backend.on(ENDPOINTS.CANCEL_TRIP, cancellation);
     const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
     fireEvent.press(screen.getByTestId('status-button'));
     await flush();
@@ -308,8 +306,8 @@ describe('a cancellation sent while a step of the same order waits', () => {
   }
 
   it("is applied when accepted, although the step's reply landed first", async () => {
-    const cancel = held();
-    const { store, step } = await stepThenCancel(() => cancel.promise);
+    const cancel = heldReply();
+    const { store, step } = await stepThenCancel(cancel.reply);
     fireEvent.press(dialog().getByTestId('dialog-cancel'));
     await flush();
     await step.release(ok('8', 'Estatus cambiado'));
@@ -323,18 +321,18 @@ describe('a cancellation sent while a step of the same order waits', () => {
   });
 
   it('still asks who holds the order when its answer is lost', async () => {
-    const cancel = held();
-    backend.on('deliveryCheckAssignOrder.php', () => refused('El pedido sigue disponible.'));
-    const { store, step } = await stepThenCancel(() => cancel.promise);
+    const cancel = heldReply();
+    backend.on(ENDPOINTS.ORDER_HOLDER, refused('El pedido sigue disponible.'));
+    const { store, step } = await stepThenCancel(cancel.reply);
     fireEvent.press(dialog().getByTestId('dialog-cancel'));
     await flush();
     await step.release(ok('8', 'Estatus cambiado'));
-    await cancel.release(undefined);
+    await cancel.release(NO_CONNECTION);
     await flush();
     // Kept; sent once the backend answers again, after asking who holds the order.
     await advance(3000);
-    expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(1);
-    expect(backend.calls('deliveryTravelCancellation.php')).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.CANCEL_TRIP)).toHaveLength(1);
     expect(store.get().orderActive).toBeNull();
     expect(fakeToast.shown).toContain(ORDER_NO_LONGER_YOURS);
   });
@@ -387,7 +385,7 @@ describe('coordinates that are no number', () => {
       fireEvent.press(screen.getByTestId('status-button'));
       fireEvent.press(screen.getByTestId('directions-button'));
       await flush();
-      expect(backend.calls('deliveryOrderTracking.php')).toEqual([]);
+      expect(backend.forms(ENDPOINTS.STATUS_CHANGE)).toEqual([]);
       expect(fakeToast.shown).toEqual([toast]);
       expect(fakeLinks.opened).toEqual([]);
     },
@@ -408,11 +406,11 @@ describe('messages that are not text', () => {
     ['a list', ['no'], ORDER_SERVICE_ERROR],
     ['a long text', long, `${'x'.repeat(MESSAGE_MAX_LENGTH - 1)}…`],
   ];
-  const refusal = (message: unknown) => () => ({ isValid: false, data: null, message });
+  const refusal = (message: unknown) => json({ isValid: false, data: null, message });
 
   const dialogs = [
-    ['cancellation', 'deliveryTravelCancellation.php', ORDER, 'dialog-cancel'],
-    ['hand-back', 'deliveryReassignDelivery.php', { ...ORDER, status: 8 }, 'dialog-reassign'],
+    ['cancellation', ENDPOINTS.CANCEL_TRIP, ORDER, 'dialog-cancel'],
+    ['hand-back', ENDPOINTS.HAND_BACK, { ...ORDER, status: 8 }, 'dialog-reassign'],
   ] as const;
 
   it.each(dialogs.flatMap((sent) => shapes.map((shape) => [...sent, ...shape] as const)))(
@@ -428,8 +426,8 @@ describe('messages that are not text', () => {
   it.each(shapes)(
     'a refused status change or toggle with %s toasts text',
     async (_, message, shown) => {
-      backend.on('deliveryOrderTracking.php', refusal(message));
-      backend.on('deliverySetAvailable.php', refusal(message));
+      backend.on(ENDPOINTS.STATUS_CHANGE, refusal(message));
+      backend.on(ENDPOINTS.SET_AVAILABLE, refusal(message));
       const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
       fireEvent.press(screen.getByTestId('status-button'));
       await flush();
@@ -442,7 +440,7 @@ describe('messages that are not text', () => {
 });
 
 it('keeps the loading view when the order ends before any position is known', async () => {
-  backend.on('deliveryCheckDeliveredOrder.php', () => ok('501', 'El pedido 501 fue entregado.'));
+  backend.on(ENDPOINTS.DELIVERED_CHECK, ok('501', 'El pedido 501 fue entregado.'));
   const { store } = await renderTab({ order: ORDER, position: null });
   await advance(3000);
   expect(store.get().orderActive).toBeNull();

@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
-import { ActionButton } from './action-button';
 import type { CancelDialogState } from './use-cancel-dialog';
 
 /** Asks for the reason, then cancels the trip or (once the order is picked up) hands it back. */
@@ -58,7 +58,8 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
           ) : null}
           <View style={styles.buttons}>
             {reassign ? (
-              <ActionButton
+              <Button
+                variant="action"
                 label="Reasignar repartidor"
                 color={colors.red}
                 busy={loadingButtonReassign}
@@ -67,7 +68,8 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
                 testID="dialog-reassign"
               />
             ) : (
-              <ActionButton
+              <Button
+                variant="action"
                 label="Cancelar viaje"
                 color={colors.red}
                 busy={loadingButtonCancel}
@@ -76,7 +78,8 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
                 testID="dialog-cancel"
               />
             )}
-            <ActionButton
+            <Button
+              variant="action"
               label="Salir"
               color={colors.white}
               textColor={colors.text}
@@ -94,7 +97,7 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
@@ -111,7 +114,7 @@ const styles = StyleSheet.create({
   question: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   note: {
     color: colors.white,
-    backgroundColor: '#C62828',
+    backgroundColor: colors.cancel,
     padding: 8,
     borderRadius: 8,
     fontSize: 14,
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
   },
   error: {
     color: colors.white,
-    backgroundColor: '#A84A00',
+    backgroundColor: colors.warning,
     padding: 8,
     borderRadius: 8,
     fontSize: 14,

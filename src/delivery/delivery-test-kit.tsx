@@ -1,5 +1,5 @@
-// Test kit of the active delivery tab: the tab inside a context store, and the shared fake
-// backend with the tab's usual answers, whose replies can be held back to test late answers.
+// Test kit of the active delivery tab: the tab inside a context store, and the tab's usual
+// replies for the shared fake backend (`installBackend(TAB_REPLIES)` before each test).
 import { act, render } from '@testing-library/react-native';
 
 import {
@@ -7,9 +7,10 @@ import {
   createContextStore,
   type ContextStoreHandle,
 } from '@/foundation/context-store';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
 import type { ActiveOrder, CourierRecord, OrderStatusEntry } from '@/foundation/types';
 import { advance, flush } from '@/test-kit/clock';
-import { okReply, refusedReply, replyTable, type ReplyMaker } from '@/test-kit/fake-backend';
+import { ok, refused, type ReplyTable } from '@/test-kit/fake-backend';
 import { activeOrder, CATALOGUE, CLIENT, courier, RESTAURANT } from '@/test-kit/fixtures';
 
 import { ActiveOrderMap } from './active-order-map';
@@ -22,14 +23,13 @@ export const PREVIOUS_COURIER = { latitude: 19.04, longitude: -98.19 };
 
 export const ORDER: ActiveOrder = activeOrder();
 
-export const HANDED_BACK: ActiveOrder = {
-  ...ORDER,
+export const HANDED_BACK: ActiveOrder = activeOrder({
   is_reassign: '1',
   delivery_name: 'Jorge Ramírez',
   delivery_mobil: '2225556677',
   delivery_lat: String(PREVIOUS_COURIER.latitude),
   delivery_long: String(PREVIOUS_COURIER.longitude),
-};
+});
 
 /** Metres north of a point, as degrees of latitude on the sphere the app measures with. */
 export function north(point: { latitude: number; longitude: number }, metres: number) {
@@ -39,46 +39,26 @@ export function north(point: { latitude: number; longitude: number }, metres: nu
   };
 }
 
-type Reply = unknown;
-
 /** The tab with the home screen's sender of kept presses, which the tab's presses rely on. */
 function TabOnHome() {
   useKeptPressSender();
   return <ActiveOrderMap />;
 }
 
-export const ok = (data: unknown, message = 'ok') => okReply(data, message);
-export const refused = (message: string) => refusedReply(message);
-
-const defaults: Record<string, ReplyMaker> = {
-  'deliveryGetAvailable.php': () => ok('0', 'Estás desconectado.'),
-  'deliveryGetMyProfitsWould.php': () =>
-    ok({
-      list: [{ date: '2030-01-01', day_total: '120.50', orders_number: 3 }],
-      totalWeek: '300.00',
-    }),
-  'deliveryCheckDeliveredOrder.php': () => refused('El pedido aún no ha sido entregado.'),
-  'deliveryOrderTracking.php': () => ok('8', 'Estatus cambiado'),
-  'deliverySetAvailable.php': (body) =>
-    ok(body.available, body.available === '1' ? 'Estás conectado' : 'Estás desconectado'),
-  'deliveryTravelCancellation.php': () => ok(null, 'Viaje cancelado'),
-  'deliveryReassignDelivery.php': () => ok(null, 'Reasignación enviada'),
+/** What the backend answers the tab's requests unless a test says otherwise. */
+export const TAB_REPLIES: ReplyTable = {
+  [ENDPOINTS.GET_AVAILABLE]: ok('0', 'Estás desconectado.'),
+  [ENDPOINTS.PROFITS]: ok({
+    list: [{ date: '2030-01-01', day_total: '120.50', orders_number: 3 }],
+    totalWeek: '300.00',
+  }),
+  [ENDPOINTS.DELIVERED_CHECK]: refused('El pedido aún no ha sido entregado.'),
+  [ENDPOINTS.STATUS_CHANGE]: ok('8', 'Estatus cambiado'),
+  [ENDPOINTS.SET_AVAILABLE]: ({ form }) =>
+    ok(form.available, form.available === '1' ? 'Estás conectado' : 'Estás desconectado'),
+  [ENDPOINTS.CANCEL_TRIP]: ok(null, 'Viaje cancelado'),
+  [ENDPOINTS.HAND_BACK]: ok(null, 'Reasignación enviada'),
 };
-
-/** A reply held until the test lets it go. */
-export function held() {
-  let release!: (reply: Reply) => void;
-  const promise = new Promise<Reply>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release: (reply: Reply) => act(async () => release(reply)) };
-}
-
-const table = replyTable(defaults);
-
-/** The backend as the tab's requests meet it; a handler's `undefined` fails the request. */
-export const backend = table.backend;
-export const installBackend = table.install;
 
 export { advance, flush };
 

@@ -1,6 +1,7 @@
-// The map tab's own texts, word for word as the courier sees them.
+// The map tab's texts, word for word as the courier sees them.
+export { ORDER_SERVICE_ERROR } from '@/foundation/service-texts';
+
 export const LOADING_MESSAGE = 'Cargando Mapa. Asegurese de tener la ubicación activada.';
-export const ORDER_SERVICE_ERROR = 'Occurio un error en el servicio de pedidos.';
 export const DELIVERED_CHECK_ERROR =
   'Occurio un error en el servicio de checar si el pedido ya fue entregado.';
 export const PROFITS_ERROR = 'Hubo un error al consultar mis ganancias';
@@ -15,5 +16,13 @@ export const NO_REASSIGN_REASON = 'Debes introducir un motivo de re asignación.
 /** Under the status button while a press made without signal waits to be sent. */
 export const KEPT_PRESS_WAITING = 'Pendiente de envío';
 export const KEPT_PRESS_NOTICE = 'Sin señal: tu cambio se enviará en cuanto vuelva la conexión.';
-export const keptPressTooOld = (orderId: string, hours: number) =>
-  `El cambio pendiente del pedido ${orderId} ya no se envió: pasaron más de ${hours} horas sin conexión. Revisa el pedido en Mis pedidos.`;
+/** A build's age limit in words: whole hours when it is some, else minutes (at least one). */
+function spanText(ms: number): string {
+  const hours = ms / 3_600_000;
+  if (Number.isInteger(hours)) return hours === 1 ? '1 hora' : `${hours} horas`;
+  const minutes = Math.max(1, Math.round(ms / 60_000));
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}
+
+export const keptPressTooOld = (orderId: string, maxAgeMs: number) =>
+  `El cambio pendiente del pedido ${orderId} ya no se envió: pasaron más de ${spanText(maxAgeMs)} sin conexión. Revisa el pedido en Mis pedidos.`;

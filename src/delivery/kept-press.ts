@@ -145,9 +145,7 @@ function createKeptPresses(store: ContextStoreHandle) {
       // the dead zone covers it).
       if (Date.now() - now.press.at > KEPT_PRESS_MAX_AGE_MS) {
         drop();
-        showToast(
-          keptPressTooOld(now.press.orderId, Math.round(KEPT_PRESS_MAX_AGE_MS / 3_600_000)),
-        );
+        showToast(keptPressTooOld(now.press.orderId, KEPT_PRESS_MAX_AGE_MS));
         return;
       }
       sending = true;

@@ -3,24 +3,26 @@ import { Dimensions } from 'react-native';
 
 import { fakeMap } from '@/platform/map/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import { backend, installBackend, ok } from '@/test-kit/fake-backend';
 
 import {
-  backend,
   CLIENT,
   flush,
   HANDED_BACK,
-  installBackend,
   moveTo,
   north,
   ORDER,
   PREVIOUS_COURIER,
   renderTab,
   RESTAURANT,
+  TAB_REPLIES,
 } from './delivery-test-kit';
 import { scaleOf } from './map-region';
 import { drawnAt } from './map-test-kit';
-import { distanceText } from './next-stop-distance';
-import { panelLayout } from './panel-layout';
+import { distanceText } from '@/foundation/stop-distance';
+
+import { panelLayout, TOAST_BAND } from './panel-layout';
 import { TOO_FAR_FROM_CLIENT, TOO_FAR_FROM_PICKUP } from './delivery-texts';
 
 let panelDraws = 0;
@@ -35,7 +37,7 @@ jest.mock('./info-panel', () => {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-03-09T10:00:00') });
-  installBackend();
+  installBackend(TAB_REPLIES);
   panelDraws = 0;
 });
 afterEach(() => {
@@ -49,13 +51,21 @@ const FAR = north(RESTAURANT, 2000);
 const distance = () => screen.getByTestId('next-stop-distance');
 const statusButton = () => screen.getByTestId('status-button');
 
-/** Where each position is drawn when the map shows `region`, and whether it is above the panel. */
-function placed(region: unknown, positions: { latitude: number; longitude: number }[]) {
-  const { top } = panelLayout(WINDOW, VIEW.height, true);
+/**
+ * Where each position is drawn when the map shows `region`, and whether its marker lies between
+ * the toast band and the panel (raised at 6, unless told).
+ */
+function placed(
+  region: unknown,
+  positions: { latitude: number; longitude: number }[],
+  panelTop = panelLayout(WINDOW, VIEW.height, true).raised.top,
+) {
   return positions.map((position) => {
     const at = drawnAt(position, region as never, VIEW);
-    // A marker's picture stands 50 high on its point, below the top row of buttons (62).
-    return at.x >= 25 && at.x <= VIEW.width - 25 && at.y >= 62 + 50 && at.y <= top;
+    // A marker's picture stands 50 high on its point.
+    return (
+      at.x >= 25 && at.x <= VIEW.width - 25 && at.y >= TOAST_BAND.bottom + 50 && at.y <= panelTop
+    );
   });
 }
 
@@ -98,6 +108,29 @@ describe('the map regions', () => {
     expect(fakeMap.moves).toHaveLength(2);
   });
 
+  it('fits again into what the panel frees when it is lowered, and into less when raised', async () => {
+    await renderTab({ order: ORDER, position: FAR });
+    const layout = panelLayout(WINDOW, VIEW.height, true);
+    const opened = fakeMap.moves.length;
+    const shownFirst = fakeMap.moves.at(-1) ?? fakeMap.initialRegion!;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar los detalles del pedido' }));
+    await flush();
+    expect(fakeMap.moves).toHaveLength(opened + 1);
+    const lowered = fakeMap.moves.at(-1)!;
+    expect(placed(lowered, [FAR, RESTAURANT], layout.lowered.top)).toEqual([true, true]);
+    // More room: a closer view of the same two.
+    expect(scaleOf(lowered, VIEW)).toBeGreaterThan(scaleOf(shownFirst, VIEW));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar los detalles del pedido' }));
+    await flush();
+    expect(fakeMap.moves).toHaveLength(opened + 2);
+    expect(placed(fakeMap.moves.at(-1), [FAR, RESTAURANT], layout.raised.top)).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   it('"centre on me" brings the device back to the free part at the zoom the courier chose', async () => {
     const { store } = await renderTab({ order: ORDER, position: FAR });
     const panned = { latitude: 40, longitude: -3, latitudeDelta: 0.5, longitudeDelta: 0.2 };
@@ -134,7 +167,7 @@ describe('the distance to the next stop', () => {
     expect(distance()).toHaveTextContent(text, { exact: true });
     fireEvent.press(statusButton());
     await flush();
-    expect(backend.calls('deliveryOrderTracking.php')).toHaveLength(moves ? 1 : 0);
+    expect(backend.forms(ENDPOINTS.STATUS_CHANGE)).toHaveLength(moves ? 1 : 0);
     if (!moves) expect([TOO_FAR_FROM_PICKUP, TOO_FAR_FROM_CLIENT]).toContain(fakeToast.last);
   });
 
@@ -150,7 +183,7 @@ describe('the distance to the next stop', () => {
     fireEvent.press(statusButton());
     await flush();
     expect(distance()).toHaveTextContent(/^A \d\.\d km del cliente$/);
-    backend.on('deliveryOrderTracking.php', () => ({ isValid: true, data: '11', message: 'ok' }));
+    backend.on(ENDPOINTS.STATUS_CHANGE, ok('11', 'ok'));
     moveTo(store, CLIENT);
     fireEvent.press(statusButton());
     await flush();

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { useContextFields } from '@/foundation/context-store';
 import { devicePoint, type OrderPlaces } from '@/foundation/coordinates';
-import { fieldText, isHandedBack, isStatusText, ORDER_STATUS } from '@/foundation/order-vocabulary';
+import { fieldText, isHandedBack, isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapMarker } from '@/platform/map';
 
@@ -38,7 +38,7 @@ export const OrderMarkers = memo(function OrderMarkers({
   statusId: string | undefined;
 }) {
   // A place without a usable point has no marker: the map cannot draw it.
-  if (isStatusText(statusId, ORDER_STATUS.TAKEN)) {
+  if (isStatus(statusId, ORDER_STATUS.TAKEN)) {
     if (!isHandedBack(order)) {
       if (!places.restaurant) return null;
       return (
@@ -62,7 +62,7 @@ export const OrderMarkers = memo(function OrderMarkers({
       />
     );
   }
-  if (isStatusText(statusId, ORDER_STATUS.PICKED_UP) && places.client) {
+  if (isStatus(statusId, ORDER_STATUS.PICKED_UP) && places.client) {
     return (
       <MapMarker
         testID="marker-client"

@@ -1,4 +1,5 @@
 import {
+  bestFittedRegion,
   CLOSEST_SCALE,
   centredRegion,
   fittedRegion,
@@ -108,5 +109,27 @@ describe('fittedRegion', () => {
     const region = fittedRegion([QUERETARO, restaurant], PHONE, { ...ABOVE_PANEL, bottom: 600 });
     for (const value of Object.values(region)) expect(Number.isFinite(value)).toBe(true);
     expect(inside(drawnAt(QUERETARO, region, PHONE), PHONE, WHOLE)).toBe(true);
+  });
+});
+
+describe('bestFittedRegion', () => {
+  const VIEW: ViewSize = { width: 250, height: 351 };
+  const DEVICE = { latitude: 20.5888, longitude: -100.3899 };
+  // The same latitude: a part one point high holds them, at the closest zoom.
+  const EAST = { latitude: 20.5888, longitude: -100.3799 };
+  const SQUEEZED: ViewFrame = { top: 218, right: 90, bottom: 300, left: 33 };
+  const BESIDE_A_PANEL: ViewFrame = { top: 218, right: 90, bottom: 6, left: 143 };
+  const ABOVE_A_PANEL: ViewFrame = { top: 218, right: 90, bottom: 60, left: 33 };
+
+  it.each([
+    ['the part beside a panel, not one squeezed to nothing', [SQUEEZED, BESIDE_A_PANEL], 1],
+    ['the part that shows the two closest', [BESIDE_A_PANEL, ABOVE_A_PANEL], 1],
+    ['the only part there is, squeezed or not', [SQUEEZED], 0],
+  ])('takes %s', (_, frames, chosen) => {
+    const region = bestFittedRegion([DEVICE, EAST], VIEW, frames);
+    expect(region).toEqual(fittedRegion([DEVICE, EAST], VIEW, frames[chosen]));
+    if (frames.length > 1)
+      for (const point of [DEVICE, EAST])
+        expect(inside(drawnAt(point, region, VIEW), VIEW, frames[chosen])).toBe(true);
   });
 });

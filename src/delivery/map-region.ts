@@ -1,4 +1,5 @@
-import type { MapPosition, MapRegion } from '@/platform/map/types';
+import type { Position } from '@/foundation/types';
+import type { MapRegion } from '@/platform/map/types';
 
 /** The map view's size in points. */
 export type ViewSize = { width: number; height: number };
@@ -13,7 +14,7 @@ export type ViewFrame = { top: number; right: number; bottom: number; left: numb
 export const CLOSEST_SCALE = 256 * 2 ** 16;
 
 // Web Mercator, as phone and web maps draw: x and y run from 0 to 1 over the whole world.
-const toWorld = ({ latitude, longitude }: MapPosition) => {
+const toWorld = ({ latitude, longitude }: Position) => {
   const sin = Math.sin((latitude * Math.PI) / 180);
   return {
     x: (longitude + 180) / 360,
@@ -56,7 +57,7 @@ const frameCentre = (frame: ViewFrame, view: ViewSize) => ({
 
 /** The same zoom as `shown`, moved so that `position` lies at the middle of the frame. */
 export function centredRegion(
-  position: MapPosition,
+  position: Position,
   shown: MapRegion,
   view: ViewSize,
   frame: ViewFrame,
@@ -69,7 +70,7 @@ export function centredRegion(
  * positions' box in its middle.
  */
 export function fittedRegion(
-  positions: readonly MapPosition[],
+  positions: readonly Position[],
   view: ViewSize,
   frame: ViewFrame,
 ): MapRegion {
@@ -84,4 +85,33 @@ export function fittedRegion(
   const scale = Math.min(CLOSEST_SCALE, width / (east - west), height / (south - north));
   const middle = { x: (west + east) / 2, y: (north + south) / 2 };
   return regionPlacing(middle, frameCentre(frame, view), scale, view);
+}
+
+const roomOf = (frame: ViewFrame, view: ViewSize) =>
+  Math.max(0, view.width - frame.left - frame.right) *
+  Math.max(0, view.height - frame.top - frame.bottom);
+
+/** Of several free parts, the one with the most room (the first among equals). */
+export function roomiestFrame(frames: readonly ViewFrame[], view: ViewSize): ViewFrame {
+  return frames.reduce((best, frame) => (roomOf(frame, view) > roomOf(best, view) ? frame : best));
+}
+
+/**
+ * The fit of the positions into whichever of the free parts shows them closest: above a panel,
+ * or beside a narrow one. A part with no room at all is a last resort only: its middle may lie
+ * outside it.
+ */
+export function bestFittedRegion(
+  positions: readonly Position[],
+  view: ViewSize,
+  frames: readonly ViewFrame[],
+): MapRegion {
+  const roomy = frames.filter((frame) => roomOf(frame, view) > 0);
+  const [first, ...others] = roomy.length > 0 ? roomy : [roomiestFrame(frames, view)];
+  let best = fittedRegion(positions, view, first);
+  for (const frame of others) {
+    const region = fittedRegion(positions, view, frame);
+    if (scaleOf(region, view) > scaleOf(best, view) * (1 + 1e-9)) best = region;
+  }
+  return best;
 }

@@ -1,10 +1,11 @@
-import type { MapPosition, MapRegion } from '@/platform/map/types';
+import type { Position } from '@/foundation/types';
+import type { MapRegion } from '@/platform/map/types';
 
 import type { ViewSize } from './map-region';
 
 // Where a map that fits `region` into `view` draws a position: spherical Mercator, worked out
 // here from the projection's textbook form rather than from the module's own helpers.
-export function drawnAt(position: MapPosition, region: MapRegion, view: ViewSize) {
+export function drawnAt(position: Position, region: MapRegion, view: ViewSize) {
   const mercator = (latitude: number) =>
     Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
   const top = mercator(region.latitude + region.latitudeDelta / 2);

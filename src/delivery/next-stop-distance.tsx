@@ -2,59 +2,107 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
-import { toFixedHalfUp } from '@/foundation/time-distance';
+import { fieldText } from '@/foundation/order-vocabulary';
+import { distanceText, metresBetween } from '@/foundation/stop-distance';
 import type { ActiveOrder } from '@/foundation/types';
 import { colors } from '@/ui/colors';
 
-import { nextStop } from './next-stop';
-import { metresBetween } from './status-step';
+import { nextStop, type NextStop } from './next-stop';
+import { PANEL_PARTS } from './panel-layout';
 
-/** "A 320 m del restaurante", "A 1.4 km del cliente": whole metres below a kilometre. */
-export function distanceText(metres: number, name: string): string {
-  const amount =
-    metres < 1000 ? `${Math.round(metres)} m` : `${toFixedHalfUp(metres / 1000, 1)} km`;
-  return `A ${amount} del ${name}`;
+/** How far the next stop is; nothing while the device or the stop has no usable point. */
+function useStopDistance(stop: NextStop | null): { text: string; near: boolean } | null {
+  const { location } = useContextFields(['location']);
+  const device = devicePoint(location);
+  if (!stop || !device) return null;
+  const metres = metresBetween(device, stop.position);
+  if (!Number.isFinite(metres)) return null;
+  return { text: distanceText(metres, stop.name), near: metres < stop.radiusM };
+}
+
+/** Who or what the next stop is: the restaurant, the courier who handed the order back, the client. */
+function stopTitle(order: ActiveOrder, stop: NextStop): string {
+  if (stop.name === 'restaurante') return fieldText(order.rest_name);
+  if (stop.name === 'repartidor') return fieldText(order.delivery_name);
+  return fieldText(order.user_name);
+}
+
+function DistancePill({ text, near, small }: { text: string; near: boolean; small: boolean }) {
+  return (
+    <Text
+      testID="next-stop-distance"
+      numberOfLines={small ? 2 : 1}
+      style={[styles.pill, small && styles.pillSmall, near && styles.near]}
+    >
+      {text}
+    </Text>
+  );
 }
 
 /**
  * How far the next stop is, by the status button's own measure, in green once the button will
  * move on. It reads the position itself: a new position redraws this line and nothing else.
+ * In the small variant it takes a line of its own under the panel's handle.
  */
 export function NextStopDistance({
   order,
   statusId,
+  small = false,
 }: {
   order: ActiveOrder;
   statusId: string | undefined;
+  small?: boolean;
 }) {
-  const { location } = useContextFields(['location']);
+  const distance = useStopDistance(nextStop(order, statusId));
+  if (!distance) return null;
+  const pill = <DistancePill {...distance} small={small} />;
+  if (!small) return pill;
+  return <View style={[styles.line, { height: PANEL_PARTS.distanceLine(true) }]}>{pill}</View>;
+}
+
+/** The lowered panel's one line: the next stop's name, and how far it is beside it. */
+export function NextStopSummary({
+  order,
+  statusId,
+  small,
+}: {
+  order: ActiveOrder;
+  statusId: string | undefined;
+  small: boolean;
+}) {
   const stop = nextStop(order, statusId);
-  const device = devicePoint(location);
-  if (!stop || !device) return null;
-  const metres = metresBetween(device, stop.position);
-  if (!Number.isFinite(metres)) return null;
-  const near = metres < stop.radiusM;
+  if (!stop) return null;
   return (
-    <View style={styles.line}>
-      <Text testID="next-stop-distance" style={[styles.pill, near && styles.near]}>
-        {distanceText(metres, stop.name)}
+    <>
+      <Text
+        testID="next-stop-name"
+        numberOfLines={1}
+        style={[styles.stopName, small && styles.stopNameSmall]}
+      >
+        {stopTitle(order, stop)}
       </Text>
-    </View>
+      {small ? null : <NextStopDistance order={order} statusId={statusId} />}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { alignItems: 'center', paddingVertical: 6 },
+  line: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   pill: {
+    flexShrink: 0,
     fontSize: 15,
     fontWeight: '700',
     color: colors.text,
-    backgroundColor: '#EEF0F2',
+    backgroundColor: colors.chip,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 3,
     overflow: 'hidden',
+    textAlign: 'center',
   },
+  pillSmall: { flexShrink: 1, fontSize: 13, lineHeight: 16, paddingHorizontal: 8 },
   // Close enough for the status button: said in the colour of a go.
   near: { color: colors.white, backgroundColor: colors.green },
+  stopName: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: colors.text },
+  stopNameSmall: { fontSize: 14 },
 });

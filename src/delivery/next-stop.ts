@@ -1,5 +1,5 @@
 import { placesOf } from '@/foundation/active-order';
-import { isHandedBack, isStatusText, ORDER_STATUS } from '@/foundation/order-vocabulary';
+import { isHandedBack, isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import type { ActiveOrder, Position } from '@/foundation/types';
 
 import { CLIENT_RADIUS_M, PICKUP_RADIUS_M } from './status-step';
@@ -16,11 +16,11 @@ export type NextStop = {
 /** The stop the map shows for the status entry: the pickup point at "6", the client at "8". */
 export function nextStop(order: ActiveOrder, statusId: string | undefined): NextStop | null {
   const places = placesOf(order);
-  if (isStatusText(statusId, ORDER_STATUS.TAKEN) && places.pickup) {
+  if (isStatus(statusId, ORDER_STATUS.TAKEN) && places.pickup) {
     const name = isHandedBack(order) ? 'repartidor' : 'restaurante';
     return { position: places.pickup, name, radiusM: PICKUP_RADIUS_M };
   }
-  if (isStatusText(statusId, ORDER_STATUS.PICKED_UP) && places.client) {
+  if (isStatus(statusId, ORDER_STATUS.PICKED_UP) && places.client) {
     return { position: places.client, name: 'cliente', radiusM: CLIENT_RADIUS_M };
   }
   return null;

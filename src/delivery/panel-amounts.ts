@@ -1,21 +1,18 @@
+import { centavosOf, type Centavos } from '@/foundation/money';
 import { isAppOrder } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 
 export type PanelAmounts = {
-  restaurantContribution: number;
-  chargeToClient: number;
-  paymentToRestaurant: number;
-  deliveryCost: number;
-  rewardDiscount: number;
+  restaurantContribution: Centavos;
+  chargeToClient: Centavos;
+  paymentToRestaurant: Centavos;
+  deliveryCost: Centavos;
+  rewardDiscount: Centavos;
 };
 
-function decimal(value: unknown): number {
-  return parseFloat(String(value));
-}
-
 /** A field that may hold the text "undefined" (the offer's way of saying it has none). */
-function orZero(value: unknown, zeroTexts: readonly string[]): number {
-  return zeroTexts.includes(String(value).trim()) ? 0 : decimal(value);
+function orZero(value: unknown, zeroTexts: readonly string[]): Centavos {
+  return zeroTexts.includes(String(value).trim()) ? 0 : centavosOf(value);
 }
 
 /** What the courier pays and collects: app orders carry their total, others are added up. */
@@ -23,10 +20,10 @@ export function panelAmounts(order: ActiveOrder): PanelAmounts {
   const restaurantContribution = orZero(order.restaurant_contribution, ['undefined']);
   // An empty discount is none, like "0": no row rather than "$ -".
   const rewardDiscount = orZero(order.reward_used, ['undefined', '0', '']);
-  const total = decimal(order.total_order);
-  const subtotal = decimal(order.subtotal);
-  const fee = decimal(order.delivery_fee);
-  const perquisite = decimal(order.perquisite);
+  const total = centavosOf(order.total_order);
+  const subtotal = centavosOf(order.subtotal);
+  const fee = centavosOf(order.delivery_fee);
+  const perquisite = centavosOf(order.perquisite);
   if (isAppOrder(order)) {
     return {
       restaurantContribution,

@@ -1,3 +1,5 @@
+import { colors } from '@/ui/colors';
+
 function luminance(hex: string): number | undefined {
   const match = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
   if (!match) return undefined;
@@ -12,10 +14,10 @@ function luminance(hex: string): number | undefined {
 }
 
 /** White or black, whichever reads better on the background (statuses come in any colour). */
-export function readableTextOn(background: string): '#FFFFFF' | '#111111' {
+export function readableTextOn(background: string): typeof colors.white | typeof colors.black {
   const l = luminance(background);
-  if (l === undefined) return '#FFFFFF';
+  if (l === undefined) return colors.white;
   const onWhite = 1.05 / (l + 0.05);
-  const onBlack = (l + 0.05) / (luminance('#111111')! + 0.05);
-  return onWhite >= onBlack ? '#FFFFFF' : '#111111';
+  const onBlack = (l + 0.05) / (luminance(colors.black)! + 0.05);
+  return onWhite >= onBlack ? colors.white : colors.black;
 }

@@ -3,9 +3,8 @@
 import type { OrderPlaces } from '@/foundation/coordinates';
 import { ORDER_STATUS, isAppOrder, statusNumber } from '@/foundation/order-vocabulary';
 import type { Result } from '@/foundation/api/result';
-import { sameId } from '@/foundation/reply-shape';
-import { isRecord } from '@/foundation/stored-json';
-import { getKilometros } from '@/foundation/time-distance';
+import { isRecord, sameId } from '@/foundation/reply-shape';
+import { metresBetween } from '@/foundation/stop-distance';
 import type { OrderStatusEntry, Position } from '@/foundation/types';
 
 import { TOO_FAR_FROM_CLIENT, TOO_FAR_FROM_PICKUP } from './delivery-texts';
@@ -32,12 +31,6 @@ export function nextEntry(
   if (typeof current.index !== 'number') return undefined;
   const next = catalogue[current.index + 1];
   return next && next.index <= LAST_REACHABLE_INDEX ? next : undefined;
-}
-
-/** Whole metres: the kilometres are rounded to three decimals first, so 249.6 m count as 250. */
-export function metresBetween(from: Position | null, to: Position | null): number {
-  if (!from || !to) return NaN;
-  return Number(getKilometros(from.latitude, from.longitude, to.latitude, to.longitude)) * 1000;
 }
 
 export type StepDecision = { go: true } | { go: false; toast?: string };

@@ -1,11 +1,7 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useMemo } from 'react';
 
 import { placesOf, useActiveOrderOwner, useActiveOrderState } from '@/foundation/active-order';
-import {
-  useContextFields,
-  useContextStore,
-  type ContextStoreHandle,
-} from '@/foundation/context-store';
+import { useContextFields, useContextSelector, useContextStore } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import { fieldText, statusNumber } from '@/foundation/order-vocabulary';
 import { started } from '@/foundation/started';
@@ -20,22 +16,6 @@ import { useCancelDialog } from './use-cancel-dialog';
 import { useDayTotal } from './use-day-total';
 import { useDeliveredCheck } from './use-delivered-check';
 import { useStatusStep } from './use-status-step';
-
-/**
- * Whether the device position is known. Drawn again only when that flips, not at every new
- * position: the device marker follows those by itself.
- */
-function useHasPosition(store: ContextStoreHandle): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      store.subscribe((changed) => {
-        if (changed === 'location') onChange();
-      }),
-    [store],
-  );
-  const known = () => devicePoint(store.get().location) !== null;
-  return useSyncExternalStore(subscribe, known, known);
-}
 
 /**
  * The map tab: what it draws and what its buttons do, composed of one hook per part. The active
@@ -66,7 +46,9 @@ export function useActiveOrder() {
     () => (order ? entryOf(orderStatus, order.status) : {}),
     [order, orderStatus],
   );
-  const hasPosition = useHasPosition(store);
+  // Drawn again when the position becomes known, not at every new one: the device marker
+  // follows those by itself.
+  const hasPosition = useContextSelector(({ location }) => devicePoint(location) !== null);
 
   function onRouteMap() {
     const current = owner.current();

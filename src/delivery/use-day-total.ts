@@ -3,9 +3,10 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { resultText } from '@/foundation/api/result';
+import { centavosOf, type Centavos } from '@/foundation/money';
+import { isRecord } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
-import { isRecord } from '@/foundation/stored-json';
-import type { ProfitsDay, Scalar } from '@/foundation/types';
+import type { ProfitsDay } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
 
 import { PROFITS_ERROR } from './delivery-texts';
@@ -17,7 +18,7 @@ function today() {
 
 /** Today's earnings for the box on the map, loaded when the tab opens and after a delivery. */
 export function useDayTotal(store: ContextStoreHandle) {
-  const [dayTotal, setDayTotal] = useState<Scalar | undefined>(undefined);
+  const [dayTotal, setDayTotal] = useState<Centavos>(0);
 
   async function getMyProfitsWould() {
     const courier = store.get().user;
@@ -38,7 +39,8 @@ export function useDayTotal(store: ContextStoreHandle) {
       showToast(PROFITS_ERROR);
       return;
     }
-    setDayTotal((first as ProfitsDay).day_total);
+    // The box has no dash: a total that is missing or no amount reads 0, like none at all.
+    setDayTotal(centavosOf((first as ProfitsDay).day_total) || 0);
     store.changeMyProfitsWould(result.data);
   }
 

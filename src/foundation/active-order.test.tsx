@@ -4,7 +4,16 @@ import type { ReactNode } from 'react';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
-import { mockBackend, ok, refused, type Answer } from '@/test-kit/fake-backend';
+import {
+  backend,
+  installBackend,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  text,
+  type Reply,
+} from '@/test-kit/fake-backend';
 import { activeOrder, courier } from '@/test-kit/fixtures';
 
 import {
@@ -14,6 +23,7 @@ import {
   ORDER_NO_LONGER_YOURS,
   useHolderFollowUp,
 } from './active-order';
+import { ENDPOINTS } from './api/endpoints';
 import { ContextStore, createContextStore } from './context-store';
 import { ORDER_ACTIVE } from './settings';
 
@@ -21,11 +31,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const ORDER = activeOrder({ id_pedido: '501', order_id: '501', status: 6 });
-const CHECK = 'deliveryCheckAssignOrder.php';
-const serverError = (status: number): Answer => ({
-  json: { isValid: false, data: null, message: 'Ocurrió un error interno en el servidor.' },
-  status,
-});
+const CHECK = ENDPOINTS.ORDER_HOLDER;
+const serverError = (status: number): Reply =>
+  json({ isValid: false, data: null, message: 'Ocurrió un error interno en el servidor.' }, status);
 
 function ownerWithOrder() {
   const store = createContextStore();
@@ -83,7 +91,7 @@ describe('a ticket names the order, not a step of it', () => {
 });
 
 describe('who holds the active order', () => {
-  it.each<[string, Answer, 'ended' | 'kept', boolean]>([
+  it.each<[string, Reply, 'ended' | 'kept', boolean]>([
     [
       'another courier named',
       ok('99', 'El pedido fue tomado por otro repartidor.'),
@@ -95,10 +103,10 @@ describe('who holds the active order', () => {
     ['HTTP 500 in the refusal shape', serverError(500), 'kept', true],
     ['HTTP 503 in the refusal shape', serverError(503), 'kept', true],
     ['HTTP 429 in the refusal shape', serverError(429), 'kept', true],
-    ['a lost connection', { network: true }, 'kept', true],
-    ["a gateway's page", { text: '<html>502</html>', status: 502 }, 'kept', true],
+    ['a lost connection', NO_CONNECTION, 'kept', true],
+    ["a gateway's page", text('<html>502</html>', 502), 'kept', true],
   ])('%s: the order is kept or ended as the answer says', async (_, answer, fate, unknown) => {
-    mockBackend({ [CHECK]: answer });
+    installBackend({ [CHECK]: answer });
     const { store, owner } = ownerWithOrder();
     await owner.confirmHolder(owner.ticket());
     expect(store.get().orderActive === null).toBe(fate === 'ended');
@@ -107,15 +115,15 @@ describe('who holds the active order', () => {
   });
 
   it('asks once at a time, whoever asks', async () => {
-    let release!: (answer: Answer) => void;
-    const backend = mockBackend({
-      [CHECK]: { hold: new Promise<Answer>((resolve) => (release = resolve)) },
+    let release!: (answer: Reply) => void;
+    installBackend({
+      [CHECK]: { hold: new Promise<Reply>((resolve) => (release = resolve)) },
     });
     const { owner } = ownerWithOrder();
     const asked = [owner.confirmHolder(owner.ticket()), owner.confirmHolder(owner.ticket())];
     release(ok('99'));
     await expect(Promise.all(asked)).resolves.toEqual([true, true]);
-    expect(backend.to(CHECK)).toHaveLength(1);
+    expect(backend.forms(CHECK)).toHaveLength(1);
   });
 });
 
@@ -128,12 +136,12 @@ describe('a holder not known is asked again', () => {
   }
 
   it('at the next period while the backend still fails, then ends the ghost once it answers', async () => {
-    const backend = mockBackend({ [CHECK]: serverError(500) });
+    installBackend({ [CHECK]: serverError(500) });
     const { store, owner } = ownerWithOrder();
     mountFollowUp(store);
     await act(() => owner.confirmHolder(owner.ticket()));
     await act(() => jest.advanceTimersByTimeAsync(HOLDER_RECHECK_MS));
-    expect(backend.to(CHECK)).toHaveLength(2);
+    expect(backend.forms(CHECK)).toHaveLength(2);
     expect(store.get().orderActive).not.toBeNull();
     backend.on(CHECK, ok('99'));
     await act(() => jest.advanceTimersByTimeAsync(HOLDER_RECHECK_MS));
@@ -141,17 +149,17 @@ describe('a holder not known is asked again', () => {
     expect(fakeToast.shown).toEqual([ORDER_NO_LONGER_YOURS]);
     // Known now: nothing more is asked.
     await act(() => jest.advanceTimersByTimeAsync(HOLDER_RECHECK_MS * 4));
-    expect(backend.to(CHECK)).toHaveLength(3);
+    expect(backend.forms(CHECK)).toHaveLength(3);
   });
 
   it('at once when the backend is reached again', async () => {
-    const backend = mockBackend({ [CHECK]: { network: true } });
+    installBackend({ [CHECK]: NO_CONNECTION });
     const { store, owner } = ownerWithOrder();
     mountFollowUp(store);
     await act(() => owner.confirmHolder(owner.ticket()));
     expect(fakeNetwork.reports).toEqual([false]);
     backend.on(CHECK, ok('99'));
-    backend.on('deliveryOrderTracking.php', refused('Este pedido no está asignado a ti.'));
+    backend.on(ENDPOINTS.STATUS_CHANGE, refused('Este pedido no está asignado a ti.'));
     // Any reply, of any endpoint, brings the backend back within reach.
     await act(async () => {
       const { OrderApi } = await import('./api/order-api');
@@ -164,17 +172,17 @@ describe('a holder not known is asked again', () => {
       });
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(backend.to(CHECK)).toHaveLength(2);
+    expect(backend.forms(CHECK)).toHaveLength(2);
     expect(store.get().orderActive).toBeNull();
   });
 
   it('stops asking about an order that ended meanwhile', async () => {
-    const backend = mockBackend({ [CHECK]: serverError(503) });
+    installBackend({ [CHECK]: serverError(503) });
     const { store, owner } = ownerWithOrder();
     mountFollowUp(store);
     await act(() => owner.confirmHolder(owner.ticket()));
     act(() => void owner.end(owner.ticket()));
     await act(() => jest.advanceTimersByTimeAsync(HOLDER_RECHECK_MS * 3));
-    expect(backend.to(CHECK)).toHaveLength(1);
+    expect(backend.forms(CHECK)).toHaveLength(1);
   });
 });

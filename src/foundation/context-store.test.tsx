@@ -5,8 +5,10 @@ import {
   ContextStore,
   createContextStore,
   useContextChange,
+  useContextSelector,
   withContext,
   type AppContext,
+  type ContextSetters,
   type FieldName,
   type WithContextProps,
 } from './context-store';
@@ -89,5 +91,71 @@ describe('ContextStore', () => {
     expect(drawn).toEqual(['-', '9', '9']);
     expect(heard).toEqual(['location', 'myProfitsWould', 'orderActive', 'orderActive']);
     expect(store.get().location).toEqual({ latitude: 20.5, longitude: -100.4 });
+  });
+
+  it.each<[keyof ContextSetters, FieldName, unknown]>([
+    ['changeUser', 'user', { id: '7' }],
+    ['changeOrder', 'orderSelected', { order_id: '2' }],
+    ['changeOrderDetail', 'orderDetail', { order_desc: [] }],
+    ['changeOrderStatus', 'orderStatus', [{ id_estado_pedido: '6' }]],
+    ['changeOrderActive', 'orderActive', { id_pedido: '9' }],
+    ['changeMyProfitsWould', 'myProfitsWould', { totalWeek: 3 }],
+    ['changeLocation', 'location', { latitude: 20.5, longitude: -100.4 }],
+  ])('%s sets %s alone and tells the listeners', (setter, name, value) => {
+    const store = createContextStore();
+    const before = store.get();
+    const heard: FieldName[] = [];
+    store.subscribe((changed) => heard.push(changed));
+    (store[setter] as (value: unknown) => void)(value);
+    expect(heard).toEqual([name]);
+    expect(store.countOf(name)).toBe(1);
+    const after = store.get();
+    for (const other of Object.keys(before) as (keyof AppContext)[]) {
+      if (other === name) expect(after[other]).toBe(value);
+      else expect(after[other]).toBe(before[other]);
+    }
+  });
+
+  it('gives each store starting values of its own', () => {
+    const one = createContextStore().get();
+    const two = createContextStore().get();
+    expect(one.orderDetail).toEqual(two.orderDetail);
+    expect(one.orderDetail).not.toBe(two.orderDetail);
+    expect(one.orderStatus).not.toBe(two.orderStatus);
+  });
+});
+
+describe('useContextSelector', () => {
+  it('draws again only when what it picks changes', () => {
+    const store = createContextStore();
+    const drawn: boolean[] = [];
+    function Probe() {
+      drawn.push(useContextSelector((context) => context.location !== null));
+      return null;
+    }
+    render(<ContextStore store={store} comp={<Probe />} />);
+    act(() => store.changeLocation({ latitude: 20.5, longitude: -100.4 }));
+    act(() => store.changeLocation({ latitude: 20.6, longitude: -100.4 }));
+    act(() => store.changeOrderActive({ id_pedido: '9' }));
+    expect(drawn).toEqual([false, true]);
+  });
+
+  it('keeps what it picked while the given sameness holds', () => {
+    const store = createContextStore();
+    const drawn: string[] = [];
+    function Probe() {
+      const ids = useContextSelector(
+        (context) => context.orderStatus.map((entry) => entry.id_estado_pedido),
+        (held, next) => held.join() === next.join(),
+      );
+      drawn.push(ids.join());
+      return null;
+    }
+    render(<ContextStore store={store} comp={<Probe />} />);
+    const entry = { id_estado_pedido: '6', estado_pedido: 'x', color: '#000', index: 0 };
+    act(() => store.changeOrderStatus([entry]));
+    act(() => store.changeOrderStatus([{ ...entry, color: '#fff' }]));
+    act(() => store.changeOrderStatus([{ ...entry, id_estado_pedido: '8' }]));
+    expect(drawn).toEqual(['', '6', '8']);
   });
 });

@@ -1,6 +1,5 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -21,29 +20,25 @@ import type {
   Position,
 } from './types';
 
-export type ContextFields = {
-  user: CourierRecord | null;
-  orderSelected: OrderListRecord | null;
-  orderDetail: OrderDetailRecord;
-  orderStatus: OrderStatusEntry[];
-  /** The courier's active order; null when there is none. */
-  orderActive: ActiveOrder | null;
-  myProfitsWould: ProfitsRecord;
-  /** The device's last position; null before the first one arrives. */
-  location: Position | null;
+/**
+ * One field of the shared state: the setter the screens call, the value it starts with (made
+ * afresh for each store), and when a new value is the same as the one held. A value that is the
+ * same is ignored; without `same`, every call is a change, so that screens are drawn again even
+ * for an equal value.
+ */
+type Field<V, S extends string> = {
+  readonly setter: S;
+  readonly initial: () => V;
+  readonly same?: (held: V, next: V) => boolean;
 };
 
-export type ContextSetters = {
-  changeUser(user: CourierRecord | null): void;
-  changeOrder(order: OrderListRecord): void;
-  changeOrderDetail(detail: OrderDetailRecord): void;
-  changeOrderStatus(status: OrderStatusEntry[]): void;
-  changeOrderActive(order: ActiveOrder | null): void;
-  changeLocation(location: Position): void;
-  changeMyProfitsWould(profits: ProfitsRecord): void;
-};
-
-export type AppContext = ContextFields & ContextSetters;
+function field<V, S extends string>(
+  setter: S,
+  initial: () => V,
+  same?: (held: V, next: V) => boolean,
+): Field<V, S> {
+  return { setter, initial, same };
+}
 
 const USER_DATA_FIELDS = [
   'mobile',
@@ -58,35 +53,60 @@ const USER_DATA_FIELDS = [
   'longitude',
 ] as const;
 
-export function initialContextFields(): ContextFields {
+function emptyOrderDetail(): OrderDetailRecord {
   return {
-    user: null,
-    orderSelected: null,
-    orderDetail: {
-      order_desc: [
-        {
-          number_Dish: undefined,
-          name_Dish: undefined,
-          price: undefined,
-          extraPrice: undefined,
-          priceWithExtras: undefined,
-          description: undefined,
-          complementsArray: [],
-          extrasArray: [],
-        },
-      ],
-      userData: Object.fromEntries(USER_DATA_FIELDS.map((f) => [f, ''])),
-    },
-    orderStatus: [],
-    orderActive: null,
-    myProfitsWould: {},
-    location: null,
+    order_desc: [
+      {
+        number_Dish: undefined,
+        name_Dish: undefined,
+        price: undefined,
+        extraPrice: undefined,
+        priceWithExtras: undefined,
+        description: undefined,
+        complementsArray: [],
+        extrasArray: [],
+      },
+    ],
+    userData: Object.fromEntries(USER_DATA_FIELDS.map((f) => [f, ''])),
   };
 }
 
-export type FieldName = keyof ContextFields;
+const samePosition = (held: Position | null, next: Position | null) =>
+  held?.latitude === next?.latitude && held?.longitude === next?.longitude;
 
-const FIELD_NAMES = Object.keys(initialContextFields()) as FieldName[];
+/** Everything the screens share in memory, one line a field: the rest is made from this table. */
+const FIELDS = {
+  user: field('changeUser', (): CourierRecord | null => null),
+  orderSelected: field('changeOrder', (): OrderListRecord | null => null),
+  orderDetail: field('changeOrderDetail', emptyOrderDetail),
+  orderStatus: field('changeOrderStatus', (): OrderStatusEntry[] => []),
+  /** The courier's active order; null when there is none. */
+  orderActive: field('changeOrderActive', (): ActiveOrder | null => null),
+  myProfitsWould: field('changeMyProfitsWould', (): ProfitsRecord => ({})),
+  /** The device's last position; null before the first one arrives. The same one is no change. */
+  location: field('changeLocation', (): Position | null => null, samePosition),
+};
+
+type Table = typeof FIELDS;
+export type FieldName = keyof Table;
+type ValueOf<F> = F extends Field<infer V, string> ? V : never;
+
+export type ContextFields = { [K in FieldName]: ValueOf<Table[K]> };
+export type ContextSetters = {
+  [K in FieldName as Table[K]['setter']]: (value: ContextFields[K]) => void;
+};
+
+export type AppContext = ContextFields & ContextSetters;
+
+const FIELD_NAMES = Object.keys(FIELDS) as FieldName[];
+
+function eachField<T>(make: (name: FieldName) => T): Record<FieldName, T> {
+  return Object.fromEntries(FIELD_NAMES.map((name) => [name, make(name)])) as Record<FieldName, T>;
+}
+
+export function initialContextFields(): ContextFields {
+  return eachField((name) => FIELDS[name].initial()) as ContextFields;
+}
 
 type Listener = (changed: FieldName) => void;
 
@@ -105,34 +125,23 @@ export type ContextStoreHandle = ContextSetters & {
 
 export function createContextStore(): ContextStoreHandle {
   let fields = initialContextFields();
-  const counts = Object.fromEntries(FIELD_NAMES.map((name) => [name, 0])) as Record<
-    FieldName,
-    number
-  >;
+  const counts = eachField(() => 0);
   const listeners = new Set<Listener>();
+  let current: AppContext | undefined;
 
-  function set<K extends FieldName>(key: K, value: ContextFields[K]) {
-    fields = { ...fields, [key]: value };
-    counts[key] += 1;
+  function set<K extends FieldName>(name: K, value: ContextFields[K]) {
+    const same = FIELDS[name].same as ((held: unknown, next: unknown) => boolean) | undefined;
+    if (same?.(fields[name], value)) return;
+    fields = { ...fields, [name]: value };
+    counts[name] += 1;
     current = undefined;
-    for (const listener of [...listeners]) listener(key);
+    for (const listener of [...listeners]) listener(name);
   }
 
-  const setters: ContextSetters = {
-    changeUser: (value) => set('user', value),
-    changeOrder: (value) => set('orderSelected', value),
-    changeOrderDetail: (value) => set('orderDetail', value),
-    changeOrderStatus: (value) => set('orderStatus', value),
-    changeOrderActive: (value) => set('orderActive', value),
-    changeLocation(next) {
-      const stored = fields.location;
-      if (stored?.latitude === next.latitude && stored?.longitude === next.longitude) return;
-      set('location', next);
-    },
-    changeMyProfitsWould: (value) => set('myProfitsWould', value),
-  };
+  const setters = Object.fromEntries(
+    FIELD_NAMES.map((name) => [FIELDS[name].setter, (value: never) => set(name, value)]),
+  ) as unknown as ContextSetters;
 
-  let current: AppContext | undefined;
   return {
     ...setters,
     get() {
@@ -145,7 +154,7 @@ export function createContextStore(): ContextStoreHandle {
         listeners.delete(listener);
       };
     },
-    countOf: (field) => counts[field],
+    countOf: (name) => counts[name],
   };
 }
 
@@ -163,46 +172,54 @@ export function useContextStore(): ContextStoreHandle {
   return store;
 }
 
+const SETTER_NAMES = FIELD_NAMES.map((name) => FIELDS[name].setter);
+
+function settersOf(store: ContextStoreHandle): ContextSetters {
+  return Object.fromEntries(SETTER_NAMES.map((name) => [name, store[name]])) as ContextSetters;
+}
+
+/**
+ * What the caller picks of the state, drawn again only when the pick changes (`same`, by default
+ * the identical value): the map tab redraws when the device position becomes known or lost, not
+ * at every new position.
+ */
+export function useContextSelector<T>(
+  select: (context: AppContext) => T,
+  same: (held: T, next: T) => boolean = Object.is,
+): T {
+  const store = useContextStore();
+  const cache = useRef<{ from: AppContext; select: unknown; value: T } | undefined>(undefined);
+  const getSnapshot = () => {
+    const context = store.get();
+    const held = cache.current;
+    if (held?.from === context && held.select === select) return held.value;
+    const next = select(context);
+    const value = held !== undefined && same(held.value, next) ? held.value : next;
+    cache.current = { from: context, select, value };
+    return value;
+  };
+  return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
+}
+
 /** The state with only the given fields (and every setter); drawn again when one of them is set. */
 export type PartialContext<K extends FieldName> = Pick<ContextFields, K> & ContextSetters;
 
-/** Subscribes to the given fields only; every setter comes along. */
+/**
+ * Subscribes to the given fields only, drawn again at each call of their setters (an equal value
+ * included); every setter comes along.
+ */
 export function useContextFields<K extends FieldName>(names: readonly K[]): PartialContext<K> {
   const store = useContextStore();
-  const cache = useRef<{ key: string; value: PartialContext<K> } | undefined>(undefined);
-  // The list is fixed for a screen; its text keys the subscription.
-  const namesKey = names.join();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const wanted = new Set(namesKey.split(','));
-      return store.subscribe((changed) => {
-        if (wanted.has(changed)) onChange();
-      });
-    },
-    [store, namesKey],
-  );
-  const getSnapshot = () => {
-    const key = names.map((name) => store.countOf(name)).join();
-    if (cache.current?.key !== key) {
-      const all = store.get();
-      const picked = Object.fromEntries(names.map((name) => [name, all[name]]));
-      cache.current = { key, value: { ...picked, ...settersOf(all) } as PartialContext<K> };
+  // Picked afresh only when one of the fields was set: the position changes every few seconds.
+  const picked = useRef<{ sets: string; fields: PartialContext<K> } | undefined>(undefined);
+  return useContextSelector((context) => {
+    const sets = names.map((name) => store.countOf(name)).join();
+    if (picked.current?.sets !== sets) {
+      const fields = Object.fromEntries(names.map((name) => [name, context[name]]));
+      picked.current = { sets, fields: { ...fields, ...settersOf(store) } as PartialContext<K> };
     }
-    return cache.current.value;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
-function settersOf(context: AppContext): ContextSetters {
-  return {
-    changeUser: context.changeUser,
-    changeOrder: context.changeOrder,
-    changeOrderDetail: context.changeOrderDetail,
-    changeOrderStatus: context.changeOrderStatus,
-    changeOrderActive: context.changeOrderActive,
-    changeLocation: context.changeLocation,
-    changeMyProfitsWould: context.changeMyProfitsWould,
-  };
+    return picked.current.fields;
+  });
 }
 
 /** The whole state; drawn again on every change, the position's included. */

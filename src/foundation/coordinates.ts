@@ -3,18 +3,21 @@
 import { isHandedBack } from './order-vocabulary';
 import type { Position } from './types';
 
+// Decimal text only: Number() also reads "0x14" as 20, "1e1" as 10 and "0b1" as 1.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
 function degrees(value: unknown, limit: number): number | null {
   let number: number;
   if (typeof value === 'number') number = value;
-  else if (typeof value === 'string' && value.trim() !== '') number = Number(value.trim());
+  else if (typeof value === 'string' && DECIMAL.test(value.trim())) number = Number(value.trim());
   else return null;
   return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
 }
 
-/** Decimal degrees north, or null for text, empty, NaN or beyond ±90. */
+/** Decimal degrees north, or null for other text, empty, NaN or beyond ±90. */
 export const readLatitude = (value: unknown) => degrees(value, 90);
 
-/** Decimal degrees east, or null for text, empty, NaN or beyond ±180. */
+/** Decimal degrees east, or null for other text, empty, NaN or beyond ±180. */
 export const readLongitude = (value: unknown) => degrees(value, 180);
 
 /** A point when both halves are usable; otherwise nothing. */

@@ -20,16 +20,19 @@ export function fieldText(value: unknown): string {
 }
 
 /**
- * Whether a catalogue entry's id is the status, compared as the exact text ("6", not " 6" nor
- * "06"): the map panel keys its rows, markers and next stop on the entry's id this way.
+ * A status as the backend writes it, read as a whole number: a number, or decimal digits (with a
+ * sign and blanks around them, as the catalogue accepts them). Anything else is NaN, which
+ * equals no status.
  */
-export function isStatusText(id: unknown, status: number): boolean {
-  return id === String(status);
+export function statusNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
+  if (typeof value !== 'string' || !/^\s*-?\d+\s*$/.test(value)) return NaN;
+  return Number(value.trim());
 }
 
-/** A status number as the catalogue writes it (decimal text), read as a whole number. */
-export function statusNumber(value: unknown): number {
-  return parseInt(fieldText(value), 10);
+/** Whether a status field (a catalogue id, the active order's status) is this status. */
+export function isStatus(value: unknown, status: number): boolean {
+  return statusNumber(value) === status;
 }
 
 export function isAppOrder(order: { readonly [field: string]: unknown }): boolean {

@@ -10,7 +10,12 @@ import { BackgroundMessageHandler } from '@/shell/background-message-handler';
 import { holderOf } from './api/courier-api';
 import { MESSAGE_MAX_LENGTH, messageText, resultOfReply, resultText } from './api/result';
 import { sendPushToken } from './push-token';
-import { anyReply, catalogueReplies, holderReplies, loginReplies } from './reply-arbitraries';
+import {
+  anyReply,
+  catalogueReplies,
+  holderReplies,
+  loginReplies,
+} from '@/test-kit/reply-arbitraries';
 import { catalogueOf, isStoredCatalogue, isUsableId, sameId } from './reply-shape';
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from './settings';
 

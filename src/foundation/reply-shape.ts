@@ -1,8 +1,12 @@
 // What the app accepts from a backend reply's data. A reply is JSON from outside the app: each
 // reader checks the shape it relies on, and anything else counts as a failed call.
 import type { Result } from './api/result';
-import { isRecord } from './stored-json';
 import type { OrderStatusEntry, Scalar } from './types';
+
+/** A JSON object: neither null nor an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** An id the backend can be asked about again: a non-empty text or a finite number. */
 export function isUsableId(value: unknown): value is Scalar {

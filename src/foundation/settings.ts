@@ -1,27 +1,51 @@
-import Constants from 'expo-constants';
+// The build's settings are written into the bundle when it is built: app.config.ts checks them
+// (config/build-settings.ts) and hands them over as EXPO_PUBLIC_ variables, which the bundler
+// replaces by their values. Each is read by its literal name, the only form the bundler replaces.
 
-import { readBuildSettings, type BuildSettings } from '../../config/build-settings';
-
-function buildSettings(): BuildSettings {
-  const extra = Constants.expoConfig?.extra as Partial<BuildSettings> | undefined;
-  // Jest and other hosts without an app config get the development defaults.
-  return { ...readBuildSettings({}), ...(extra ?? {}) };
+/** A setting the build did not write in: the bundle was made without the app's config. */
+function built(name: string, value: string | undefined): string {
+  if (value === undefined || value === '') {
+    throw new Error(`${name} was not written into this build: bundle it through the Expo CLI`);
+  }
+  return value;
 }
 
-const build = buildSettings();
-
-export const API_KEY = build.API_KEY;
-export const API_KEY_GOOGLE_MAPS = build.API_KEY_GOOGLE_MAPS;
-export const GOOGLE_DISTANCE_MATRIX_API = build.GOOGLE_DISTANCE_MATRIX_API;
-export const PUSH_GATEWAY_URL = build.PUSH_GATEWAY_URL;
-export const ALARM_SOUND_URL = build.ALARM_SOUND_URL;
-export const PUSH_SOUND_URL = build.PUSH_SOUND_URL;
-export const STORE_URL = build.STORE_URL;
-export const MAP_TILE_URL = build.MAP_TILE_URL;
-export const REQUEST_TIMEOUT_MS = Number(build.REQUEST_TIMEOUT_MS);
+export const API_KEY = built('API_KEY', process.env.EXPO_PUBLIC_COURIER_API_KEY);
+export const API_KEY_GOOGLE_MAPS = built(
+  'API_KEY_GOOGLE_MAPS',
+  process.env.EXPO_PUBLIC_COURIER_API_KEY_GOOGLE_MAPS,
+);
+export const GOOGLE_DISTANCE_MATRIX_API = built(
+  'GOOGLE_DISTANCE_MATRIX_API',
+  process.env.EXPO_PUBLIC_COURIER_GOOGLE_DISTANCE_MATRIX_API,
+);
+export const PUSH_GATEWAY_URL = built(
+  'PUSH_GATEWAY_URL',
+  process.env.EXPO_PUBLIC_COURIER_PUSH_GATEWAY_URL,
+);
+export const ALARM_SOUND_URL = built(
+  'ALARM_SOUND_URL',
+  process.env.EXPO_PUBLIC_COURIER_ALARM_SOUND_URL,
+);
+export const PUSH_SOUND_URL = built(
+  'PUSH_SOUND_URL',
+  process.env.EXPO_PUBLIC_COURIER_PUSH_SOUND_URL,
+);
+export const STORE_URL = built('STORE_URL', process.env.EXPO_PUBLIC_COURIER_STORE_URL);
+export const MAP_TILE_URL = built('MAP_TILE_URL', process.env.EXPO_PUBLIC_COURIER_MAP_TILE_URL);
+export const REQUEST_TIMEOUT_MS = Number(
+  built('REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_COURIER_REQUEST_TIMEOUT_MS),
+);
+/**
+ * A press kept without signal is sent only this long after it was made: later, the courier may
+ * have long gone and the backend's picture moved on, so it is dropped with a message instead.
+ */
+export const KEPT_PRESS_MAX_AGE_MS = Number(
+  built('KEPT_PRESS_MAX_AGE_MS', process.env.EXPO_PUBLIC_COURIER_KEPT_PRESS_MAX_AGE_MS),
+);
 
 export const ACTOR_NUMBER = '2';
-export const VERSION_APP = '1.26';
+export const VERSION_APP = built('VERSION_APP', process.env.EXPO_PUBLIC_COURIER_VERSION_APP);
 
 export const USER_KEY = 'USER_KEY';
 export const FCM_TOKEN = 'FCM_TOKEN';
@@ -30,9 +54,7 @@ export const FCM_MESSAGE_TIME_EXCEEDED = 'FCM_MESSAGE_TIME_EXCEEDED';
 export const STATUS_ORDER = 'STATUS_ORDER';
 export const ORDER_ACTIVE = 'ORDER_ACTIVE';
 export const KEPT_PRESS = 'KEPT_PRESS';
-
-/**
- * A press kept without signal is sent only this long after it was made: later, the courier may
- * have long gone and the backend's picture moved on, so it is dropped with a message instead.
- */
-export const KEPT_PRESS_MAX_AGE_MS = 2 * 60 * 60 * 1000;
+/** The web build's stand-in for the FCM registration. */
+export const WEB_PUSH_TOKEN = 'WEB_PUSH_TOKEN';
+/** The gateway id of the last push message handled, so that a later page asks only for what is new. */
+export const WEB_PUSH_LAST_ID = 'WEB_PUSH_LAST_ID';

@@ -1,7 +1,11 @@
 import { log } from '@/platform/log';
 
+export const TIMED_OUT = 'no answer in time';
+
+/** A failure as a log line gives it; an aborted request is one that ran out of time. */
 export function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.name === 'AbortError' ? TIMED_OUT : error.message;
+  return String(error);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { log } from '@/platform/log';
 
 import { LocalStore } from './local-store';
-import { isStoredCatalogue, isUsableId } from './reply-shape';
+import { isRecord, isStoredCatalogue, isUsableId } from './reply-shape';
 import {
   FCM_MESSAGE,
   FCM_MESSAGE_TIME_EXCEEDED,
@@ -10,8 +10,9 @@ import {
   ORDER_ACTIVE,
   STATUS_ORDER,
   USER_KEY,
+  WEB_PUSH_LAST_ID,
+  WEB_PUSH_TOKEN,
 } from './settings';
-import { isRecord } from './stored-json';
 import type {
   ActiveOrder,
   CourierRecord,
@@ -21,8 +22,8 @@ import type {
 } from './types';
 
 /**
- * Every key the app keeps on the device, and what it holds once read. The push token is kept as
- * the text it came as; every other value as JSON text. No key is ever deleted: one is emptied by
+ * Every key the app keeps on the device, and what it holds once read. The push tokens and the
+ * last push message id are kept as the text they came as; every other value as JSON text. No key is ever deleted: one is emptied by
  * writing the empty text, which every read takes for nothing stored.
  */
 export type StoredValues = {
@@ -36,12 +37,18 @@ export type StoredValues = {
   [ORDER_ACTIVE]: ActiveOrder;
   /** A press on the active order that is still to be sent (version 1 of its form). */
   [KEPT_PRESS]: KeptPressRecord;
+  /** Web build only, apart from the seven keys above. */
+  [WEB_PUSH_TOKEN]: string;
+  [WEB_PUSH_LAST_ID]: string;
 };
 
 export type StorageKey = keyof StoredValues;
 
+/** The keys kept as plain text. */
+export type TextKey = typeof FCM_TOKEN | typeof WEB_PUSH_TOKEN | typeof WEB_PUSH_LAST_ID;
+
 /** The keys kept as JSON text. */
-export type JsonKey = Exclude<StorageKey, typeof FCM_TOKEN>;
+export type JsonKey = Exclude<StorageKey, TextKey>;
 
 /** A courier record that requests can name: an object with a usable id. */
 const isStoredCourier = (value: unknown) => isRecord(value) && isUsableId(value.id);

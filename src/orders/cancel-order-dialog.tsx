@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { backButton } from '@/platform/back-button';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 export type CancelOrderDialogProps = {
@@ -15,8 +15,6 @@ export type CancelOrderDialogProps = {
   /** A cancellation is under way. */
   busy?: boolean;
 };
-
-const BLUE = '#1565C0';
 
 /** Asks for the reason of a cancellation; the detail screen checks and sends it. */
 export function CancelOrderDialog({
@@ -64,7 +62,7 @@ export function CancelOrderDialog({
             maxLength={500}
           />
           <View style={styles.buttons}>
-            <BusyButton
+            <Button
               label="Cancelar pedido"
               color={colors.red}
               busy={busy}
@@ -73,7 +71,7 @@ export function CancelOrderDialog({
               onPress={onOrderCancel}
               style={styles.button}
             />
-            <BusyButton label="Salir" color={BLUE} onPress={onClose} style={styles.button} />
+            <Button label="Salir" color={colors.blue} onPress={onClose} style={styles.button} />
           </View>
         </View>
       </View>
@@ -83,14 +81,14 @@ export function CancelOrderDialog({
 
 const styles = StyleSheet.create({
   // See-through, dimmed just enough for the card to stand out from the detail behind it.
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.scrimLight },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
     padding: 20,
     gap: 10,
     elevation: 10,
-    shadowColor: '#000',
+    shadowColor: colors.pureBlack,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderListRecord } from '@/foundation/types';
 import { fieldText } from '@/foundation/order-vocabulary';
 import { colors } from '@/ui/colors';
+import { card } from '@/ui/card';
 
 import { clientNameOf, orderDateOf } from './order-fields';
 
@@ -44,14 +45,7 @@ export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardP
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
-    gap: 4,
-  },
+  card: { ...card, padding: 14, gap: 4 },
   pressed: { backgroundColor: colors.field },
   restaurant: { fontSize: 19, fontWeight: '700', color: colors.text },
   client: { fontSize: 15, color: colors.text },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ComplementLine, DishLine, ExtraLine } from '@/foundation/types';
 import { fieldText } from '@/foundation/order-vocabulary';
 import { colors } from '@/ui/colors';
+import { card } from '@/ui/card';
 import { plainMoney, receivedMoney } from '@/ui/money-text';
 
 const received = (value: unknown) => (fieldText(value).trim() === '' ? '-' : fieldText(value));
@@ -71,14 +72,7 @@ export function OrderDescriptionPanel({
 
 const styles = StyleSheet.create({
   list: { gap: 12 },
-  card: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    padding: 12,
-    gap: 4,
-    backgroundColor: colors.white,
-  },
+  card: { ...card, padding: 12, gap: 4 },
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   dish: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   price: { fontSize: 16, fontWeight: '700', color: colors.text },

@@ -1,9 +1,10 @@
 // A refusal's message reaches the courier only as text, whatever shape the backend gave it.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { mockBackend } from '@/test-kit/fake-backend';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
 import { MESSAGE_MAX_LENGTH } from '@/foundation/api/result';
 import { fakeToast } from '@/platform/toast/fake';
+import { installBackend, json } from '@/test-kit/fake-backend';
 
 import { OrderDetailScreen } from './order-detail-screen';
 import { PHONE_ORDER, flush, renderInStore } from './orders-test-kit';
@@ -14,7 +15,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function refuseWith(message: unknown, action: 'status' | 'cancellation') {
-  mockBackend({ 'deliveryOrderTracking.php': { json: { isValid: false, data: null, message } } });
+  installBackend({ [ENDPOINTS.STATUS_CHANGE]: json({ isValid: false, data: null, message }) });
   const navigation = { push: jest.fn(), navigate: jest.fn() };
   renderInStore(<OrderDetailScreen navigation={navigation as never} route={{} as never} />, (s) =>
     s.changeOrder(PHONE_ORDER),

@@ -1,10 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { heldAnswer, mockBackend, type Answer } from '@/test-kit/fake-backend';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
 import type { OrderListRecord } from '@/foundation/types';
 import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import {
+  backend,
+  heldReply,
+  installBackend,
+  NO_CONNECTION,
+  ok,
+  refused,
+  type Reply,
+  type ReplyTable,
+} from '@/test-kit/fake-backend';
 
 import { OrderDetailScreen } from './order-detail-screen';
 import {
@@ -15,12 +25,11 @@ import {
   flush,
   order,
   renderInStore,
-  reply,
 } from './orders-test-kit';
 import { ORDER_DETAIL_TEXTS } from './use-order-detail';
 
-const DETAIL = 'deliveryOrderDetail.php';
-const TRACKING = 'deliveryOrderTracking.php';
+const DETAIL = ENDPOINTS.ORDER_DETAIL;
+const TRACKING = ENDPOINTS.STATUS_CHANGE;
 
 const DETAIL_DATA = {
   order_details: [
@@ -45,10 +54,8 @@ const DETAIL_DATA = {
   user_data: { latitude: '20.59', longitude: '-100.38' },
 };
 
-type Backend = Record<string, Answer | ((body: string) => Answer)>;
-
-function renderDetail(selected: OrderListRecord | null, answers: Backend = {}) {
-  const backend = mockBackend({ [DETAIL]: reply(DETAIL_DATA), ...answers });
+function renderDetail(selected: OrderListRecord | null, answers: ReplyTable = {}) {
+  installBackend({ [DETAIL]: ok(DETAIL_DATA), ...answers });
   const navigation = { push: jest.fn(), navigate: jest.fn() };
   const { store, ...view } = renderInStore(
     // The screen reads only push and navigate of its navigation.
@@ -57,11 +64,10 @@ function renderDetail(selected: OrderListRecord | null, answers: Backend = {}) {
       if (selected) s.changeOrder(selected);
     },
   );
-  return { backend, navigation, store, ...view };
+  return { navigation, store, ...view };
 }
 
-const tracked = (backend: ReturnType<typeof mockBackend>) =>
-  backend.to(TRACKING).map((request) => request.body);
+const tracked = () => backend.bodies(TRACKING);
 
 async function chooseStatus(id: string) {
   fireEvent.press(screen.getByTestId('status-menu-trigger'));
@@ -74,13 +80,13 @@ afterEach(() => jest.useRealTimers());
 
 describe('OrderDetailScreen', () => {
   it('loads an app order and shows its blocks, dishes, extras and footer', async () => {
-    const held = heldAnswer();
-    const { backend, store } = renderDetail(APP_ORDER, { [DETAIL]: held.answer });
+    const held = heldReply();
+    const { store } = renderDetail(APP_ORDER, { [DETAIL]: held.reply });
     await flush();
     expect(screen.getByText('Cargando pedido...')).toBeTruthy();
-    expect(backend.to(DETAIL).map((r) => r.body)).toEqual(['order_id=101&user_id=55']);
+    expect(backend.bodies(DETAIL)).toEqual(['order_id=101&user_id=55']);
     // No client position until the detail brings it.
-    held.release(reply(DETAIL_DATA));
+    await held.release(ok(DETAIL_DATA));
     await flush();
 
     expect(screen.getByText('X     Regresar', AS_SHOWN)).toBeTruthy();
@@ -116,11 +122,46 @@ describe('OrderDetailScreen', () => {
     expect(store.get().orderDetail.order_desc).toHaveLength(2);
   });
 
+  it('reads amounts with grouped thousands and decimal commas in the dishes and the footer', async () => {
+    renderDetail(
+      order({ total_order: '1,250.00', delivery_fee: '30,50', card_payment_fee: '0.00' }),
+      {
+        [DETAIL]: ok({
+          ...DETAIL_DATA,
+          order_extras: [
+            { rest_submenu_id: '1', submenu_name: 'Queso extra', price: '15,50', cant: '2' },
+            { rest_submenu_id: '1', submenu_name: 'Charola', price: '1,000.00', cant: '1' },
+          ],
+        }),
+      },
+    );
+    await flush();
+    const [tacos] = screen.getAllByTestId('dish-card');
+    expect(
+      within(tacos)
+        .getAllByTestId('extra-line')
+        .map((line) => within(line).getAllByText(/^\$/)[0].props.children),
+    ).toEqual(['$31', '$1000']);
+    expect(within(tacos).getByText('$1031')).toBeTruthy();
+    expect(
+      screen.getAllByTestId('payment-row').map((row) =>
+        within(row)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Tipo de Pago:', 'Efectivo'],
+      ['Envío:', '$ 30,50'],
+      ['Pago al restaurante:', '$ 1219.50'],
+      ['Cobrar al cliente:', '$ 1,250.00'],
+    ]);
+  });
+
   it.each([
-    { name: 'a refusal', answer: reply(null, false, 'No existe'), toasts: [] },
+    { name: 'a refusal', answer: refused('No existe'), toasts: [] },
     {
       name: 'a lost connection',
-      answer: { network: true } as Answer,
+      answer: NO_CONNECTION,
       toasts: [ORDER_DETAIL_TEXTS.detailFailed],
     },
   ])('after $name shows no dishes and no client directions', async ({ answer, toasts }) => {
@@ -148,9 +189,9 @@ describe('OrderDetailScreen', () => {
   );
 
   it('shows an order of another kind without loading anything, with the other footer', async () => {
-    const { backend } = renderDetail(PHONE_ORDER);
+    renderDetail(PHONE_ORDER);
     await flush();
-    expect(backend.to(DETAIL)).toEqual([]);
+    expect(backend.forms(DETAIL)).toEqual([]);
     expect(screen.queryByText('Pedidos:')).toBeNull();
     expect(screen.getByText('Pedro Luna')).toBeTruthy();
     expect(screen.getByText('Zaragoza 40, San Francisquito')).toBeTruthy();
@@ -190,7 +231,16 @@ describe('OrderDetailScreen', () => {
         user_mobile: 'javascript:alert(5)//;x',
       }),
       buttons: ['Llamar al restaurante Tacos El Güero', 'Llamar al cliente Laura Méndez'],
-      dialled: ['tel:4421', 'tel:5'],
+      dialled: ['tel:442', 'tel:5'],
+    },
+    {
+      name: 'a phone field with an extension and one with two numbers',
+      record: order({
+        rest_phone: '222 111 2233 ext. 5',
+        user_mobile: '222-111-2233 / 222-444-5566',
+      }),
+      buttons: ['Llamar al restaurante Tacos El Güero', 'Llamar al cliente Laura Méndez'],
+      dialled: ['tel:2221112233', 'tel:2221112233'],
     },
     {
       name: 'an international number and a client phone of letters only',
@@ -208,18 +258,18 @@ describe('OrderDetailScreen', () => {
   });
 
   it('drops a detail that arrives after another order was chosen, and reloads a new choice only', async () => {
-    const first = heldAnswer();
-    const second = heldAnswer();
-    const answers = [first.answer, second.answer, reply(DETAIL_DATA)];
+    const first = heldReply();
+    const second = heldReply();
+    const answers = [first.reply, second.reply, ok(DETAIL_DATA)];
     const other = order({ order_id: '102', user_id: '56', rest_name: 'Pozolería Lupita' });
-    const { backend, store } = renderDetail(APP_ORDER, { [DETAIL]: () => answers.shift()! });
+    const { store } = renderDetail(APP_ORDER, { [DETAIL]: () => answers.shift()! });
     await flush();
     act(() => store.changeOrder(other));
     await flush();
-    first.release(reply({ ...DETAIL_DATA, order_details: [DETAIL_DATA.order_details[0]] }));
+    await first.release(ok({ ...DETAIL_DATA, order_details: [DETAIL_DATA.order_details[0]] }));
     await flush();
     expect(screen.getByText('Cargando pedido...')).toBeTruthy();
-    second.release(reply({ ...DETAIL_DATA, order_details: [DETAIL_DATA.order_details[1]] }));
+    await second.release(ok({ ...DETAIL_DATA, order_details: [DETAIL_DATA.order_details[1]] }));
     await flush();
     expect(screen.getByText('Pozolería Lupita')).toBeTruthy();
     expect(screen.getAllByTestId('dish-card')).toHaveLength(1);
@@ -229,10 +279,10 @@ describe('OrderDetailScreen', () => {
     act(() => store.changeOrder({ ...other }));
     act(() => store.changeOrder(PHONE_ORDER));
     await flush();
-    expect(backend.to(DETAIL)).toHaveLength(2);
+    expect(backend.forms(DETAIL)).toHaveLength(2);
     act(() => store.changeOrder(other));
     await flush();
-    expect(backend.to(DETAIL)).toHaveLength(3);
+    expect(backend.forms(DETAIL)).toHaveLength(3);
   });
 
   it.each([
@@ -252,40 +302,33 @@ describe('OrderDetailScreen', () => {
       after: order({ user_id: '56' }),
     },
   ])('loads the detail again for $name', async ({ before, after }) => {
-    const { backend, store } = renderDetail(before);
+    const { store } = renderDetail(before);
     await flush();
-    const loads = backend.to(DETAIL).length;
+    const loads = backend.forms(DETAIL).length;
     act(() => store.changeOrder(after));
     await flush();
-    expect(
-      backend
-        .to(DETAIL)
-        .map((r) => r.body)
-        .slice(loads),
-    ).toEqual([`order_id=${after.order_id}&user_id=${after.user_id}`]);
+    expect(backend.bodies(DETAIL).slice(loads)).toEqual([
+      `order_id=${after.order_id}&user_id=${after.user_id}`,
+    ]);
     expect(screen.queryByText('Cargando pedido...')).toBeNull();
     expect(screen.getAllByTestId('dish-card')).toHaveLength(2);
   });
 
   it('drops a detail that arrives after an order that cannot be loaded was chosen', async () => {
-    const held = heldAnswer();
-    const { store } = renderDetail(APP_ORDER, { [DETAIL]: held.answer });
+    const held = heldReply();
+    const { store } = renderDetail(APP_ORDER, { [DETAIL]: held.reply });
     await flush();
     act(() => store.changeOrder(order({ ...APP_ORDER, order_id: '103', user_id: '' })));
-    held.release(reply(DETAIL_DATA));
+    await held.release(ok(DETAIL_DATA));
     await flush();
     expect(screen.queryAllByTestId('dish-card')).toEqual([]);
     expect(screen.getAllByText('Como Llegar')).toHaveLength(1);
   });
 
   it('sends a chosen status once while it is under way, and shows each reply', async () => {
-    const held = heldAnswer();
-    const answers: Answer[] = [
-      held.answer,
-      reply(null, false, 'El pedido ya fue finalizado.'),
-      { network: true },
-    ];
-    const { backend } = renderDetail(APP_ORDER, { [TRACKING]: () => answers.shift()! });
+    const held = heldReply();
+    const answers: Reply[] = [held.reply, refused('El pedido ya fue finalizado.'), NO_CONNECTION];
+    renderDetail(APP_ORDER, { [TRACKING]: () => answers.shift()! });
     await flush();
     await chooseStatus('11');
     // The cancellation status opens the dialog and sends nothing.
@@ -293,10 +336,10 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByTestId('cancel-order-dialog')).toBeTruthy();
     fireEvent.press(screen.getByText('Salir'));
     await chooseStatus('11');
-    expect(tracked(backend)).toEqual([
+    expect(tracked()).toEqual([
       'id_pedido=QV000101&id_estado_pedido=11&motivo_cancelacion=&order_type=app&delivery_id=7&city_name=undefined',
     ]);
-    held.release(reply('11', true, 'ok'));
+    await held.release(ok('11', 'ok'));
     await flush();
     expect(fakeToast.shown).toEqual(['El pedido QV000101 ha cambiado de estatus con éxito']);
     // The menu keeps the record's status until the list brings the new one.
@@ -305,14 +348,14 @@ describe('OrderDetailScreen', () => {
     await chooseStatus('11');
     await chooseStatus('11');
     expect(fakeToast.shown.slice(1)).toEqual(['El pedido ya fue finalizado.']);
-    expect(tracked(backend)).toHaveLength(3);
+    expect(tracked()).toHaveLength(3);
   });
 
   it.each([
     { name: 'an app order without unique id', record: order({ unique_id: '' }) },
     { name: 'another order without id', record: order({ ...PHONE_ORDER, order_id: '' }) },
   ])('for $name sends neither a status nor a cancellation', async ({ record }) => {
-    const { backend } = renderDetail(record, { [TRACKING]: reply('11') });
+    renderDetail(record, { [TRACKING]: ok('11') });
     await flush();
     await chooseStatus('11');
     await chooseStatus('14');
@@ -322,21 +365,21 @@ describe('OrderDetailScreen', () => {
     );
     fireEvent.press(screen.getByText('Cancelar pedido'));
     await flush();
-    expect(tracked(backend)).toEqual([]);
+    expect(tracked()).toEqual([]);
     expect(fakeToast.shown).toEqual([]);
     expect(screen.getByTestId('cancel-order-dialog')).toBeTruthy();
   });
 
   it('cancels with the reason kept across closing the dialog, once while it is under way', async () => {
-    const refused = reply(null, false, 'Debes indicar el motivo de la cancelación.');
-    const held = heldAnswer();
-    const answers: Answer[] = [refused, held.answer];
-    const { backend, navigation } = renderDetail(PHONE_ORDER, {
+    const refusal = refused('Debes indicar el motivo de la cancelación.');
+    const held = heldReply();
+    const answers: Reply[] = [refusal, held.reply];
+    const { navigation } = renderDetail(PHONE_ORDER, {
       [TRACKING]: () => answers.shift()!,
     });
     await flush();
     await chooseStatus('14');
-    expect(tracked(backend)).toEqual([]);
+    expect(tracked()).toEqual([]);
     fireEvent.press(screen.getByText('Cancelar pedido'));
     expect(fakeToast.shown).toEqual([ORDER_DETAIL_TEXTS.reasonMissing]);
 
@@ -366,9 +409,9 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByTestId('cancel-order-confirm-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cancel-order-confirm'));
     await flush();
-    held.release(reply('14', true, 'ok'));
+    await held.release(ok('14', 'ok'));
     await flush();
-    expect(tracked(backend)).toEqual([
+    expect(tracked()).toEqual([
       'id_pedido=202&id_estado_pedido=14&motivo_cancelacion=Cliente+no+contesta&order_type=telefono&delivery_id=7&city_name=undefined',
       'id_pedido=202&id_estado_pedido=14&motivo_cancelacion=Cliente+no+contesta&order_type=telefono&delivery_id=7&city_name=undefined',
     ]);
@@ -379,7 +422,7 @@ describe('OrderDetailScreen', () => {
 
   it('starts the cancel dialog empty for another order, and never sends a reason not shown', async () => {
     const other = order({ ...PHONE_ORDER, order_id: '203' });
-    const { backend, store } = renderDetail(PHONE_ORDER, { [TRACKING]: reply('14') });
+    const { store } = renderDetail(PHONE_ORDER, { [TRACKING]: ok('14') });
     await flush();
     await chooseStatus('14');
     fireEvent.changeText(
@@ -393,12 +436,12 @@ describe('OrderDetailScreen', () => {
     fireEvent.press(screen.getByText('Cancelar pedido'));
     await flush();
     expect(fakeToast.shown).toEqual([ORDER_DETAIL_TEXTS.reasonMissing]);
-    expect(tracked(backend)).toEqual([]);
+    expect(tracked()).toEqual([]);
 
     fireEvent.changeText(screen.getByPlaceholderText('Ingresa motivo de cancelación'), 'Lluvia');
     fireEvent.press(screen.getByText('Cancelar pedido'));
     await flush();
-    expect(tracked(backend)).toEqual([
+    expect(tracked()).toEqual([
       'id_pedido=203&id_estado_pedido=14&motivo_cancelacion=Lluvia&order_type=telefono&delivery_id=7&city_name=undefined',
     ]);
   });

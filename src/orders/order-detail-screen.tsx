@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, isAppOrder } from '@/foundation/order-vocabulary';
 import type { HomeTabsParamList, OrdersStackParamList } from '@/shell/home-routes';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
+import { card } from '@/ui/card';
 import { LoadingView } from '@/ui/loading-view';
 
 import { CancelOrderDialog } from './cancel-order-dialog';
@@ -45,7 +46,7 @@ function InfoRow({
         <Text style={styles.infoValue}>{value}</Text>
       </View>
       {action && (
-        <BusyButton
+        <Button
           label={action.label}
           accessibilityLabel={action.hint}
           onPress={action.onPress}
@@ -172,13 +173,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   back: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start', paddingRight: 12 },
   backText: { fontSize: 20, fontWeight: '700', color: colors.text },
-  section: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
+  section: { ...card, paddingHorizontal: 12, paddingVertical: 4 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   infoText: { flex: 1, gap: 2 },
   infoLabel: { fontSize: 14, fontWeight: '700', color: colors.text },

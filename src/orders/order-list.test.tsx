@@ -6,9 +6,19 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { heldAnswer, mockBackend, type Answer } from '@/test-kit/fake-backend';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
 import type { OrdersStackParamList } from '@/shell/home-routes';
 import { fakeToast } from '@/platform/toast/fake';
+import {
+  backend,
+  heldReply,
+  installBackend,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  type Reply,
+} from '@/test-kit/fake-backend';
 
 import { OrderDetailScreen } from './order-detail-screen';
 import { OrderList } from './order-list';
@@ -21,7 +31,6 @@ import {
   flush,
   order,
   renderInStore,
-  reply,
 } from './orders-test-kit';
 import { ORDER_LIST_TEXTS } from './use-order-list';
 
@@ -40,12 +49,12 @@ jest.mock('./order-card', () => {
   };
 });
 
-const ORDERS = 'deliveryOrder.php';
+const ORDERS = ENDPOINTS.ORDER_LIST;
 
 /** The backend answers the list requests from `answers` in turn, then with the last one. */
-function ordersBackend(...answers: Answer[]) {
+function ordersBackend(...answers: Reply[]) {
   const queue = [...answers];
-  return mockBackend({ [ORDERS]: () => (queue.length > 1 ? queue.shift()! : queue[0]) });
+  installBackend({ [ORDERS]: () => (queue.length > 1 ? queue.shift()! : queue[0]) });
 }
 
 function renderList() {
@@ -76,15 +85,15 @@ afterEach(() => jest.useRealTimers());
 
 describe('OrderList', () => {
   it('shows the busy view during the first load, then one card per order in the reply order', async () => {
-    const first = heldAnswer();
-    const backend = ordersBackend(first.answer);
+    const first = heldReply();
+    ordersBackend(first.reply);
     renderList();
     await flush();
     expect(screen.getByText('Cargando pedidos...')).toBeTruthy();
-    expect(backend.to(ORDERS).map((r) => r.body)).toEqual(['idUser=7']);
+    expect(backend.bodies(ORDERS)).toEqual(['idUser=7']);
 
     const untitled = order({ order_id: '303', order_type: undefined, estatus_pedido: '' });
-    first.release(reply([APP_ORDER, PHONE_ORDER, untitled]));
+    await first.release(ok([APP_ORDER, PHONE_ORDER, untitled]));
     await flush();
     expect(screen.queryByText('Cargando pedidos...')).toBeNull();
     expect(cardTexts()).toEqual([
@@ -105,26 +114,26 @@ describe('OrderList', () => {
   });
 
   it.each([
-    { name: 'an empty list', answer: reply([]), toasts: [] },
+    { name: 'an empty list', answer: ok([]), toasts: [] },
     {
       name: 'a refusal',
-      answer: reply(null, false, 'Sin pedidos'),
+      answer: refused('Sin pedidos'),
       toasts: [ORDER_LIST_TEXTS.noOrders],
     },
     // Only the boolean true counts as valid; a flag of another kind is a reply out of shape.
     {
       name: 'a reply valid as 1',
-      answer: { json: { isValid: 1, data: [APP_ORDER] } },
+      answer: json({ isValid: 1, data: [APP_ORDER] }),
       toasts: [ORDER_LIST_TEXTS.failed],
     },
     {
       name: 'a lost connection',
-      answer: { network: true } as Answer,
+      answer: NO_CONNECTION,
       toasts: [ORDER_LIST_TEXTS.failed],
     },
     {
       name: 'a valid reply without a list',
-      answer: reply('nada'),
+      answer: ok('nada'),
       toasts: [ORDER_LIST_TEXTS.failed],
     },
   ])('after $name at first shows the empty view and toasts $toasts', async ({ answer, toasts }) => {
@@ -139,20 +148,20 @@ describe('OrderList', () => {
   });
 
   it('polls every 10 s from 10 s on, keeps its rows through refusals and failures, and stops when removed', async () => {
-    const backend = ordersBackend(
-      reply(null, false, 'Sin pedidos'),
-      reply([APP_ORDER]),
-      reply(null, false, 'x'),
-      { network: true },
-      reply([APP_ORDER, PHONE_ORDER]),
+    ordersBackend(
+      refused('Sin pedidos'),
+      ok([APP_ORDER]),
+      refused('x'),
+      NO_CONNECTION,
+      ok([APP_ORDER, PHONE_ORDER]),
     );
     const { unmount } = renderList();
     await flush();
     expect(fakeToast.shown).toEqual([ORDER_LIST_TEXTS.noOrders]);
     await advance(9_999);
-    expect(backend.to(ORDERS)).toHaveLength(1);
+    expect(backend.forms(ORDERS)).toHaveLength(1);
     await advance(1);
-    expect(backend.to(ORDERS)).toHaveLength(2);
+    expect(backend.forms(ORDERS)).toHaveLength(2);
     expect(cardTexts()).toHaveLength(1);
 
     await advance(10_000); // refused: silent, rows stay
@@ -166,35 +175,35 @@ describe('OrderList', () => {
 
     unmount();
     await advance(30_000);
-    expect(backend.to(ORDERS)).toHaveLength(5);
+    expect(backend.forms(ORDERS)).toHaveLength(5);
   });
 
   it('drops a late first load once a later poll has brought its rows', async () => {
-    const first = heldAnswer();
-    ordersBackend(first.answer, reply([PHONE_ORDER]));
+    const first = heldReply();
+    ordersBackend(first.reply, ok([PHONE_ORDER]));
     renderList();
     await advance(10_000);
     // The poll does not end the first load's busy view.
     expect(screen.getByText('Cargando pedidos...')).toBeTruthy();
 
-    first.release(reply([APP_ORDER]));
+    await first.release(ok([APP_ORDER]));
     await flush();
     expect(screen.queryByText('Cargando pedidos...')).toBeNull();
     expect(cardTexts().map((card) => card[0])).toEqual(['Gorditas Doña Tere']);
   });
 
   it('skips poll ticks while the previous poll still waits', async () => {
-    const slow = heldAnswer();
-    const backend = ordersBackend(reply([APP_ORDER]), slow.answer, reply([PHONE_ORDER]));
+    const slow = heldReply();
+    ordersBackend(ok([APP_ORDER]), slow.reply, ok([PHONE_ORDER]));
     renderList();
     await advance(10_000);
     await advance(20_000);
-    expect(backend.to(ORDERS)).toHaveLength(2);
+    expect(backend.forms(ORDERS)).toHaveLength(2);
 
-    slow.release(reply([APP_ORDER]));
+    await slow.release(ok([APP_ORDER]));
     await flush();
     await advance(10_000);
-    expect(backend.to(ORDERS)).toHaveLength(3);
+    expect(backend.forms(ORDERS)).toHaveLength(3);
     expect(cardTexts().map((card) => card[0])).toEqual(['Gorditas Doña Tere']);
   });
 
@@ -202,9 +211,9 @@ describe('OrderList', () => {
     const changed = { ...PHONE_ORDER, estatus_pedido: 'Entregado', id_estado_pedido: '11' };
     // Fresh objects each time, as parsed JSON is.
     ordersBackend(
-      reply([APP_ORDER, PHONE_ORDER]),
-      reply([{ ...APP_ORDER }, { ...PHONE_ORDER }]),
-      reply([{ ...APP_ORDER }, changed]),
+      ok([APP_ORDER, PHONE_ORDER]),
+      ok([{ ...APP_ORDER }, { ...PHONE_ORDER }]),
+      ok([{ ...APP_ORDER }, changed]),
     );
     renderList();
     await flush();
@@ -218,7 +227,7 @@ describe('OrderList', () => {
 
   it('a tap selects exactly that record, every field included, and opens the detail', async () => {
     const record = order({ order_id: '404', note: { floor: 2 }, extra_field: 'kept' });
-    ordersBackend(reply([APP_ORDER, record]));
+    ordersBackend(ok([APP_ORDER, record]));
     const { store, navigation } = renderList();
     await flush();
     fireEvent.press(screen.getAllByTestId('order-card')[1]);
@@ -227,9 +236,9 @@ describe('OrderList', () => {
   });
 
   it('opens the detail over the list, and goes back to a detail already on the stack', async () => {
-    mockBackend({
-      [ORDERS]: reply([APP_ORDER, PHONE_ORDER]),
-      'deliveryOrderDetail.php': reply({ order_details: [], user_data: {} }),
+    installBackend({
+      [ORDERS]: ok([APP_ORDER, PHONE_ORDER]),
+      [ENDPOINTS.ORDER_DETAIL]: ok({ order_details: [], user_data: {} }),
     });
     const Stack = createNativeStackNavigator<OrdersStackParamList>();
     const ref = createNavigationContainerRef<OrdersStackParamList>();

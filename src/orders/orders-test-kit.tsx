@@ -10,7 +10,6 @@ import {
 } from '@/foundation/context-store';
 import type { CourierRecord } from '@/foundation/types';
 import { advance, flush } from '@/test-kit/clock';
-import { ok, refused, type Answer } from '@/test-kit/fake-backend';
 import { CATALOGUE, courier, order } from '@/test-kit/fixtures';
 
 export const COURIER: CourierRecord = courier({
@@ -42,9 +41,6 @@ export const PHONE_ORDER = order({
   user_mobile: '',
   order_time: '',
 });
-
-export const reply = (data: unknown, isValid = true, message = ''): Answer =>
-  isValid ? ok(data, message) : refused(message, data);
 
 /** Renders `element` in a context store signed in as COURIER (with the catalogue). */
 export function renderInStore(

@@ -57,6 +57,26 @@ describe('payment footers', () => {
         ['Cobrar al cliente:', '$ -'],
       ],
     },
+    {
+      name: 'cash, amounts as the dev backend writes them',
+      given: { payment: '1', total: '1250.50', deliveryFee: '30.00', cardPaymentFee: '12.25' },
+      shows: [
+        ['Tipo de Pago:', 'Efectivo'],
+        ['Envío:', '$ 30.00'],
+        ['Pago al restaurante:', '$ 1208.25'],
+        ['Cobrar al cliente:', '$ 1250.50'],
+      ],
+    },
+    {
+      name: 'cash, grouped thousands and a decimal comma',
+      given: { payment: '1', total: '1,250.00', deliveryFee: '30,50', cardPaymentFee: '0,50' },
+      shows: [
+        ['Tipo de Pago:', 'Efectivo'],
+        ['Envío:', '$ 30,50'],
+        ['Pago al restaurante:', '$ 1219.00'],
+        ['Cobrar al cliente:', '$ 1,250.00'],
+      ],
+    },
     ...['2', '', 1, undefined].map((payment) => ({
       name: `card (payment method ${JSON.stringify(payment)})`,
       given: { payment, total: '200', deliveryFee: '30', cardPaymentFee: '7' },
@@ -88,6 +108,16 @@ describe('payment footers', () => {
         ['Envío:', '$ 0.2'],
         ['Pago al restaurante:', '$ 0.1'],
         ['Cobrar al cliente:', '$ 0.30'],
+      ],
+    },
+    {
+      name: 'a decimal comma and grouped thousands',
+      given: { total: '250,50', deliveryFee: '1,000' },
+      shows: [
+        ['Tipo de Pago:', 'Efectivo'],
+        ['Envío:', '$ 1,000'],
+        ['Pago al restaurante:', '$ 250,50'],
+        ['Cobrar al cliente:', '$ 1250.50'],
       ],
     },
     {

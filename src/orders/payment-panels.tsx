@@ -1,15 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { centavosOf, isNothing } from '@/foundation/money';
 import { colors } from '@/ui/colors';
 import { LabelValueRow } from '@/ui/label-value-row';
-import { decimalOf, moneyText, receivedMoney } from '@/ui/money-text';
+import { moneyText, receivedMoney } from '@/ui/money-text';
 
 export type PaymentRow = { label: string; value: string; pill?: 'restaurant' | 'client' };
 
 const CASH = '1';
 
 function hasCardFee(fee: unknown): boolean {
-  return fee !== undefined && fee !== null && fee !== '' && fee !== '0';
+  return !isNothing(fee) && fee !== '0';
 }
 
 /**
@@ -33,11 +34,11 @@ export function appOrderPaymentRows({
     { label: 'Envío:', value: receivedMoney(deliveryFee) },
   ];
   if (!cash) return rows;
-  const cardFee = hasCardFee(cardPaymentFee) ? decimalOf(cardPaymentFee) : 0;
+  const cardFee = hasCardFee(cardPaymentFee) ? centavosOf(cardPaymentFee) : 0;
   rows.push(
     {
       label: 'Pago al restaurante:',
-      value: moneyText(decimalOf(total) - decimalOf(deliveryFee) - cardFee),
+      value: moneyText(centavosOf(total) - centavosOf(deliveryFee) - cardFee),
       pill: 'restaurant',
     },
     { label: 'Cobrar al cliente:', value: receivedMoney(total), pill: 'client' },
@@ -59,7 +60,7 @@ export function otherOrderPaymentRows({
     { label: 'Pago al restaurante:', value: receivedMoney(total), pill: 'restaurant' },
     {
       label: 'Cobrar al cliente:',
-      value: moneyText(decimalOf(deliveryFee) + decimalOf(total)),
+      value: moneyText(centavosOf(deliveryFee) + centavosOf(total)),
       pill: 'client',
     },
   ];
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  green: { backgroundColor: '#1E7A34' },
-  red: { backgroundColor: '#B3261E' },
+  green: { backgroundColor: colors.paid },
+  red: { backgroundColor: colors.due },
   pillText: { color: colors.white, fontWeight: '700', fontSize: 15 },
 });

@@ -14,8 +14,6 @@ import { fieldText, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabu
 import { colors } from '@/ui/colors';
 
 // Light, with dark text, so that a disabled option never looks like a grey status colour.
-const DISABLED_GREY = '#E0E0E0';
-const DISABLED_TEXT = '#616161';
 
 /**
  * Only a later status can be chosen, and none once the order reached the end of its road.
@@ -113,10 +111,10 @@ export function StatusChangeMenu({
                     testID={`status-option-bar-${id}`}
                     style={[
                       styles.optionBar,
-                      { backgroundColor: enabled ? entry.color || colors.muted : DISABLED_GREY },
+                      { backgroundColor: enabled ? entry.color || colors.muted : colors.disabled },
                     ]}
                   >
-                    <Text style={[styles.optionText, !enabled && { color: DISABLED_TEXT }]}>
+                    <Text style={[styles.optionText, !enabled && { color: colors.disabledText }]}>
                       {entry.estado_pedido}
                     </Text>
                   </View>
@@ -146,7 +144,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 6,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.pureBlack,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

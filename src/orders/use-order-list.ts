@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { OrderApi } from '@/foundation/api/order-api';
 import { useContextStore } from '@/foundation/context-store';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
+import { ORDER_SERVICE_ERROR } from '@/foundation/service-texts';
 import { started } from '@/foundation/started';
 import type { OrderListRecord } from '@/foundation/types';
 import { useMounted } from '@/foundation/use-mounted';
@@ -10,7 +11,7 @@ import { showToast } from '@/platform/toast';
 
 export const ORDER_LIST_TEXTS = {
   noOrders: 'Por el momento no cuentas con pedidos.',
-  failed: 'Occurio un error en el servicio de pedidos.',
+  failed: ORDER_SERVICE_ERROR,
 } as const;
 
 export const GET_ORDERS_PERIOD_MS = 10_000;

@@ -3,6 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { everyEndpoint, installBackend, json, refused } from '@/test-kit/fake-backend';
+
 import { AppRoot } from './app-root';
 
 jest.mock('@/platform/back-button', () => jest.requireActual('@/platform/back-button/index'));
@@ -20,10 +22,7 @@ function pressBack() {
 const onRegister = () => screen.queryByText('Registro de repartidor') !== null;
 
 it('does not leave the registration screen, nor the login screen under it', async () => {
-  global.fetch = jest.fn(async () => ({
-    status: 200,
-    text: async () => JSON.stringify({ all_city: [] }),
-  })) as unknown as typeof fetch;
+  installBackend(everyEndpoint(json({ all_city: [] })));
   render(<AppRoot />);
   fireEvent.press(await screen.findByText('Registrate haz click aquí'));
   expect(await screen.findByText('Registro de repartidor')).toBeTruthy();
@@ -35,10 +34,7 @@ it('does not leave the registration screen, nor the login screen under it', asyn
 });
 
 it('consumes every press from the first screen on: the app is never left', async () => {
-  global.fetch = jest.fn(async () => ({
-    status: 200,
-    text: async () => JSON.stringify({ isValid: false, data: null, message: '' }),
-  })) as unknown as typeof fetch;
+  installBackend(everyEndpoint(refused('')));
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   render(<AppRoot />);
   expect(await screen.findByText('Registrate haz click aquí')).toBeTruthy();

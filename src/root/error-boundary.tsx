@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 export const CRASH_TEXT = 'Ocurrió un error al mostrar la pantalla.';
@@ -45,7 +45,7 @@ export class AppErrorBoundary extends Component<Props, State> {
         <Text style={styles.message} role="alert">
           {CRASH_TEXT}
         </Text>
-        <BusyButton label={CRASH_BACK} onPress={this.goBack} style={styles.back} />
+        <Button label={CRASH_BACK} onPress={this.goBack} style={styles.back} />
       </View>
     );
   }

@@ -19,9 +19,11 @@ const LazyRegister = lazy(() =>
   import('@/account/register-screen').then((module) => ({ default: module.RegisterScreen })),
 );
 
+const loading = <LoadingView message="Cargando..." />;
+
 function Home(props: RootScreenProps<'Home'>) {
   return (
-    <Suspense fallback={<LoadingView message="Cargando..." />}>
+    <Suspense fallback={loading}>
       <LazyHome {...props} />
     </Suspense>
   );
@@ -29,7 +31,7 @@ function Home(props: RootScreenProps<'Home'>) {
 
 function Register(props: RootScreenProps<'Register'>) {
   return (
-    <Suspense fallback={<LoadingView message="Cargando..." />}>
+    <Suspense fallback={loading}>
       <LazyRegister {...props} />
     </Suspense>
   );

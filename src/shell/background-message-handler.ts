@@ -4,6 +4,7 @@ import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
 import type { PushMessage } from '@/platform/push/types';
 import { sound } from '@/platform/sound';
+import { colors } from '@/ui/colors';
 
 import { storeMessage } from './message-store';
 import { dataOf, NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
@@ -11,7 +12,6 @@ import { dataOf, NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
 const DEFAULT_TITLE = 'Pedido en espera';
 const DEFAULT_BODY = '¿Deseas entregar este pedido?';
 const NOTIFICATION_ICON = 'ic_static_notification';
-const NOTIFICATION_COLOR = '#E30613';
 
 /**
  * Runs for a data message that arrives while the app is in the background or closed: keeps the
@@ -35,7 +35,7 @@ export async function BackgroundMessageHandler(message: PushMessage): Promise<vo
       body: data.body || DEFAULT_BODY,
       data,
       largeIcon: NOTIFICATION_ICON,
-      color: NOTIFICATION_COLOR,
+      color: colors.notification,
     }),
   );
   started('push: alarm sound', () => sound.playOnce(PUSH_SOUND_URL));

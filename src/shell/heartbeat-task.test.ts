@@ -1,18 +1,18 @@
+import { ENDPOINTS } from '@/foundation/api/endpoints';
 import { USER_KEY } from '@/foundation/settings';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-import { mockBackend, ok, type FakeBackend } from '@/test-kit/fake-backend';
+import { backend, installBackend, ok } from '@/test-kit/fake-backend';
 
 import { HeartbeatTask } from './heartbeat-task';
 import { POSITION_REQUEST } from './position-request';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-let backend: FakeBackend;
-const bodies = () => backend.to('deliveryUpdateCoordinate.php').map((request) => request.body);
+const bodies = () => backend.bodies(ENDPOINTS.POSITION);
 
 beforeEach(() => {
-  backend = mockBackend({ 'deliveryUpdateCoordinate.php': ok(null) });
+  installBackend({ [ENDPOINTS.POSITION]: ok(null) });
   fakeLocation.moveTo(19.04, -98.21);
 });
 

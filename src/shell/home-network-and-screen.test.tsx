@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ORDER_ACTIVE } from '@/foundation/settings';
+import { ORDER_ACTIVE, REQUEST_TIMEOUT_MS } from '@/foundation/settings';
 import { fakeKeepAwake } from '@/platform/keep-awake/fake';
 import { fakeLocation } from '@/platform/location/fake';
-import { fakeNetwork } from '@/platform/network/fake';
+import { fakeNetwork, network } from '@/platform/network/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-import { okReply } from '@/test-kit/fake-backend';
+import { ENDPOINTS, type Endpoint } from '@/foundation/api/endpoints';
+import { backend, json, NO_CONNECTION, NO_REPLY, ok, type Reply } from '@/test-kit/fake-backend';
 
 import {
   advance,
-  backend,
   contextProbe,
   courierHolds,
-  setUpHomeTests,
   OFFER,
   renderHome,
+  setUpHomeTests,
 } from './home-test-kit';
 import { OFFLINE_TEXT } from './offline-strip';
 
@@ -25,20 +25,69 @@ beforeEach(() => {
 });
 
 const strip = () => screen.queryByText(OFFLINE_TEXT);
-const REPORT = 'deliveryUpdateCoordinate.php';
+const REPORT = ENDPOINTS.POSITION;
+const CHECK = ENDPOINTS.ORDER_HOLDER;
+
+/** Packets dropped: every request to the backend waits, and nothing comes back. */
+function silenceTheNetwork() {
+  for (const endpoint of [
+    REPORT,
+    CHECK,
+    ENDPOINTS.APP_VERSION,
+    ENDPOINTS.STATUS_CATALOGUE,
+    ENDPOINTS.PUSH_TOKEN,
+    ENDPOINTS.TAKE_ORDER,
+  ]) {
+    backend.on(endpoint, NO_REPLY);
+  }
+}
 
 describe('the "Sin conexión" strip', () => {
   it('shows from a failed request to the next reply, over the tabs', async () => {
     await renderHome();
     expect(strip()).toBeNull();
-    backend.on(REPORT, () => undefined);
+    backend.on(REPORT, NO_CONNECTION);
     await advance(3000);
     expect(strip()).toBeTruthy();
     expect(screen.getByText('Inicio')).toBeTruthy();
     await advance(3000);
     expect(strip()).toBeTruthy();
-    backend.on(REPORT, () => okReply(null));
+    backend.on(REPORT, ok(null));
     await advance(3000);
+    expect(strip()).toBeNull();
+  });
+
+  it('shows within seconds once requests wait with no reply, long before their time limit', async () => {
+    await renderHome();
+    await advance(3000);
+    silenceTheNetwork();
+    // The next report goes out within 3 s and waits; 5 s with no reply of any kind is silence.
+    await advance(7000);
+    expect(strip()).toBeNull();
+    await advance(1000);
+    expect(strip()).toBeTruthy();
+    backend.on(REPORT, ok(null));
+    await advance(REQUEST_TIMEOUT_MS);
+    expect(strip()).toBeNull();
+  });
+
+  it.each<[string, Endpoint, Reply]>([
+    ['a reply that is not an object', REPORT, json('Bad gateway')],
+    ['no reply at all, while the others answer', ENDPOINTS.APP_VERSION, NO_REPLY],
+  ])('never shows while one endpoint gives %s', async (_, endpoint, answer) => {
+    // The map tab's own requests, which the home kit leaves unanswered.
+    backend.on(ENDPOINTS.GET_AVAILABLE, ok('0'));
+    backend.on(ENDPOINTS.PROFITS, ok({ total: '0.00' }));
+    backend.on(endpoint, answer);
+    // Every change the strip follows, however briefly it would show.
+    const changes: boolean[] = [];
+    const stop = network.subscribe((reachable) => changes.push(reachable));
+    await renderHome();
+    await advance(60_000);
+    stop();
+    expect(backend.forms(endpoint).length).toBeGreaterThan(0);
+    expect(backend.forms(REPORT).length).toBeGreaterThan(10);
+    expect(changes).toEqual([]);
     expect(strip()).toBeNull();
   });
 
@@ -54,9 +103,9 @@ describe('the "Sin conexión" strip', () => {
 
   it('stays above the new-order offer, which takes the tabs\u2019 place', async () => {
     await renderHome();
-    backend.on(REPORT, () => undefined);
+    silenceTheNetwork();
     await act(async () => fakePush.deliverForeground({ data: OFFER }));
-    await advance(3000);
+    await advance(9000);
     expect(screen.getByText('Iniciar Viaje')).toBeTruthy();
     expect(strip()).toBeTruthy();
   });

@@ -6,16 +6,17 @@ import { fakeLocation } from '@/platform/location/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import { backend, NO_CONNECTION, ok, refused } from '@/test-kit/fake-backend';
 
 import {
   advance,
-  backend,
   contextProbe,
   courierHolds,
   flush,
-  setUpHomeTests,
   OFFER,
   renderHome,
+  setUpHomeTests,
 } from './home-test-kit';
 
 const UPDATE_TEXT = 'Detectamos que hay una nueva versión Actualizala para seguir trabajando.';
@@ -96,11 +97,7 @@ describe('pickup time limit', () => {
 
 describe('what the home screen shows', () => {
   it('the update notice hides offers and time notices, which sound no alarm', async () => {
-    backend.on('checkVersionApp.php', () => ({
-      isValid: true,
-      data: { version: '1.25' },
-      message: '',
-    }));
+    backend.on(ENDPOINTS.APP_VERSION, ok({ version: '1.25' }));
     await renderHome();
     await deliver({ notification_type: 'Time Exceeded' });
     await deliver(OFFER);
@@ -130,42 +127,30 @@ describe('version gate', () => {
     ['the version as a JSON number', 1.26, true],
     ['the app version', '1.26', false],
   ])('with %s the update screen shows: %s', async (_case, version, gated) => {
-    backend.on('checkVersionApp.php', () => ({ isValid: true, data: { version }, message: '' }));
+    backend.on(ENDPOINTS.APP_VERSION, ok({ version }));
     await renderHome();
-    expect(backend.calls('checkVersionApp.php')).toEqual([{ appName: 'delivery' }]);
+    expect(backend.forms(ENDPOINTS.APP_VERSION)).toEqual([{ appName: 'delivery' }]);
     expect(screen.queryByText(UPDATE_TEXT) !== null).toBe(gated);
   });
 
   it.each([
-    [
-      'a refused reply',
-      () => ({ isValid: false, data: null, message: 'Servicio en mantenimiento' }),
-      'Servicio en mantenimiento',
-    ],
-    ['no reply', () => undefined, 'Occurio un error en el servicio de checar version.'],
+    ['a refused reply', refused('Servicio en mantenimiento'), 'Servicio en mantenimiento'],
+    ['no reply', NO_CONNECTION, 'Occurio un error en el servicio de checar version.'],
     [
       'a valid reply naming no version',
-      () => ({ isValid: true, data: {}, message: '' }),
+      ok({}),
       'Occurio un error en el servicio de checar version.',
     ],
-    [
-      'a valid reply without data',
-      () => ({ isValid: true, data: null, message: '' }),
-      'Occurio un error en el servicio de checar version.',
-    ],
+    ['a valid reply without data', ok(null), 'Occurio un error en el servicio de checar version.'],
   ])('with %s a toast says so and the app goes on', async (_case, reply, toast) => {
-    backend.on('checkVersionApp.php', reply);
+    backend.on(ENDPOINTS.APP_VERSION, reply);
     await renderHome();
     expect(fakeToast.shown).toContain(toast);
     expect(screen.getByTestId('tab-Maps')).toBeTruthy();
   });
 
   it('"Actualizar" opens the store page and the update screen stays', async () => {
-    backend.on('checkVersionApp.php', () => ({
-      isValid: true,
-      data: { version: '1.30' },
-      message: '',
-    }));
+    backend.on(ENDPOINTS.APP_VERSION, ok({ version: '1.30' }));
     await renderHome();
     await press('Actualizar');
     expect(fakeLinks.opened).toEqual([STORE_URL]);

@@ -11,6 +11,17 @@ import { fakeLog } from '@/platform/log/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import {
+  backend,
+  DISTANCE_SERVICE,
+  heldReply,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  type Reply,
+} from '@/test-kit/fake-backend';
 
 import { BackgroundMessageHandler } from './background-message-handler';
 import { ACTIVE_ORDER_NOT_KEPT } from './use-offer';
@@ -18,13 +29,12 @@ import { holderOf, type Holder } from '@/foundation/api/courier-api';
 import { resultOfReply } from '@/foundation/api/result';
 import {
   advance,
-  backend,
   contextProbe,
   courierHolds,
   flush,
-  setUpHomeTests,
   OFFER,
   renderHome,
+  setUpHomeTests,
 } from './home-test-kit';
 
 const NEW_ORDER_TEXT = 'Hay un nuevo pedido! Deseas entregarlo?';
@@ -42,7 +52,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const checks = () => backend.calls('deliveryCheckAssignOrder.php');
+const checks = () => backend.forms(ENDPOINTS.ORDER_HOLDER);
 const offerShown = () => screen.queryByText(NEW_ORDER_TEXT) !== null;
 
 async function offer(data: Record<string, string> = OFFER) {
@@ -64,12 +74,10 @@ async function updateScreen() {
   await flush();
 }
 
+const RIVAL_HOLDS = ok('99', 'El pedido fue tomado por otro repartidor');
+
 function rivalTakes() {
-  backend.on('deliveryCheckAssignOrder.php', () => ({
-    isValid: true,
-    data: '99',
-    message: 'El pedido fue tomado por otro repartidor',
-  }));
+  backend.on(ENDPOINTS.ORDER_HOLDER, RIVAL_HOLDS);
 }
 
 describe('offer states', () => {
@@ -79,11 +87,7 @@ describe('offer states', () => {
     expect(offerShown()).toBe(true);
     expect(screen.getByTestId('alarm-view')).toHaveTextContent(ALARM_SOUND_URL);
 
-    backend.on('deliveryCheckAssignOrder.php', () => ({
-      isValid: true,
-      data: '7',
-      message: 'Es tuyo',
-    }));
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok('7', 'Es tuyo'));
     await advance(1000);
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app' }]);
     expect(offerShown()).toBe(true);
@@ -142,7 +146,7 @@ describe('offer states', () => {
     [
       'failed to be accepted',
       async () => {
-        backend.on('deliveryAssignOrderCourier.php', () => undefined);
+        backend.on(ENDPOINTS.TAKE_ORDER, NO_CONNECTION);
         // Asked after the lost answer: nobody was given the order.
         courierHolds();
         await press('Iniciar Viaje');
@@ -180,11 +184,11 @@ describe('accepting an offer', () => {
     await offer();
     await press('Iniciar Viaje');
 
-    expect(backend.calls('distancematrix')[0]).toMatchObject({
+    expect(backend.forms(DISTANCE_SERVICE)[0]).toMatchObject({
       origins: '19.04,-98.21',
       destinations: '19.05,-98.2',
     });
-    expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([
+    expect(backend.forms(ENDPOINTS.TAKE_ORDER)).toEqual([
       {
         delivery_id: '7',
         order_id: '501',
@@ -214,16 +218,12 @@ describe('accepting an offer', () => {
       delivery_long: '-98.3',
     });
     await press('Iniciar Viaje');
-    expect(backend.calls('distancematrix')[0]).toMatchObject({ destinations: '19.1,-98.3' });
+    expect(backend.forms(DISTANCE_SERVICE)[0]).toMatchObject({ destinations: '19.1,-98.3' });
   });
 
   it('keeps following an offer that the backend refuses to assign', async () => {
     fakeLocation.moveTo(19.04, -98.21);
-    backend.on('deliveryAssignOrderCourier.php', () => ({
-      isValid: false,
-      data: null,
-      message: 'Ya no disponible',
-    }));
+    backend.on(ENDPOINTS.TAKE_ORDER, refused('Ya no disponible'));
     await renderHome();
     await offer();
     await press('Iniciar Viaje');
@@ -238,16 +238,19 @@ describe('accepting an offer', () => {
     [
       'without a route from the distance service',
       () =>
-        backend.on('distancematrix', () => ({
-          status: 'OK',
-          rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }],
-        })),
+        backend.on(
+          DISTANCE_SERVICE,
+          json({
+            status: 'OK',
+            rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }],
+          }),
+        ),
       1,
     ],
     [
       // The holder is asked once at once, then every second as before.
       'without an answer from the backend, which holds the order for nobody',
-      () => backend.on('deliveryAssignOrderCourier.php', () => undefined),
+      () => backend.on(ENDPOINTS.TAKE_ORDER, NO_CONNECTION),
       2,
     ],
   ])(
@@ -261,8 +264,7 @@ describe('accepting an offer', () => {
       expect(fakeToast.shown).toContain(TAKE_FAILED);
       expect(fakeLog.text).toContain('taking order 501 failed');
       expect(contextProbe.latest.orderActive).toBeNull();
-      if (name.includes('position'))
-        expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
+      if (name.includes('position')) expect(backend.forms(ENDPOINTS.TAKE_ORDER)).toEqual([]);
       await advance(1000);
       expect(checks()).toHaveLength(checksAfterASecond);
     },
@@ -281,14 +283,14 @@ describe('accepting an offer', () => {
     await offer(data);
     await press('Iniciar Viaje');
     expect(fakeToast.shown).toContain(TAKE_FAILED);
-    expect(backend.calls('distancematrix')).toEqual([]);
-    expect(backend.calls('deliveryAssignOrderCourier.php')).toEqual([]);
+    expect(backend.forms(DISTANCE_SERVICE)).toEqual([]);
+    expect(backend.forms(ENDPOINTS.TAKE_ORDER)).toEqual([]);
   });
 
   it('takes the order when its answer was lost but the backend holds it for this courier', async () => {
     fakeLocation.moveTo(19.04, -98.21);
-    backend.on('deliveryAssignOrderCourier.php', () => undefined);
-    backend.on('deliveryCheckAssignOrder.php', () => ({ isValid: true, data: 7, message: '' }));
+    backend.on(ENDPOINTS.TAKE_ORDER, NO_CONNECTION);
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok(7));
     await renderHome();
     await offer();
     await press('Iniciar Viaje');
@@ -304,10 +306,8 @@ describe('acceptance under way', () => {
   it('ignores a second press: one request, and the order it made active stays', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     let answered = 0;
-    backend.on('deliveryAssignOrderCourier.php', () =>
-      answered++ === 0
-        ? { isValid: true, data: '2030-01-01 10:00:00', message: 'Pedido asignado' }
-        : undefined,
+    backend.on(ENDPOINTS.TAKE_ORDER, () =>
+      answered++ === 0 ? ok('2030-01-01 10:00:00', 'Pedido asignado') : NO_CONNECTION,
     );
     await renderHome();
     await offer();
@@ -317,7 +317,7 @@ describe('acceptance under way', () => {
       fireEvent.press(start);
     });
     await flush();
-    expect(backend.calls('deliveryAssignOrderCourier.php')).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.TAKE_ORDER)).toHaveLength(1);
     expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
     expect(fakeToast.shown).not.toContain(TAKE_FAILED);
   });
@@ -325,9 +325,9 @@ describe('acceptance under way', () => {
   it('keeps a newer offer that came in while the acceptance was out', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     const newer = { ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' };
-    backend.on('deliveryAssignOrderCourier.php', () => {
+    backend.on(ENDPOINTS.TAKE_ORDER, () => {
       act(() => fakePush.deliverForeground({ from: 'backend', data: newer }));
-      return { isValid: true, data: '2030-01-01 10:00:00', message: 'Pedido asignado' };
+      return ok('2030-01-01 10:00:00', 'Pedido asignado');
     });
     await renderHome();
     await offer();
@@ -360,16 +360,14 @@ describe('acceptance under way', () => {
   );
 });
 
-/** Holds every availability check until the test lets it go on, one by one. */
-function holdChecks(): (() => void)[] {
-  const base = global.fetch;
-  const hung: (() => void)[] = [];
-  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
-    if (!String(input).endsWith('deliveryCheckAssignOrder.php')) return base(input, init);
-    return new Promise<Response>((resolve) =>
-      hung.push(() => resolve(base(input, init) as unknown as Response)),
-    );
-  }) as typeof fetch;
+/** Holds every availability check, each until the test lets it go on with `reply`. */
+function holdChecks(reply: Reply): (() => Promise<void>)[] {
+  const hung: (() => Promise<void>)[] = [];
+  backend.on(ENDPOINTS.ORDER_HOLDER, () => {
+    const held = heldReply();
+    hung.push(() => held.release(reply));
+    return held.reply;
+  });
   return hung;
 }
 
@@ -399,10 +397,10 @@ describe('availability check', () => {
     rivalTakes();
     await renderHome();
     await offer();
-    const hung = holdChecks();
+    const hung = holdChecks(RIVAL_HOLDS);
     await advance(1000);
     await offer({ ...OFFER, id_pedido: '502', rest_name: 'Sushi Ko' });
-    act(() => hung[0]());
+    await hung[0]();
     await flush();
     expect(screen.getByText('Sushi Ko')).toBeTruthy();
     expect(fakeToast.shown).not.toContain('El pedido fue tomado por otro repartidor');
@@ -411,10 +409,10 @@ describe('availability check', () => {
   it('skips its ticks while a check still waits, then goes on', async () => {
     await renderHome();
     await offer();
-    const hung = holdChecks();
+    const hung = holdChecks(refused('Sin asignar'));
     await advance(5000);
     expect(hung).toHaveLength(1);
-    act(() => hung[0]());
+    await hung[0]();
     await advance(1000);
     expect(hung).toHaveLength(2);
   });

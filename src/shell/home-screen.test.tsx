@@ -9,17 +9,26 @@ import { fakePush } from '@/platform/push/fake';
 import { ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import {
+  backend,
+  heldReply,
+  json,
+  NO_CONNECTION,
+  ok,
+  refused,
+  type Reply,
+} from '@/test-kit/fake-backend';
 
 import {
   advance,
-  backend,
   CATALOGUE,
   contextProbe,
   courierHolds,
   flush,
-  setUpHomeTests,
   OFFER,
   renderHome,
+  setUpHomeTests,
 } from './home-test-kit';
 import { POSITION_REQUEST } from './position-request';
 
@@ -31,7 +40,7 @@ async function endAnimations() {
   await advance(100);
   act(() => jest.runAllTicks());
 }
-const reports = () => backend.calls('deliveryUpdateCoordinate.php');
+const reports = () => backend.forms(ENDPOINTS.POSITION);
 const INDEXED_CATALOGUE = CATALOGUE.map((entry, index) => ({ ...entry, index }));
 
 describe('position reports', () => {
@@ -59,14 +68,14 @@ describe('position reports', () => {
   it('reports the latest position at once when the backend is reached again', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     await renderHome();
-    backend.on('deliveryUpdateCoordinate.php', () => undefined);
+    backend.on(ENDPOINTS.POSITION, NO_CONNECTION);
     await advance(3000);
     expect(reports()).toHaveLength(2);
     fakeLocation.moveTo(19.06, -98.21);
     await advance(3000);
     expect(reports()).toHaveLength(3);
     // A reply of another endpoint brings the backend back: the position goes before the next tick.
-    backend.on('deliveryUpdateCoordinate.php', () => ({ isValid: true, data: null, message: '' }));
+    backend.on(ENDPOINTS.POSITION, ok(null));
     await act(async () => {
       const { CourierApi } = await import('@/foundation/api/courier-api');
       await CourierApi.checkVersionApp();
@@ -94,14 +103,12 @@ describe('position reports', () => {
   it('skips the report of a tick while the previous report still waits for the backend', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     await renderHome();
-    const base = global.fetch;
-    const hung: (() => void)[] = [];
-    global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
-      if (!String(input).endsWith('deliveryUpdateCoordinate.php')) return base(input, init);
-      return new Promise<Response>((resolve) =>
-        hung.push(() => resolve(base(input, init) as unknown as Response)),
-      );
-    }) as typeof fetch;
+    const hung: (() => Promise<void>)[] = [];
+    backend.on(ENDPOINTS.POSITION, () => {
+      const held = heldReply();
+      hung.push(() => held.release(ok(null)));
+      return held.reply;
+    });
 
     await advance(3000);
     await advance(3000);
@@ -109,10 +116,13 @@ describe('position reports', () => {
     expect(fakeLocation.requests).toHaveLength(4);
     expect(hung).toHaveLength(1);
 
-    act(() => hung[0]());
+    await hung[0]();
     await flush();
-    await advance(3000);
+    // Nine seconds without a reply counted as the backend out of reach: this reply brings it
+    // back, and the position goes at once; the next tick's report is no longer held back.
     expect(hung).toHaveLength(2);
+    await advance(3000);
+    expect(hung).toHaveLength(3);
   });
 
   it('with the permission refused reports nothing and asks for it again at every tick', async () => {
@@ -129,23 +139,19 @@ describe('position reports', () => {
 describe('status catalogue and active order', () => {
   it('fetches the catalogue once, adds each index and keeps it for the next start', async () => {
     const first = await renderHome();
-    expect(backend.calls('getOrderStatusByActor.php')).toEqual([{ actor_id: '2' }]);
+    expect(backend.forms(ENDPOINTS.STATUS_CATALOGUE)).toEqual([{ actor_id: '2' }]);
     expect(JSON.parse(fakeStorage.value(STATUS_ORDER) ?? '')).toEqual(INDEXED_CATALOGUE);
     expect(contextProbe.latest.orderStatus).toEqual(INDEXED_CATALOGUE);
 
     first.unmount();
     await renderHome();
-    expect(backend.calls('getOrderStatusByActor.php')).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.STATUS_CATALOGUE)).toHaveLength(1);
     expect(contextProbe.latest.orderStatus).toEqual(INDEXED_CATALOGUE);
   });
 
-  it.each<[string, () => unknown, string]>([
-    [
-      'a refused reply',
-      () => ({ isValid: false, data: null, message: 'Actor desconocido' }),
-      'Actor desconocido',
-    ],
-    ['no reply', () => undefined, 'Hubo un error al consultar los estados del pedido'],
+  it.each<[string, Reply, string]>([
+    ['a refused reply', refused('Actor desconocido'), 'Actor desconocido'],
+    ['no reply', NO_CONNECTION, 'Hubo un error al consultar los estados del pedido'],
     ...(
       [
         [
@@ -157,13 +163,13 @@ describe('status catalogue and active order', () => {
         ['an empty list', { isValid: true, data: [], message: '' }],
         ['"true" as text', { isValid: 'true', data: CATALOGUE, message: '' }],
       ] as [string, unknown][]
-    ).map(([name, reply]): [string, () => unknown, string] => [
+    ).map(([name, reply]): [string, Reply, string] => [
       name,
-      () => reply,
+      json(reply),
       'Hubo un error al consultar los estados del pedido',
     ]),
   ])('with %s the catalogue stays empty and a toast says so', async (_case, reply, toast) => {
-    backend.on('getOrderStatusByActor.php', reply);
+    backend.on(ENDPOINTS.STATUS_CATALOGUE, reply);
     await renderHome();
     expect(fakeToast.shown).toContain(toast);
     expect(contextProbe.latest.orderStatus).toEqual([]);
@@ -173,7 +179,7 @@ describe('status catalogue and active order', () => {
   it("replaces a stored catalogue of the wrong shape with the backend's", async () => {
     fakeStorage.seed({ [STATUS_ORDER]: '[1,2]' });
     await renderHome();
-    expect(backend.calls('getOrderStatusByActor.php')).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.STATUS_CATALOGUE)).toHaveLength(1);
     expect(JSON.parse(fakeStorage.value(STATUS_ORDER) ?? '')).toEqual(INDEXED_CATALOGUE);
   });
 
@@ -182,9 +188,7 @@ describe('status catalogue and active order', () => {
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(active) });
     courierHolds(OFFER.id_pedido);
     const first = await renderHome();
-    expect(backend.calls('deliveryCheckAssignOrder.php')).toEqual([
-      { orderId: '501', orderType: 'app' },
-    ]);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([{ orderId: '501', orderType: 'app' }]);
     expect(contextProbe.latest.orderActive).toEqual(active);
     first.unmount();
 
@@ -193,28 +197,24 @@ describe('status catalogue and active order', () => {
     expect(contextProbe.latest.orderActive).toBeNull();
   });
 
-  // A holder not known is asked again: at once when the backend is reached again (here by the
-  // delivered check's reply), otherwise at the next period.
+  // A holder not known is asked again at the next period, or at once when the backend comes back
+  // within reach. A lost check alone, while the screen's other requests are answered, leaves the
+  // backend within reach: no second check within the 3 s.
   it.each([
-    ['names another courier', () => ({ isValid: true, data: 99, message: 'Tomado' }), false, 1],
-    [
-      'refuses (nobody holds it)',
-      () => ({ isValid: false, data: null, message: 'Libre' }),
-      false,
-      1,
-    ],
-    ['names this courier as text', () => ({ isValid: true, data: '7', message: '' }), true, 1],
-    ['does not answer', () => undefined, true, 2],
-    ['answers with no holder', () => ({ isValid: true, data: null, message: '' }), true, 1],
+    ['names another courier', ok(99, 'Tomado'), false, 1],
+    ['refuses (nobody holds it)', refused('Libre'), false, 1],
+    ['names this courier as text', ok('7'), true, 1],
+    ['does not answer', NO_CONNECTION, true, 1],
+    ['answers with no holder', ok(null), true, 1],
   ])(
     'a restored order is checked: when the backend %s, kept is %s (%d checks in 3 s)',
     async (_, reply, kept, checks) => {
       const active = { ...OFFER, status: 6 };
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(active) });
-      backend.on('deliveryCheckAssignOrder.php', reply);
+      backend.on(ENDPOINTS.ORDER_HOLDER, reply);
       await renderHome();
       await advance(3000);
-      expect(backend.calls('deliveryCheckAssignOrder.php')).toHaveLength(checks);
+      expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(checks);
       expect(contextProbe.latest.orderActive).toEqual(kept ? active : null);
       expect(fakeStorage.value(ORDER_ACTIVE)).toBe(kept ? JSON.stringify(active) : '');
       expect(fakeToast.shown.includes(ORDER_NO_LONGER_YOURS)).toBe(!kept);
@@ -240,14 +240,14 @@ describe('push token', () => {
     fakeStorage.seed({ [FCM_TOKEN]: 'stored-token' });
     await renderHome();
     expect(fakePush.calls).toEqual({ hasPermission: 0, requestPermission: 0, getToken: 0 });
-    expect(backend.calls('deliveryUpdateTokenFirebase.php')).toEqual([]);
+    expect(backend.forms(ENDPOINTS.PUSH_TOKEN)).toEqual([]);
   });
 
   it('sends and stores a new token, asking for the permission first when needed', async () => {
     fakePush.setPermission(false);
     await renderHome();
     expect(fakePush.calls.requestPermission).toBe(1);
-    expect(backend.calls('deliveryUpdateTokenFirebase.php')).toEqual([
+    expect(backend.forms(ENDPOINTS.PUSH_TOKEN)).toEqual([
       { userId: '7', firebaseToken: 'fake-push-token' },
     ]);
     expect(fakeStorage.value(FCM_TOKEN)).toBe('fake-push-token');
@@ -262,14 +262,10 @@ describe('push token', () => {
   });
 
   it.each([
-    [
-      'a refused update',
-      () => ({ isValid: false, data: null, message: 'Token invalido' }),
-      'Token invalido',
-    ],
-    ['no reply', () => undefined, 'Occurio un error al actualizar el token.'],
+    ['a refused update', refused('Token invalido'), 'Token invalido'],
+    ['no reply', NO_CONNECTION, 'Occurio un error al actualizar el token.'],
   ])('shows a toast for %s', async (_case, reply, toast) => {
-    backend.on('deliveryUpdateTokenFirebase.php', reply);
+    backend.on(ENDPOINTS.PUSH_TOKEN, reply);
     await renderHome();
     expect(fakeToast.shown).toContain(toast);
   });

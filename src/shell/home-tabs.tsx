@@ -91,7 +91,7 @@ export function HomeTabs() {
         headerShown: false,
         tabBarStyle: { backgroundColor: colors.brand, borderTopColor: colors.brand },
         tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: '#000000',
+        tabBarInactiveTintColor: colors.pureBlack,
         tabBarLabelStyle: styles.label,
       }}
     >

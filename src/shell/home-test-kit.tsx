@@ -1,4 +1,4 @@
-// Test kit of the home screen's tests: the shared fake backend with the screen's usual answers,
+// Test kit of the home screen's tests: the screen's usual replies for the shared fake backend,
 // the screen inside the navigation and the context store as the app root has them.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,12 +6,13 @@ import { render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import type { RootStackParamList } from '@/root/routes';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
 import { ContextStore, useAppContext, type AppContext } from '@/foundation/context-store';
 import { USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { advance, flush } from '@/test-kit/clock';
-import { okReply, refusedReply, replyTable, type ReplyMaker } from '@/test-kit/fake-backend';
-import { CATALOGUE as SHARED_CATALOGUE, courier } from '@/test-kit/fixtures';
+import { backend, installBackend, ok, refused, type ReplyTable } from '@/test-kit/fake-backend';
+import { CATALOGUE as SHARED_CATALOGUE, courier, offer } from '@/test-kit/fixtures';
 import { fakeStorage } from '@/platform/storage/fake';
 
 import { HomeScreen } from './home-screen';
@@ -21,48 +22,39 @@ export const COURIER: CourierRecord = courier();
 /** The catalogue as the backend sends it, before the app numbers its entries. */
 export const CATALOGUE = SHARED_CATALOGUE.map(({ index: _index, ...entry }) => entry);
 
-export const OFFER = {
-  id_pedido: '501',
-  order_id: '501',
-  order_type: 'app',
-  rest_name: 'Tacos Don Luis',
-  rest_lat: '19.05',
-  rest_long: '-98.2',
-  total_order: '250.00',
-  delivery_fee: '35.00',
-  perquisite: '5.00',
-  subtotal: '215.00',
-  distance_km: '3.456',
-};
+/** An offer as its push message carries it: the data of a message is texts only. */
+export function messageData(record: object): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(record).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
 
-const defaults: Record<string, ReplyMaker> = {
-  'checkVersionApp.php': () => okReply({ version: '1.26' }),
-  'getOrderStatusByActor.php': () => okReply(CATALOGUE),
-  'deliveryUpdateCoordinate.php': () => okReply(null),
-  'deliveryUpdateTokenFirebase.php': () => okReply(null),
-  'deliveryCheckAssignOrder.php': () => refusedReply('Sin asignar'),
-  'deliveryAssignOrderCourier.php': () => okReply('2030-01-01 10:00:00', 'Pedido asignado'),
+/** The data of the new-order push message the screen's tests deliver. */
+export const OFFER = messageData(offer());
+
+/** What the backend answers the screen's requests unless a test says otherwise. */
+export const HOME_REPLIES: ReplyTable = {
+  [ENDPOINTS.APP_VERSION]: ok({ version: '1.26' }),
+  [ENDPOINTS.STATUS_CATALOGUE]: ok(CATALOGUE),
+  [ENDPOINTS.POSITION]: ok(null),
+  [ENDPOINTS.PUSH_TOKEN]: ok(null),
+  [ENDPOINTS.ORDER_HOLDER]: refused('Sin asignar'),
+  [ENDPOINTS.TAKE_ORDER]: ok('2030-01-01 10:00:00', 'Pedido asignado'),
   // The map tab under the home screen asks these as it opens: a request left unanswered would
   // count as the backend out of reach, and its return as a reason to report the position.
-  'deliveryGetAvailable.php': () => okReply('0'),
-  'deliveryGetMyProfitsWould.php': () =>
-    okReply({ list: [{ date: '2030-01-01', day_total: '0', orders_number: 0 }] }),
-  'deliveryCheckDeliveredOrder.php': () => refusedReply('El pedido aún no ha sido entregado.'),
+  [ENDPOINTS.GET_AVAILABLE]: ok('0'),
+  [ENDPOINTS.PROFITS]: ok({ list: [{ date: '2030-01-01', day_total: '0', orders_number: 0 }] }),
+  [ENDPOINTS.DELIVERED_CHECK]: refused('El pedido aún no ha sido entregado.'),
 };
-
-const table = replyTable(defaults);
-
-/** The backend as the screen's requests meet it; `undefined` from a handler fails the request. */
-export const backend = table.backend;
-/** The screen's usual answers; the travel-time service answers 741 seconds. */
-export const installBackend = table.install;
 
 /** The backend names this courier as the holder of these orders, and nobody of the others. */
 export function courierHolds(...orderIds: string[]) {
-  backend.on('deliveryCheckAssignOrder.php', (body) =>
-    orderIds.includes(body.orderId)
-      ? okReply(Number(COURIER.id), 'El pedido fue tomado por otro repartidor.')
-      : refusedReply('Sin asignar'),
+  backend.on(ENDPOINTS.ORDER_HOLDER, ({ form }) =>
+    orderIds.includes(form.orderId)
+      ? ok(Number(COURIER.id), 'El pedido fue tomado por otro repartidor.')
+      : refused('Sin asignar'),
   );
 }
 
@@ -75,7 +67,7 @@ export { advance, flush };
 export function setUpHomeTests() {
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') });
-    installBackend();
+    installBackend(HOME_REPLIES);
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -4,12 +4,13 @@ import { isAppOrder, isHandedBack } from '@/foundation/order-vocabulary';
 import { ALARM_SOUND_URL } from '@/foundation/settings';
 import type { OrderOffer } from '@/foundation/types';
 import { AlarmView } from '@/platform/alarm-view';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
 import { offerAmounts } from './offer-amounts';
+import { usePickupDistance } from './use-pickup-distance';
 
 export type NewOrderAlertProps = {
   data: OrderOffer;
@@ -41,6 +42,17 @@ function offerRows(offer: OrderOffer): [string, string][] {
   return rows;
 }
 
+/** Under the amounts: how far the pickup is. It reads the position itself, so a new one redraws only this line. */
+function PickupDistance({ offer }: { offer: OrderOffer }) {
+  const text = usePickupDistance(offer);
+  if (!text) return null;
+  return (
+    <Text testID="offer-pickup-distance" style={styles.distance}>
+      {text}
+    </Text>
+  );
+}
+
 /** The new-order offer over the whole screen, with its looping alarm. */
 export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: NewOrderAlertProps) {
   return (
@@ -49,13 +61,13 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
       message={offerMessage(data)}
       actions={
         <>
-          <BusyButton
+          <Button
             label="Iniciar Viaje"
             color={colors.green}
             onPress={onSuccessCallback}
             style={noticeStyles.action}
           />
-          <BusyButton
+          <Button
             label="Rechazar"
             color={colors.red}
             onPress={onCancelCallback}
@@ -72,6 +84,7 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
               <Text style={styles.value}>{value}</Text>
             </View>
           ))}
+          <PickupDistance offer={data} />
         </View>
       )}
       <AlarmView soundUrl={ALARM_SOUND_URL} />
@@ -82,7 +95,7 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
 const styles = StyleSheet.create({
   details: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.35)',
+    borderTopColor: colors.onBrandRule,
     paddingTop: 12,
   },
   row: {
@@ -92,9 +105,22 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.2)',
+    borderBottomColor: colors.onBrandRuleFaint,
   },
   label: { color: colors.white, fontSize: 18, opacity: 0.85, flexShrink: 1 },
+  distance: {
+    alignSelf: 'center',
+    marginTop: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: colors.onBrandFill,
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   value: {
     color: colors.white,
     fontSize: 22,

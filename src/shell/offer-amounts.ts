@@ -1,27 +1,26 @@
+import { centavosOf, type Centavos } from '@/foundation/money';
 import { isAppOrder } from '@/foundation/order-vocabulary';
 import type { OrderOffer } from '@/foundation/types';
 
 export type OfferAmounts = {
   /** To the restaurant, or to the previous courier for a handed-back order. */
-  payment: number;
-  deliveryCost: number;
-  charge: number;
+  payment: Centavos;
+  deliveryCost: Centavos;
+  charge: Centavos;
 };
-
-const amount = (text: string | undefined) => parseFloat(text ?? '');
 
 /** What the offer pays: app orders carry their total; others are figured from the subtotal. */
 export function offerAmounts(offer: OrderOffer): OfferAmounts {
-  const deliveryFee = amount(offer.delivery_fee);
-  const deliveryCost = deliveryFee + amount(offer.perquisite);
+  const deliveryFee = centavosOf(offer.delivery_fee);
+  const deliveryCost = deliveryFee + centavosOf(offer.perquisite);
   if (isAppOrder(offer)) {
-    const total = amount(offer.total_order);
+    const total = centavosOf(offer.total_order);
     return { payment: total - deliveryFee, deliveryCost, charge: total };
   }
-  const subtotal = amount(offer.subtotal);
+  const subtotal = centavosOf(offer.subtotal);
   return {
     payment: subtotal,
     deliveryCost,
-    charge: subtotal + deliveryFee - amount(offer.restaurant_contribution),
+    charge: subtotal + deliveryFee - centavosOf(offer.restaurant_contribution),
   };
 }

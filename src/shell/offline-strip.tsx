@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFB300' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.amber },
   text: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

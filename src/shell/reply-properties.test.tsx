@@ -3,15 +3,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { catalogueReplies, holderReplies, replies } from '@/foundation/reply-arbitraries';
+import { catalogueReplies, holderReplies, replies } from '@/test-kit/reply-arbitraries';
 import { isStoredCatalogue } from '@/foundation/reply-shape';
 import { ORDER_ACTIVE, STATUS_ORDER } from '@/foundation/settings';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import { backend, installBackend, json } from '@/test-kit/fake-backend';
 
-import { advance, backend, flush, installBackend, OFFER, renderHome } from './home-test-kit';
+import { advance, flush, HOME_REPLIES, OFFER, renderHome } from './home-test-kit';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00') }));
 afterEach(() => jest.useRealTimers());
@@ -32,12 +34,12 @@ it('takes any catalogue, version, availability and assignment reply', async () =
         fakeStorage.reset();
         fakeToast.reset();
         fakePush.reset();
-        installBackend();
-        // undefined from a handler is a lost connection; JSON.stringify of it is no body either.
-        backend.on('getOrderStatusByActor.php', () => catalogue ?? null);
-        backend.on('checkVersionApp.php', () => version ?? null);
-        backend.on('deliveryCheckAssignOrder.php', () => holder ?? null);
-        backend.on('deliveryAssignOrderCourier.php', () => assigned ?? null);
+        installBackend(HOME_REPLIES);
+        // JSON.stringify of undefined is no body: the arbitraries' undefined is sent as null.
+        backend.on(ENDPOINTS.STATUS_CATALOGUE, json(catalogue ?? null));
+        backend.on(ENDPOINTS.APP_VERSION, json(version ?? null));
+        backend.on(ENDPOINTS.ORDER_HOLDER, json(holder ?? null));
+        backend.on(ENDPOINTS.TAKE_ORDER, json(assigned ?? null));
         fakeLocation.moveTo(19.04, -98.21);
         const view = await renderHome();
         act(() => fakePush.deliverForeground({ from: 'backend', data: OFFER }));

@@ -1,6 +1,6 @@
 import { ALARM_SOUND_URL } from '@/foundation/settings';
 import { AlarmView } from '@/platform/alarm-view';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
@@ -18,7 +18,7 @@ export function TimeExceededAlert({
       testID="time-exceeded-alert"
       message={title}
       actions={
-        <BusyButton
+        <Button
           label="Aceptar"
           color={colors.green}
           onPress={onTimeExceeded}

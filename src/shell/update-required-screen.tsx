@@ -1,7 +1,7 @@
 import { STORE_URL } from '@/foundation/settings';
 import { started } from '@/foundation/started';
 import { links } from '@/platform/links';
-import { BusyButton } from '@/ui/busy-button';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
@@ -13,7 +13,7 @@ export function UpdateRequiredScreen() {
       testID="update-required-screen"
       message="Detectamos que hay una nueva versión Actualizala para seguir trabajando."
       actions={
-        <BusyButton
+        <Button
           label="Actualizar"
           color={colors.green}
           onPress={() => started('opening the store page', () => links.openUrl(STORE_URL))}

@@ -5,6 +5,7 @@ import type { Dispatcher } from '../dispatcher';
 import { BodyError, FieldError, Form } from '../form';
 import type { PushGateway } from '../push-gateway';
 import { ThrottledError, type Throttle } from '../throttle';
+import type { Clock } from '../time';
 
 export const API_PREFIX = '/quelvan/v2/';
 
@@ -13,6 +14,8 @@ export type ServerReply = { isValid: boolean; data: unknown; message: string };
 export type Context = {
   db: Db;
   now: () => Date;
+  /** What `now` reads; the admin API moves it. */
+  clock: Clock;
   push: PushGateway;
   dispatcher: Dispatcher;
   throttle: Throttle;

@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
+import { cityContact, statusCatalogue } from '../catalogue/queries';
+import {
+  findSignInCourier,
+  isAppCourier,
+  isAvailable,
+  recordPosition,
+  recordPushToken,
+  setAvailable,
+} from '../couriers/queries';
 import { getSetting } from '../db';
 import { money } from '../money';
-import { STATUS, type CourierRow } from '../orders';
+import { earnedBetween, type CourierRow } from '../orders';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { addDays, localDate, localDay, startOfWeek } from '../time';
 import { endpoint, fail, ok, type Context } from './common';
@@ -11,9 +20,7 @@ const BAD_LOGIN = 'Usuario o contraseña incorrectos.';
 
 /** What the app keeps of the signed-in courier; never the password hash. */
 export function courierData(ctx: Context, courier: CourierRow) {
-  const city = ctx.db
-    .prepare('SELECT name, support_phone FROM cities WHERE id = ?')
-    .get(courier.city_id) as { name: string; support_phone: string } | undefined;
+  const city = cityContact(ctx.db, courier.city_id);
   return {
     id: courier.id,
     firstname: courier.firstname,
@@ -28,13 +35,6 @@ export function courierData(ctx: Context, courier: CourierRow) {
     admin_phone: city?.support_phone ?? '',
     user_name: courier.user_name,
   };
-}
-
-/** Whether `id` is a courier who can use the app (not the simulated rival); reads no columns. */
-function isCourier(ctx: Context, id: number): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM couriers WHERE id = ? AND simulated = 0').get(id) !== undefined
-  );
 }
 
 const NO_COURIER = 'El repartidor no existe.';
@@ -52,9 +52,7 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
       ['signInAddress', request.ip],
     ]);
     // Registered couriers sign in with their phone number; the seeded ones have a user name too.
-    const courier = db
-      .prepare('SELECT * FROM couriers WHERE (user_name = ? OR phone = ?) AND simulated = 0')
-      .get(userName, userName) as CourierRow | undefined;
+    const courier = findSignInCourier(db, userName);
     if (!courier) {
       await burnPasswordCheck(password);
       return fail(BAD_LOGIN);
@@ -71,19 +69,9 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
   endpoint(app, 'deliveryUpdateTokenFirebase.php', (form) => {
     const id = form.id('userId');
     const token = form.text('firebaseToken', { max: 4096, pattern: /^[\x21-\x7e]+$/ });
-    if (!isCourier(ctx, id)) return fail(NO_COURIER);
-    db.transaction(() => {
-      // A token names one device; whoever signed in on it last is the one who gets its messages.
-      db.prepare('UPDATE couriers SET push_token = NULL WHERE push_token = ? AND id != ?').run(
-        token,
-        id,
-      );
-      db.prepare('UPDATE couriers SET push_token = ?, token_updated_at = ? WHERE id = ?').run(
-        token,
-        ctx.now().toISOString(),
-        id,
-      );
-    })();
+    if (!isAppCourier(db, id)) return fail(NO_COURIER);
+    // Whoever signed in on a device last is the one who gets its messages.
+    recordPushToken(db, id, token, ctx.now());
     return ok(null, 'Token actualizado.');
   });
 
@@ -95,12 +83,7 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
 
   endpoint(app, 'getOrderStatusByActor.php', (form) => {
     const actor = form.int('actor_id', { min: 0, max: 1000 });
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.name, s.color FROM actor_statuses a JOIN statuses s ON s.id = a.status_id
-         WHERE a.actor_id = ? ORDER BY a.position`,
-      )
-      .all(actor) as { id: number; name: string; color: string }[];
+    const rows = statusCatalogue(db, actor);
     if (rows.length === 0) return fail('No hay estatus registrados para ese actor.', []);
     return ok(
       rows.map((row) => ({
@@ -112,17 +95,11 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     );
   });
 
-  // Every signed-in phone sends this every few seconds: one statement, compiled once here and
-  // not on each call, and no read of the row.
-  const updateCoordinates = db.prepare(
-    'UPDATE couriers SET lat = ?, lng = ?, position_at = ? WHERE id = ? AND simulated = 0',
-  );
   endpoint(app, 'deliveryUpdateCoordinate.php', (form) => {
     const id = form.id('delivery_id');
     const latitude = form.latitude('latitude');
     const longitude = form.longitude('longitude');
-    const { changes } = updateCoordinates.run(latitude, longitude, ctx.now().toISOString(), id);
-    if (changes === 0) return fail(NO_COURIER);
+    if (!recordPosition(db, id, latitude, longitude, ctx.now())) return fail(NO_COURIER);
     return ok(null, 'Ubicación actualizada.');
   });
 
@@ -133,7 +110,7 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     const year = form.int('year', { min: 2000, max: 2100 });
     const date = localDay(year, month, day);
     if (!date) return fail('La fecha no es válida.');
-    if (!isCourier(ctx, id)) return fail(NO_COURIER);
+    if (!isAppCourier(db, id)) return fail(NO_COURIER);
     return ok(profits(ctx, id, date), 'Ganancias consultadas.');
   });
 
@@ -141,8 +118,8 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
     const id = form.id('deliveryId');
     const available = form.text('available', { max: 5 });
     if (available !== '1' && available !== '0') return fail('El campo available debe ser 1 o 0.');
-    if (!isCourier(ctx, id)) return fail(NO_COURIER);
-    db.prepare('UPDATE couriers SET available = ? WHERE id = ?').run(Number(available), id);
+    if (!isAppCourier(db, id)) return fail(NO_COURIER);
+    setAvailable(db, id, available === '1');
     return ok(
       available,
       available === '1'
@@ -153,14 +130,9 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
 
   endpoint(app, 'deliveryGetAvailable.php', (form) => {
     const id = form.id('deliveryId');
-    const courier = db
-      .prepare('SELECT available FROM couriers WHERE id = ? AND simulated = 0')
-      .get(id) as { available: number } | undefined;
-    if (!courier) return fail(NO_COURIER);
-    return ok(
-      courier.available ? '1' : '0',
-      courier.available ? 'Estás conectado.' : 'Estás desconectado.',
-    );
+    const available = isAvailable(db, id);
+    if (available === undefined) return fail(NO_COURIER);
+    return ok(available ? '1' : '0', available ? 'Estás conectado.' : 'Estás desconectado.');
   });
 }
 
@@ -169,23 +141,14 @@ export function registerCourierEndpoints(app: FastifyInstance, ctx: Context): vo
  * perquisite. The list holds the asked day first, then Monday to Sunday of its week.
  */
 export function profits(ctx: Context, courierId: number, date: Date) {
-  const earnedBetween = (from: Date, to: Date) =>
-    ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS orders, COALESCE(SUM(delivery_fee_cents + perquisite_cents), 0) AS cents
-         FROM orders WHERE courier_id = ? AND status = ? AND delivered_at >= ? AND delivered_at < ?`,
-      )
-      .get(courierId, STATUS.DELIVERED, from.toISOString(), to.toISOString()) as {
-      orders: number;
-      cents: number;
-    };
+  const earned = (from: Date, to: Date) => earnedBetween(ctx.db, courierId, from, to);
   const dayEntry = (day: Date) => {
-    const { orders, cents } = earnedBetween(day, addDays(day, 1));
+    const { orders, cents } = earned(day, addDays(day, 1));
     return { date: localDate(day), day_total: money(cents), orders_number: orders };
   };
   const monday = startOfWeek(date);
-  const week = earnedBetween(monday, addDays(monday, 7));
-  const month = earnedBetween(addDays(date, -29), addDays(date, 1));
+  const week = earned(monday, addDays(monday, 7));
+  const month = earned(addDays(date, -29), addDays(date, 1));
   return {
     list: [dayEntry(date), ...Array.from({ length: 7 }, (_, i) => dayEntry(addDays(monday, i)))],
     totalWeek: money(week.cents),

@@ -6,10 +6,10 @@ import {
   detailData,
   ENDED_STATUSES,
   findOrder,
-  getCourier,
   getOrder,
   isCourierStatus,
   listRecord,
+  ordersOfCourier,
   reopenOrder,
   setStatus,
   statusEntry,
@@ -17,6 +17,7 @@ import {
   type CourierRow,
   type OrderRow,
 } from '../orders';
+import { getCourier, positionOf } from '../couriers/queries';
 import { localDateTime } from '../time';
 import { endpoint, fail, ok, type Context } from './common';
 
@@ -160,9 +161,10 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
     if (ENDED_STATUSES.includes(order.status)) return fail(ENDED);
     // The next courier meets this one where they are; without a position in the request, the
     // last one reported is the best guess.
-    const atLat = lat ?? courier.lat;
-    const atLng = lng ?? courier.lng;
-    if (atLat === null || atLng === null)
+    const last = lat === undefined || lng === undefined ? positionOf(db, courierId) : undefined;
+    const atLat = lat ?? last?.latitude;
+    const atLng = lng ?? last?.longitude;
+    if (atLat === undefined || atLng === undefined)
       return fail('No conocemos tu ubicación, activa el GPS e inténtalo de nuevo.');
     reopenOrder(db, order, ctx.now(), 'reassigned', reason, {
       name: name ?? `${courier.firstname} ${courier.lastname}`,
@@ -179,11 +181,7 @@ export function registerOrderEndpoints(app: FastifyInstance, ctx: Context): void
   endpoint(app, 'deliveryOrder.php', (form) => {
     const courierId = form.id('idUser');
     if (!courierOf(ctx, courierId)) return fail(NO_COURIER);
-    const orders = db
-      .prepare(
-        'SELECT * FROM orders WHERE courier_id = ? ORDER BY COALESCE(assigned_at, created_at) DESC LIMIT 50',
-      )
-      .all(courierId) as OrderRow[];
+    const orders = ordersOfCourier(db, courierId, 50);
     return ok(
       orders.map((order) => listRecord(db, order)),
       orders.length > 0 ? 'Pedidos del repartidor.' : 'Por el momento no cuentas con pedidos.',

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { cityExists, citiesByName } from '../catalogue/queries';
+import { insertCourier, isPhoneOrUserNameTaken } from '../couriers/queries';
 import { hashPassword } from '../passwords';
 import { localDate } from '../time';
 import { API_PREFIX, endpoint, fail, knownEndpoints, ok, type Context } from './common';
@@ -12,10 +14,7 @@ export function registerRegistrationEndpoints(app: FastifyInstance, ctx: Context
   // The app reads only all_city from this reply; isValid and message are there for people.
   knownEndpoints.add('getcity.php');
   app.post(`${API_PREFIX}getcity.php`, async () => {
-    const cities = db.prepare('SELECT id, name FROM cities ORDER BY name').all() as {
-      id: number;
-      name: string;
-    }[];
+    const cities = citiesByName(db);
     return {
       isValid: true,
       all_city: cities.map((city) => ({ city_id: city.id, city_name: city.name })),
@@ -42,24 +41,26 @@ export function registerRegistrationEndpoints(app: FastifyInstance, ctx: Context
     if (password.length < 6) return fail('La contraseña debe tener al menos 6 caracteres.');
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
       return fail('El correo electrónico no es válido.');
-    if (!db.prepare('SELECT 1 FROM cities WHERE id = ?').get(cityId))
-      return fail('La ciudad seleccionada no existe.');
+    if (!cityExists(db, cityId)) return fail('La ciudad seleccionada no existe.');
 
-    const taken = () =>
-      db
-        .prepare('SELECT 1 FROM couriers WHERE phone IN (?, ?) OR user_name IN (?, ?)')
-        .get(phone, userName, phone, userName) !== undefined;
+    const taken = () => isPhoneOrUserNameTaken(db, phone, userName);
     if (taken()) return fail('Ya existe un repartidor registrado con ese número celular.');
 
     const hash = await hashPassword(password);
     // The hash took a while; a second sign-up with the same phone may have landed meanwhile.
     const created = db.transaction(() => {
       if (taken()) return false;
-      db.prepare(
-        `INSERT INTO couriers (user_name, phone, firstname, lastname, secondname, email, password_hash,
-           status, city_id, created_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?, ?)`,
-      ).run(userName, phone, name, lastName, secondName, email, hash, cityId, localDate(ctx.now()));
+      insertCourier(db, {
+        userName,
+        phone,
+        firstname: name,
+        lastname: lastName,
+        secondname: secondName,
+        email,
+        passwordHash: hash,
+        cityId,
+        createdDate: localDate(ctx.now()),
+      });
       return true;
     })();
     if (!created) return fail('Ya existe un repartidor registrado con ese número celular.');

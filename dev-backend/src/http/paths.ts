@@ -26,6 +26,8 @@ export const POST_ONLY_ADMIN = new Set([
   'version',
   'order-status',
   'available',
+  'assign-order',
+  'clock',
 ]);
 
 export function pathOf(url: string): string {

@@ -1,7 +1,17 @@
+import { allRestaurants, clientsInCity, menuOf } from '../catalogue/queries';
+import { positionOf } from '../couriers/queries';
 import type { Db } from '../db';
 import { haversineKm, roadKm, type LatLng } from '../geo';
-import { addEvent, assignOrder, getCity, getOrder, setStatus } from './queries';
-import type { ClientRow, CourierRow, OrderRow, RestaurantRow } from './rows';
+import {
+  addEvent,
+  assignOrder,
+  clearOffered,
+  getCity,
+  getOrder,
+  insertOrder,
+  setStatus,
+} from './queries';
+import type { CourierRow, OrderRow } from './rows';
 import { STATUS } from './statuses';
 
 export type Random = () => number;
@@ -30,6 +40,14 @@ const DISH_COMMENTS = [
   'Con servilletas extra',
 ];
 
+/** Where to make an order for a courier: where they last were, or else the middle of their city. */
+export function nearCourier(db: Db, courier: CourierRow): LatLng {
+  const position = positionOf(db, courier.id);
+  if (position) return { lat: position.latitude, lng: position.longitude };
+  const city = getCity(db, courier.city_id);
+  return { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
+}
+
 export type NewOrderOptions = {
   near: LatLng;
   cityId: number;
@@ -41,7 +59,7 @@ export type NewOrderOptions = {
 /** Creates an order at a restaurant close to the given point, with dishes and amounts. */
 export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   const { near, random, now } = options;
-  const restaurants = db.prepare('SELECT * FROM restaurants').all() as RestaurantRow[];
+  const restaurants = allRestaurants(db);
   const byDistance = restaurants
     .map((r) => ({ r, km: haversineKm(near, r) }))
     .sort((a, b) => a.km - b.km);
@@ -51,9 +69,7 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   if (candidates.length === 0) throw new Error('no restaurants in the store');
   const restaurant = pick(candidates.slice(0, 4), random);
 
-  const clients = (
-    db.prepare('SELECT * FROM clients WHERE city_id = ?').all(restaurant.city_id) as ClientRow[]
-  )
+  const clients = clientsInCity(db, restaurant.city_id)
     .map((c) => ({ c, km: haversineKm(restaurant, c) }))
     .filter((c) => c.km <= 8);
   if (clients.length === 0) throw new Error(`no clients near restaurant ${restaurant.id}`);
@@ -62,22 +78,7 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   const orderType = options.orderType ?? (random() < 0.8 ? 'app' : 'telefono');
   const isApp = orderType === 'app';
 
-  const menu = db
-    .prepare('SELECT * FROM menu_items WHERE restaurant_id = ?')
-    .all(restaurant.id) as {
-    id: number;
-    name: string;
-    price_cents: number;
-  }[];
-  const extras = db
-    .prepare('SELECT * FROM menu_extras WHERE restaurant_id = ?')
-    .all(restaurant.id) as {
-    name: string;
-    price_cents: number;
-  }[];
-  const complements = db
-    .prepare('SELECT label FROM menu_complements WHERE restaurant_id = ?')
-    .all(restaurant.id) as { label: string }[];
+  const { dishes: menu, extras, complements } = menuOf(db, restaurant.id);
 
   const lines = pickSome(menu, 1 + Math.floor(random() * 3), random).map((dish) => ({
     dish,
@@ -118,61 +119,46 @@ export function createOrder(db: Db, options: NewOrderOptions): OrderRow {
   }
   const preparation = Math.max(5, restaurant.preparation_time + Math.round((random() - 0.5) * 10));
 
-  const insert = db.transaction((): number => {
-    const result = db
-      .prepare(
-        `INSERT INTO orders (order_type, restaurant_id, client_id, city_id, status, subtotal_cents,
-           delivery_fee_cents, restaurant_contribution_cents, perquisite_cents, reward_used_cents,
-           require_change_cents, card_payment_fee_cents, total_cents, distance_km, payment_method,
-           preparation_time, created_at, offered_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderType,
-        restaurant.id,
-        client.id,
-        restaurant.city_id,
-        STATUS.SEARCHING,
-        subtotal,
-        deliveryFee,
-        contribution,
-        perquisite,
-        rewardUsed,
-        requireChange,
-        cardFee,
-        total,
-        distanceKm,
-        paymentMethod,
-        preparation,
-        now.toISOString(),
-        now.toISOString(),
-      );
-    const id = Number(result.lastInsertRowid);
-    db.prepare('UPDATE orders SET unique_id = ? WHERE id = ?').run(
-      `QV${String(id).padStart(6, '0')}`,
-      id,
+  const id = db.transaction(() => {
+    const created = insertOrder(
+      db,
+      {
+        order_type: orderType,
+        restaurant_id: restaurant.id,
+        client_id: client.id,
+        city_id: restaurant.city_id,
+        status: STATUS.SEARCHING,
+        subtotal_cents: subtotal,
+        delivery_fee_cents: deliveryFee,
+        restaurant_contribution_cents: contribution,
+        perquisite_cents: perquisite,
+        reward_used_cents: rewardUsed,
+        require_change_cents: requireChange,
+        card_payment_fee_cents: cardFee,
+        total_cents: total,
+        distance_km: distanceKm,
+        payment_method: paymentMethod,
+        preparation_time: preparation,
+        created_at: now.toISOString(),
+        offered_at: now.toISOString(),
+      },
+      lines.map((line) => ({
+        name: line.dish.name,
+        quantity: line.quantity,
+        unitPriceCents: line.dish.price_cents,
+        comments: line.comments,
+        extras: line.extras.map((e) => ({
+          name: e.name,
+          priceCents: e.price_cents,
+          quantity: e.quantity,
+        })),
+        complements: line.complements.map((c) => c.label),
+      })),
     );
-    const item = db.prepare(
-      'INSERT INTO order_items (order_id, name, quantity, unit_price_cents, comments) VALUES (?, ?, ?, ?, ?)',
-    );
-    const extra = db.prepare(
-      'INSERT INTO order_item_extras (order_item_id, name, price_cents, quantity) VALUES (?, ?, ?, ?)',
-    );
-    const complement = db.prepare(
-      'INSERT INTO order_item_complements (order_item_id, label) VALUES (?, ?)',
-    );
-    for (const line of lines) {
-      const itemId = Number(
-        item.run(id, line.dish.name, line.quantity, line.dish.price_cents, line.comments)
-          .lastInsertRowid,
-      );
-      for (const e of line.extras) extra.run(itemId, e.name, e.price_cents, e.quantity);
-      for (const c of line.complements) complement.run(itemId, c.label);
-    }
-    addEvent(db, id, now, 'created');
-    return id;
-  });
-  return getOrder(db, insert()) as OrderRow;
+    addEvent(db, created, now, 'created');
+    return created;
+  })();
+  return getOrder(db, id) as OrderRow;
 }
 
 export type AssignedOrderOptions = {
@@ -194,20 +180,16 @@ export function createAssignedOrder(
   courier: CourierRow,
   options: AssignedOrderOptions,
 ): OrderRow {
-  const city = getCity(db, courier.city_id);
-  const near =
-    courier.lat !== null && courier.lng !== null
-      ? { lat: courier.lat, lng: courier.lng }
-      : { lat: city?.lat ?? 20.5888, lng: city?.lng ?? -100.3899 };
   const { at, random } = options;
   const order = createOrder(db, {
-    near,
+    near: nearCourier(db, courier),
     cityId: courier.city_id,
     orderType: options.orderType,
     now: at,
     random,
   });
-  db.prepare('UPDATE orders SET offered_at = NULL WHERE id = ?').run(order.id);
+  // Handed over directly: it was never on offer.
+  clearOffered(db, order.id);
   const minutes = (8 + Math.round(random() * 14)).toFixed(2);
   if (!assignOrder(db, order.id, courier.id, at, minutes))
     throw new Error(`order ${order.id} could not be assigned`);

@@ -1,15 +1,14 @@
+import { getClient, getRestaurant } from '../catalogue/queries';
 import type { Db } from '../db';
 import { money } from '../money';
 import { localDateTime } from '../time';
-import { getCity, statusEntry } from './queries';
+import { getCity, orderLines, statusEntry } from './queries';
 import type { CityRow, ClientRow, OrderRow, RestaurantRow } from './rows';
 import { COURIER_ACTOR } from './statuses';
 
 function places(db: Db, order: OrderRow) {
-  const restaurant = db
-    .prepare('SELECT * FROM restaurants WHERE id = ?')
-    .get(order.restaurant_id) as RestaurantRow;
-  const client = db.prepare('SELECT * FROM clients WHERE id = ?').get(order.client_id) as ClientRow;
+  const restaurant = getRestaurant(db, order.restaurant_id) as RestaurantRow;
+  const client = getClient(db, order.client_id) as ClientRow;
   const city = getCity(db, order.city_id) as CityRow;
   return { restaurant, client, city };
 }
@@ -108,32 +107,7 @@ export function listRecord(db: Db, order: OrderRow): Record<string, string> {
 /** Dishes, extras, complements and the client's address of one order. */
 export function detailData(db: Db, order: OrderRow) {
   const { client } = places(db, order);
-  const items = db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-    .all(order.id) as {
-    id: number;
-    name: string;
-    quantity: number;
-    unit_price_cents: number;
-    comments: string;
-  }[];
-  const extras = db
-    .prepare(
-      `SELECT e.* FROM order_item_extras e JOIN order_items i ON i.id = e.order_item_id
-       WHERE i.order_id = ? ORDER BY e.id`,
-    )
-    .all(order.id) as {
-    order_item_id: number;
-    name: string;
-    price_cents: number;
-    quantity: number;
-  }[];
-  const complements = db
-    .prepare(
-      `SELECT c.* FROM order_item_complements c JOIN order_items i ON i.id = c.order_item_id
-       WHERE i.order_id = ? ORDER BY c.id`,
-    )
-    .all(order.id) as { order_item_id: number; label: string }[];
+  const { items, extras, complements } = orderLines(db, order.id);
   // Extras and complements point at their dish line by the line's id, which the app reads as
   // the dish's menu_id.
   return {

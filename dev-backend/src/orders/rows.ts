@@ -53,10 +53,15 @@ export type CourierRow = {
   available: number;
   push_token: string | null;
   token_updated_at: string | null;
-  lat: number | null;
-  lng: number | null;
-  position_at: string | null;
   simulated: number;
+};
+
+/** The last position a courier reported, and when (an ISO instant). */
+export type PositionRow = {
+  courier_id: number;
+  latitude: number;
+  longitude: number;
+  at: string;
 };
 
 export type RestaurantRow = {

@@ -346,17 +346,17 @@ describe('whether the backend answers', () => {
     ],
     // Any response is the backend (or its gateway) there; only silence is out of reach.
     ["a gateway's HTML page", () => reply(502, '<html>Bad gateway</html>'), true],
-    ['a lost connection', () => Promise.reject(new TypeError('Network request failed')), false],
     ['JSON that is not an object', () => reply(200, '[1,2]'), true],
     [
-      'a body cut off',
+      'a body that cannot be read',
       () =>
         Promise.resolve({
           status: 200,
-          text: () => Promise.reject(new TypeError('body stream ended')),
+          text: () => Promise.reject(new TypeError('body stream lost')),
         } as unknown as Response),
       true,
     ],
+    ['a lost connection', () => Promise.reject(new TypeError('Network request failed')), false],
   ])('is told for %s', async (_, answerWith, replied) => {
     answer = answerWith;
     await postForm('checkVersionApp.php');

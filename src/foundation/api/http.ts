@@ -2,6 +2,8 @@ import { log } from '@/platform/log';
 import { network } from '@/platform/network';
 
 import { API_KEY, REQUEST_TIMEOUT_MS } from '../settings';
+import { reasonOf, TIMED_OUT } from '../started';
+import type { Endpoint } from './endpoints';
 import {
   noAnswer,
   resultOfDocument,
@@ -49,17 +51,10 @@ export function formBody(fields: FormFields): string {
     .join('&');
 }
 
-const TIMED_OUT = 'no answer in time';
-
 class TimeLimit extends Error {
   constructor() {
     super(TIMED_OUT);
   }
-}
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.name === 'AbortError' ? TIMED_OUT : error.message;
-  return String(error);
 }
 
 const isTimeLimit = (error: unknown) =>
@@ -75,7 +70,12 @@ type Exchange =
  * its headers and then stalls in the body fails like one that never answers. The body is raced
  * against the limit as well, since not every fetch ends a body read on abort.
  */
-async function exchange(what: string, url: string, init: RequestInit): Promise<Exchange> {
+async function exchange(
+  what: string,
+  url: string,
+  init: RequestInit,
+  onReply: (replied: boolean) => void = () => undefined,
+): Promise<Exchange> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
@@ -89,7 +89,9 @@ async function exchange(what: string, url: string, init: RequestInit): Promise<E
     let response: Response;
     try {
       response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
+      onReply(true);
     } catch (error) {
+      onReply(false);
       log.error(`${what}: request failed (${reasonOf(error)})`);
       return { got: 'nothing', reason: isTimeLimit(error) ? 'time limit' : 'network' };
     }
@@ -120,7 +122,7 @@ async function exchange(what: string, url: string, init: RequestInit): Promise<E
  * password). Never throws.
  */
 async function post<R extends Result<unknown>>(
-  endpoint: string,
+  endpoint: Endpoint,
   fields: FormFields,
   read: (status: number, body: unknown) => R,
 ): Promise<R | Result<never>> {
@@ -131,14 +133,15 @@ async function post<R extends Result<unknown>>(
     log.error(`${endpoint}: request not sent (${reasonOf(error)})`);
     return noAnswer('network');
   }
-  const got = await exchange(endpoint, API_KEY + endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
   // Whether the backend answers at all, for the home screen's strip: any HTTP response is the
   // backend (or its gateway) replying, however unreadable; only no response at all is silence.
-  network.reportRequest(got.status !== undefined);
+  const ended = network.beginRequest();
+  const got = await exchange(
+    endpoint,
+    API_KEY + endpoint,
+    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+    ended,
+  );
   if (got.got === 'nothing') return noAnswer(got.reason, got.status);
   const result = read(got.status, got.body);
   if (result.kind === 'no answer') {
@@ -153,7 +156,7 @@ async function post<R extends Result<unknown>>(
 
 /** A call to an endpoint that answers with the usual `{isValid, data, message}`. */
 export function postForm<T = unknown>(
-  endpoint: string,
+  endpoint: Endpoint,
   fields: FormFields = [],
 ): Promise<Result<T>> {
   return post(endpoint, fields, resultOfReply<T>);
@@ -161,7 +164,7 @@ export function postForm<T = unknown>(
 
 /** A call to an endpoint whose reply is a JSON object of its own shape, taken whole as the data. */
 export function postFormDocument(
-  endpoint: string,
+  endpoint: Endpoint,
   fields: FormFields = [],
 ): Promise<Result<Record<string, unknown>>> {
   return post(endpoint, fields, resultOfDocument);

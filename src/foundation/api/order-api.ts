@@ -1,6 +1,8 @@
 import { log } from '@/platform/log';
 
+import { centavosOf, pesosOf, sumOf, timesQuantity } from '../money';
 import { fieldText } from '../order-vocabulary';
+import { reasonOf } from '../started';
 import type {
   ComplementLine,
   DishLine,
@@ -9,6 +11,7 @@ import type {
   OrderListRecord,
   Scalar,
 } from '../types';
+import { ENDPOINTS } from './endpoints';
 import { postForm, type FormValue } from './http';
 import { noAnswer, type Result } from './result';
 
@@ -147,10 +150,6 @@ function keyOf(id: unknown): string {
   return `\u0000${String(id)}`;
 }
 
-function decimal(value: unknown): number {
-  return typeof value === 'number' ? value : parseFloat(String(value));
-}
-
 /** Groups entries by their dish, keeping each group in the order of the reply. */
 function groupByDish<T extends { rest_submenu_id?: unknown }>(entries: readonly T[]) {
   const groups = new Map<string, T[]>();
@@ -168,11 +167,12 @@ function toDishLine(
   extras: readonly RawExtra[],
   complements: readonly RawComplement[],
 ): DishLine {
+  const extraTotals = extras.map((extra) => timesQuantity(centavosOf(extra.price), extra.cant));
   const extrasArray: ExtraLine[] = extras.map((extra, value) => ({
     label: fieldText(extra.submenu_name),
     price: extra.price,
     quantity: extra.cant,
-    priceTotal: decimal(extra.cant) * decimal(extra.price),
+    priceTotal: pesosOf(extraTotals[value]),
     value,
   }));
   const complementsArray: ComplementLine[] = complements.map((complement, value) => ({
@@ -187,7 +187,7 @@ function toDishLine(
     extrasArray,
     price: dish.menu_totalprice,
     extraPrice: EXTRA_PRICE,
-    priceWithExtras: extrasArray.reduce((sum, line) => sum + line.priceTotal, 0),
+    priceWithExtras: pesosOf(sumOf(extraTotals)),
     description:
       comments === undefined || comments === null || comments === '' ? NO_DESCRIPTION : comments,
   };
@@ -218,7 +218,7 @@ export function reshapeOrderDetail(data: unknown): OrderDetailRecord {
 
 export const OrderApi = {
   checkDeliveredOrder(orderId: Field, orderType: Field, deliveryId: Field) {
-    return postForm('deliveryCheckDeliveredOrder.php', [
+    return postForm(ENDPOINTS.DELIVERED_CHECK, [
       ['orderId', orderId],
       ['orderType', orderType],
       ['deliveryId', deliveryId],
@@ -226,18 +226,18 @@ export const OrderApi = {
   },
   reassignDelivery(request: ReassignDeliveryRequest) {
     return postForm(
-      'deliveryReassignDelivery.php',
+      ENDPOINTS.HAND_BACK,
       REASSIGN_FIELDS.map((name) => [name, request[name]] as const),
     );
   },
   travelCancellation(request: TravelCancellationRequest) {
     return postForm(
-      'deliveryTravelCancellation.php',
+      ENDPOINTS.CANCEL_TRIP,
       CANCELLATION_FIELDS.map((name) => [name, request[name]] as const),
     );
   },
   changeOrderStatus(change: OrderStatusChange) {
-    return postForm('deliveryOrderTracking.php', [
+    return postForm(ENDPOINTS.STATUS_CHANGE, [
       ['id_pedido', change.id_pedido],
       ['id_estado_pedido', change.id_estado_pedido],
       ['motivo_cancelacion', change.motivo_cancelacion],
@@ -247,23 +247,23 @@ export const OrderApi = {
     ]);
   },
   getOrders(idUser: Field) {
-    return postForm<OrderListRecord[]>('deliveryOrder.php', [['idUser', idUser]]);
+    return postForm<OrderListRecord[]>(ENDPOINTS.ORDER_LIST, [['idUser', idUser]]);
   },
   setDeliveryAvailable(deliveryId: Field, available: 0 | 1) {
-    return postForm('deliverySetAvailable.php', [
+    return postForm(ENDPOINTS.SET_AVAILABLE, [
       ['deliveryId', deliveryId],
       ['available', available],
     ]);
   },
   getDeliveryAvailable(deliveryId: Field) {
-    return postForm<Scalar>('deliveryGetAvailable.php', [['deliveryId', deliveryId]]);
+    return postForm<Scalar>(ENDPOINTS.GET_AVAILABLE, [['deliveryId', deliveryId]]);
   },
   /**
    * The order's dishes and client, reshaped for the detail screen; an accepted reply whose data
    * cannot be read counts as no answer.
    */
   async getOrderDetail(orderId: Field, userId: Field): Promise<Result<OrderDetailRecord>> {
-    const result = await postForm('deliveryOrderDetail.php', [
+    const result = await postForm(ENDPOINTS.ORDER_DETAIL, [
       ['order_id', orderId],
       ['user_id', userId],
     ]);
@@ -271,9 +271,7 @@ export const OrderApi = {
     try {
       return { ...result, data: reshapeOrderDetail(result.data) };
     } catch (error) {
-      log.error(
-        `deliveryOrderDetail.php: reply could not be read (${error instanceof Error ? error.message : String(error)})`,
-      );
+      log.error(`${ENDPOINTS.ORDER_DETAIL}: reply could not be read (${reasonOf(error)})`);
       return noAnswer('unreadable', result.status);
     }
   },

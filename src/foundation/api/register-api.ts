@@ -1,4 +1,5 @@
 import type { Scalar } from '../types';
+import { ENDPOINTS } from './endpoints';
 import { postForm, postFormDocument } from './http';
 import type { Result } from './result';
 
@@ -21,13 +22,13 @@ export const RegisterApi = {
    * and an answer without one lists no city. The entries are for the caller to check.
    */
   async getCities(): Promise<Result<unknown[]>> {
-    const result = await postFormDocument('getcity.php');
+    const result = await postFormDocument(ENDPOINTS.CITIES);
     if (result.kind !== 'accepted') return result;
     const list = result.data.all_city;
     return { ...result, data: Array.isArray(list) ? list : [] };
   },
   registerDelivery(form: SignUpForm) {
-    return postForm('deliveryPeopleRegister.php', [
+    return postForm(ENDPOINTS.REGISTER, [
       ['name', form.name],
       ['lastName', form.lastName],
       ['secondName', form.secondName],

@@ -1,6 +1,6 @@
 // What a backend call came to, decided once where the reply enters the app. Callers switch on the
 // kind; none of them reads a raw reply, an HTTP status or a message of its own.
-import { isRecord } from '../stored-json';
+import { isRecord } from '../reply-shape';
 
 /**
  * Why a call has no answer: nothing came in time, the request never reached the backend, what

@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { log } from '@/platform/log';
+import { colors } from '@/ui/colors';
 
 import { HEARTBEAT_INTERVAL_MS } from './interval';
 import type { HeartbeatPort } from './types';
@@ -46,7 +47,7 @@ export const heartbeat: HeartbeatPort = {
           foregroundService: {
             notificationTitle: 'Quelvan Repartidor',
             notificationBody: 'Compartiendo tu ubicación mientras estás disponible',
-            notificationColor: '#E30613',
+            notificationColor: colors.notification,
           },
           pausesUpdatesAutomatically: false,
           showsBackgroundLocationIndicator: true,

@@ -1,14 +1,20 @@
 const ALLOWED_SCHEMES = ['tel:', 'https:', 'market:'];
 
+// A phone number: digits with the blanks, dashes, dots and brackets people write between them,
+// and maybe a "+" in front. Anything else (an "ext.", a "/" before a second number) ends it.
+const FIRST_NUMBER = /(\+\s*)?\d[\d\s().-]*/;
+
 /**
- * What a dialler takes of a phone number: its digits, with the "+" of an international number
- * in front. Phone numbers come from the backend as free text, and anything else in a tel:
- * address (";ext=", markup, another scheme) is not for the dialler to read.
+ * What a dialler takes of a phone field: the digits of its first number, with the "+" of an
+ * international number in front. Phone fields come from the backend as free text, sometimes with
+ * an extension or a second number, and anything else in a tel: address (";ext=", markup, another
+ * scheme) is not for the dialler to read.
  */
-function dialledNumber(number: string): string {
+function dialledNumber(field: string): string {
+  const number = FIRST_NUMBER.exec(field)?.[0];
+  if (number === undefined) return '';
   const digits = number.replace(/\D/g, '');
-  if (digits === '') return '';
-  return number.trimStart().startsWith('+') ? `+${digits}` : digits;
+  return number.startsWith('+') ? `+${digits}` : digits;
 }
 
 /**

@@ -28,7 +28,7 @@ describe('web links', () => {
     await expect(links.openUrl('tel:987654321')).resolves.toBe(true);
     expect(location.href).toBe('tel:987654321');
     await expect(links.openUrl('tel:442;ext=1<b>x</b>ABC')).resolves.toBe(true);
-    expect(location.href).toBe('tel:4421');
+    expect(location.href).toBe('tel:442');
   });
 
   it('opens nothing for a phone number without digits', async () => {

@@ -1,12 +1,14 @@
-import type { DevicePosition, LocationPort, PositionRequest } from './types';
+import type { Position } from '@/foundation/types';
+
+import type { LocationPort, PositionRequest } from './types';
 
 type Pending = {
-  resolve(p: DevicePosition): void;
+  resolve(p: Position): void;
   reject(e: Error): void;
   request: PositionRequest;
 };
 
-let position: DevicePosition | null = null;
+let position: Position | null = null;
 let permission = true;
 let hold = false;
 const pending: Pending[] = [];
@@ -20,7 +22,7 @@ export const location: LocationPort = {
   },
   getCurrentPosition(request) {
     requests.push(request);
-    return new Promise<DevicePosition>((resolve, reject) => {
+    return new Promise<Position>((resolve, reject) => {
       if (hold) {
         pending.push({ resolve, reject, request });
         return;

@@ -1,15 +1,16 @@
 import * as Location from 'expo-location';
 
+import type { Position } from '@/foundation/types';
 import { log } from '@/platform/log';
 
-import type { DevicePosition, LocationPort, PositionRequest } from './types';
+import type { LocationPort, PositionRequest } from './types';
 import { withTimeLimit } from './time-limit';
 
-function toPosition(object: Location.LocationObject): DevicePosition {
+function toPosition(object: Location.LocationObject): Position {
   return { latitude: object.coords.latitude, longitude: object.coords.longitude };
 }
 
-async function lastKnown(maximumAge: number): Promise<DevicePosition | null> {
+async function lastKnown(maximumAge: number): Promise<Position | null> {
   try {
     const known = await Location.getLastKnownPositionAsync({ maxAge: maximumAge });
     return known ? toPosition(known) : null;

@@ -1,4 +1,6 @@
-import type { DevicePosition, LocationPort, PositionRequest } from './types';
+import type { Position } from '@/foundation/types';
+
+import type { LocationPort, PositionRequest } from './types';
 
 // The home screen asks for the permission on every position tick, all shift long. A
 // PermissionStatus follows the permission by itself, so one is asked for and then read, rather
@@ -31,7 +33,7 @@ export const location: LocationPort = {
   },
 
   getCurrentPosition(request: PositionRequest) {
-    return new Promise<DevicePosition>((resolve, reject) => {
+    return new Promise<Position>((resolve, reject) => {
       if (typeof navigator === 'undefined' || !navigator.geolocation) {
         reject(new Error('geolocation is not available in this browser'));
         return;

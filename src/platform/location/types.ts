@@ -1,4 +1,4 @@
-export type DevicePosition = { latitude: number; longitude: number };
+import type { Position } from '@/foundation/types';
 
 export type PositionRequest = {
   enableHighAccuracy: boolean;
@@ -12,5 +12,5 @@ export type LocationPort = {
   /** Fine location on Android, when-in-use on iOS. Resolves true when granted. Never rejects. */
   requestPermission(): Promise<boolean>;
   /** One position; rejects on refusal, time limit or any platform error. */
-  getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+  getCurrentPosition(request: PositionRequest): Promise<Position>;
 };

@@ -1,13 +1,21 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 /** The round "centre on me" button, the same on the phone and on the web. */
-export function CentreControl({ onPress }: { onPress: () => void }) {
+export function CentreControl({
+  onPress,
+  at,
+}: {
+  onPress: () => void;
+  at?: { top: number; right: number };
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Centrar el mapa en mi ubicación"
       testID="map-centre"
-      style={({ pressed }) => [styles.centre, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.centre, at, pressed && styles.pressed]}
       onPress={onPress}
     >
       <View style={styles.ring}>
@@ -27,21 +35,21 @@ const styles = StyleSheet.create({
     width: CENTRE_CONTROL.size,
     height: CENTRE_CONTROL.size,
     borderRadius: CENTRE_CONTROL.size / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    boxShadow: `0 1px 4px ${colors.shadow}`,
     zIndex: 1000,
   },
-  pressed: { backgroundColor: '#E8EEF7' },
+  pressed: { backgroundColor: colors.bluePale },
   ring: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2.5,
-    borderColor: '#1565C0',
+    borderColor: colors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#1565C0' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.blue },
 });

@@ -12,6 +12,7 @@ export function MapView({
   initialRegion,
   focusRegion,
   centreRegion,
+  centreControlAt,
   children,
   testID,
 }: MapViewProps) {
@@ -38,6 +39,7 @@ export function MapView({
         {children}
       </NativeMapView>
       <CentreControl
+        at={centreControlAt}
         onPress={() => {
           const region = centreRegion(shown.current);
           if (region) map.current?.animateToRegion(region, FOCUS_MS);

@@ -43,6 +43,7 @@ export function MapView({
   initialRegion,
   focusRegion,
   centreRegion,
+  centreControlAt,
   children,
   testID,
 }: MapViewProps) {
@@ -75,6 +76,7 @@ export function MapView({
         {children}
       </MapContainer>
       <CentreControl
+        at={centreControlAt}
         onPress={() => {
           const region = map ? centreRegion(regionOf(map)) : undefined;
           if (map && region) map.flyToBounds(boundsOf(region), { duration: FOCUS_SECONDS });

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import type { ImageRequireSource, ImageURISource } from 'react-native';
 
-export type MapPosition = { latitude: number; longitude: number };
+import type { Position } from '@/foundation/types';
 
 /**
  * What the whole map view shows: its centre and its spans in degrees. A map fits the spans into
  * its view and keeps the centre, so a region whose spans have the view's proportions is shown
  * exactly.
  */
-export type MapRegion = MapPosition & { latitudeDelta: number; longitudeDelta: number };
+export type MapRegion = Position & { latitudeDelta: number; longitudeDelta: number };
 
 export type MapViewProps = {
   /** Where the map opens; later changes of it are ignored: the map does not follow the device. */
@@ -21,12 +21,17 @@ export type MapViewProps = {
    * the device's position is unknown.
    */
   centreRegion: (shown: MapRegion) => MapRegion | undefined;
+  /**
+   * Where that control sits, from the view's top and right edges; without it, at the right
+   * under the screen's top row.
+   */
+  centreControlAt?: { top: number; right: number };
   children?: ReactNode;
   testID?: string;
 };
 
 export type MapMarkerProps = {
-  coordinate: MapPosition;
+  coordinate: Position;
   /** Shown with the description when the marker is tapped. */
   title: string;
   description: string;

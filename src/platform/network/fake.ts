@@ -19,9 +19,14 @@ let current = fresh();
 export const network: NetworkPort = {
   isReachable: () => current.isReachable(),
   subscribe: (listener) => current.subscribe(listener),
-  reportRequest(replied) {
-    reports.push(replied);
-    current.reportRequest(replied);
+  beginRequest() {
+    const end = current.beginRequest();
+    let ended = false;
+    return (replied) => {
+      if (!ended) reports.push(replied);
+      ended = true;
+      end(replied);
+    };
   },
 };
 

@@ -19,12 +19,16 @@ describe('native network', () => {
     network.subscribe((reachable) => heard.push(reachable));
     await settle();
     expect(network.isReachable()).toBe(false);
+    // Back from no network, the backend is taken as reached only once it replies.
+    emit({ isConnected: true });
+    expect(network.isReachable()).toBe(false);
+    network.beginRequest()(true);
     // A state the platform cannot tell yet is no reason to say "offline".
     emit({ isConnected: undefined });
     expect(network.isReachable()).toBe(true);
-    network.reportRequest(false);
+    network.beginRequest()(false);
     emit({ isConnected: true });
-    network.reportRequest(true);
+    network.beginRequest()(true);
     expect(heard).toEqual([false, true, false, true]);
   });
 });

@@ -3,17 +3,30 @@ import type { NetworkPort } from './types';
 /** Follows the device's own word on its network; called once, when someone first listens. */
 export type DeviceNetwork = (update: (connected: boolean) => void) => void;
 
+/** A request left this long with no reply of any kind, and none to any other request, is silence. */
+export const SILENT_AFTER_MS = 5000;
+
 /**
- * The backend is out of reach while the device says it has no network, or from a request that
- * got no reply until the next one that did: a device can be connected to a network that leads
- * nowhere, and a device that has just come back says so before any request has got through.
+ * The backend is out of reach while the device says it has no network, or while the backend is
+ * silent: from a spell without network, a request that ended with no reply, or one that waited
+ * `silentAfterMs` with none while no reply to any request came, up to the next reply of any
+ * kind. A network that drops packets leaves requests waiting for the whole time limit, so
+ * waiting counts before they fail; and an endpoint that answers badly or slowly while others
+ * answer is the endpoint's fault, not the network's.
  */
-export function createReachability(followDevice: DeviceNetwork): NetworkPort {
+export function createReachability(
+  followDevice: DeviceNetwork,
+  silentAfterMs: number = SILENT_AFTER_MS,
+): NetworkPort {
   let connected = true;
-  let replying = true;
+  let silent = false;
   let following = false;
+  let lastReplyAt = -Infinity;
+  let replies = 0;
+  const waiting = new Set<{ since: number }>();
+  let watch: ReturnType<typeof setTimeout> | undefined;
   const listeners = new Set<(reachable: boolean) => void>();
-  const reachable = () => connected && replying;
+  const reachable = () => connected && !silent;
 
   const change = (update: () => void) => {
     const before = reachable();
@@ -21,6 +34,47 @@ export function createReachability(followDevice: DeviceNetwork): NetworkPort {
     const after = reachable();
     if (after !== before) for (const listener of [...listeners]) listener(after);
   };
+
+  const setSilent = (value: boolean) =>
+    change(() => {
+      silent = value;
+    });
+
+  // One timer, and only while a request waits on a backend not yet known to be silent.
+  function watchWaiting() {
+    clearTimeout(watch);
+    watch = undefined;
+    if (silent || waiting.size === 0) return;
+    const oldest = Math.min(...[...waiting].map((request) => request.since));
+    const due = Math.max(oldest, lastReplyAt) + silentAfterMs - Date.now();
+    if (due <= 0) {
+      setSilent(true);
+      return;
+    }
+    watch = setTimeout(watchWaiting, due);
+  }
+
+  function heard() {
+    lastReplyAt = Date.now();
+    replies += 1;
+    setSilent(false);
+  }
+
+  function beginRequest() {
+    const request = { since: Date.now() };
+    const repliesBefore = replies;
+    waiting.add(request);
+    watchWaiting();
+    let ended = false;
+    return (replied: boolean) => {
+      if (ended) return;
+      ended = true;
+      waiting.delete(request);
+      if (replied) heard();
+      else if (replies === repliesBefore) setSilent(true);
+      watchWaiting();
+    };
+  }
 
   return {
     isReachable: reachable,
@@ -31,6 +85,9 @@ export function createReachability(followDevice: DeviceNetwork): NetworkPort {
         followDevice((value) =>
           change(() => {
             connected = value;
+            // Nothing can have come while the device had no network: back on it, the strip stays
+            // until a reply shows the backend is reached again.
+            if (!value) silent = true;
           }),
         );
       }
@@ -38,10 +95,6 @@ export function createReachability(followDevice: DeviceNetwork): NetworkPort {
         listeners.delete(listener);
       };
     },
-    reportRequest(replied) {
-      change(() => {
-        replying = replied;
-      });
-    },
+    beginRequest,
   };
 }

@@ -1,15 +1,16 @@
 import { PUSH_GATEWAY_URL } from '@/foundation/settings';
+import { readStored, writeStoredText } from '@/foundation/storage-schema';
 import { log } from '@/platform/log';
-import { storage } from '@/platform/storage';
 
+import { openEventStream } from './event-stream';
 import { createWebPushClient, randomHexToken } from './web-push-client';
 
 /** Push on the web: the dev backend's push gateway (see web-push-client.ts). */
 export const push = createWebPushClient({
   gatewayUrl: PUSH_GATEWAY_URL,
-  storage,
+  storage: { getItem: readStored, setItem: writeStoredText },
   log,
-  openStream: (url) => new EventSource(url),
+  openStream: (url) => openEventStream(url, (input, init) => fetch(input, init)),
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   onShown: (listener) => {
     if (typeof document === 'undefined') return () => {};

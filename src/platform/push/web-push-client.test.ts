@@ -1,3 +1,4 @@
+import { WEB_PUSH_LAST_ID, WEB_PUSH_TOKEN } from '@/foundation/settings';
 import { fakeLog, log } from '@/platform/log/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 
@@ -8,8 +9,8 @@ import {
   randomHexToken,
   RECONNECT_FIRST_MS,
   RECONNECT_MAX_MS,
-  WEB_PUSH_LAST_ID_KEY,
-  WEB_PUSH_TOKEN_KEY,
+  GATEWAY_KEEP_ALIVE_MS,
+  SILENT_STREAM_MS,
   type StreamLike,
   type WebPushClient,
 } from './web-push-client';
@@ -17,6 +18,8 @@ import {
 class FakeStream implements StreamLike {
   onopen: StreamLike['onopen'] = null;
   onmessage: StreamLike['onmessage'] = null;
+  oncomment: StreamLike['oncomment'] = null;
+  onid: StreamLike['onid'] = null;
   onerror: StreamLike['onerror'] = null;
   closed = false;
   constructor(readonly url: string) {}
@@ -24,14 +27,21 @@ class FakeStream implements StreamLike {
     this.closed = true;
   }
   open() {
-    this.onopen?.({} as Event);
+    this.onopen?.();
   }
   /** One event; `id` is what the gateway writes in its `id:` field. */
   send(data: unknown, id = '') {
-    this.onmessage?.({ data, lastEventId: id } as MessageEvent);
+    this.onmessage?.({ data, lastEventId: id });
+  }
+  keepAlive() {
+    this.oncomment?.();
+  }
+  /** The gateway's latest id, named once what waited has been sent. */
+  nameId(id: string) {
+    this.onid?.(id);
   }
   fail() {
-    this.onerror?.({} as Event);
+    this.onerror?.();
   }
 }
 
@@ -89,7 +99,7 @@ describe('the web push token', () => {
   it('is made once, kept in the store and reused by a later page', async () => {
     const first = await client.getToken();
     expect(first).toBe('token-1');
-    expect(fakeStorage.value(WEB_PUSH_TOKEN_KEY)).toBe('token-1');
+    expect(fakeStorage.value(WEB_PUSH_TOKEN)).toBe('token-1');
     expect(await client.getToken()).toBe('token-1');
     const later = makeClient();
     expect(await later.getToken()).toBe('token-1');
@@ -177,6 +187,103 @@ describe('the gateway stream', () => {
   });
 });
 
+describe('a stream fallen silent', () => {
+  const offer = (n: number) => JSON.stringify({ from: 'dispatcher', data: { id_pedido: `${n}` } });
+  let seen: string[];
+
+  beforeEach(async () => {
+    seen = [];
+    client.setBackgroundMessageHandler(async (m) => {
+      seen.push(m.data?.id_pedido ?? '');
+    });
+    await flush();
+    streams[0].open();
+  });
+
+  /** Moves the clock a second at a time, the gateway writing its keep-alive while `alive()`. */
+  async function seconds(count: number, alive: (stream: FakeStream) => boolean) {
+    for (let second = 1; second <= count; second += 1) {
+      jest.advanceTimersByTime(1000);
+      for (const stream of open()) {
+        if (second % (GATEWAY_KEEP_ALIVE_MS / 1000) === 0 && alive(stream)) stream.keepAlive();
+      }
+      await flush();
+    }
+  }
+
+  it('is kept for as long as the keep-alives come, or messages do', async () => {
+    await seconds(300, () => true);
+    streams[0].send(offer(1), '1');
+    await flush();
+    jest.advanceTimersByTime(SILENT_STREAM_MS - 1);
+    await flush();
+    expect(streams).toHaveLength(1);
+    expect(open()).toEqual([streams[0]]);
+    expect(seen).toEqual(['1']);
+  });
+
+  it('is closed after two keep-alive periods with nothing, and another asks from the last id', async () => {
+    streams[0].send(offer(1), '1');
+    await flush();
+    // The connection goes half-open: the gateway's writes, and an offer, never arrive.
+    jest.advanceTimersByTime(SILENT_STREAM_MS - 1);
+    await flush();
+    expect(open()).toEqual([streams[0]]);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(streams[0].closed).toBe(true);
+    expect(fakeLog.text).toMatch(/gateway stream silent/);
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    expect(streams).toHaveLength(2);
+    expect(streams[1].url).toBe('http://127.0.0.1:8080/push?token=token-1&after=1');
+  });
+
+  it('hands on an offer sent into the silent stream within 60 s, by the stream opened after it', async () => {
+    streams[0].send(offer(1), '1');
+    await flush();
+    // The last keep-alive that arrives is at 15 s; after it the connection is half-open.
+    await seconds(15, () => true);
+    await seconds(10, () => false);
+    // The offer goes into the dead stream; the gateway keeps it for a stream that names id 1.
+    const history = [{ id: '2', data: offer(2) }];
+    let shownAfter: number | undefined;
+    for (let second = 1; second <= 60 && shownAfter === undefined; second += 1) {
+      jest.advanceTimersByTime(1000);
+      await flush();
+      for (const stream of open().filter((s) => s !== streams[0])) {
+        stream.open();
+        const after = Number(new URL(stream.url).searchParams.get('after'));
+        for (const kept of history) if (Number(kept.id) > after) stream.send(kept.data, kept.id);
+        await flush();
+      }
+      if (seen.includes('2')) shownAfter = second;
+    }
+    expect(seen).toEqual(['1', '2']);
+    expect(shownAfter).toBeLessThanOrEqual(60);
+    expect(open()).toHaveLength(1);
+  });
+
+  it('is given up when it never opens, like one that stopped', async () => {
+    client.close();
+    streams = [];
+    client = makeClient();
+    client.setBackgroundMessageHandler(async () => {});
+    await flush();
+    jest.advanceTimersByTime(SILENT_STREAM_MS);
+    await flush();
+    expect(streams[0].closed).toBe(true);
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    expect(open()).toEqual([streams[1]]);
+  });
+
+  it('leaves no timer behind once closed', async () => {
+    client.close();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('routing a message', () => {
   const message = { from: 'dispatcher', data: { id_pedido: '5' } };
   let foreground: PushMessage[];
@@ -251,7 +358,7 @@ describe('routing a message', () => {
   it('hands on each id once, in order, its id kept before the message goes on', async () => {
     const keptWhenHanded: (string | null)[] = [];
     client.setBackgroundMessageHandler(async (m) => {
-      keptWhenHanded.push(fakeStorage.value(WEB_PUSH_LAST_ID_KEY));
+      keptWhenHanded.push(fakeStorage.value(WEB_PUSH_LAST_ID));
       background.push(m);
     });
     streams[0].send(offer(1), '7');
@@ -261,7 +368,7 @@ describe('routing a message', () => {
     await flush();
     expect(handled()).toEqual(['1', '2']);
     expect(keptWhenHanded).toEqual(['7', '9']);
-    expect(fakeStorage.value(WEB_PUSH_LAST_ID_KEY)).toBe('9');
+    expect(fakeStorage.value(WEB_PUSH_LAST_ID)).toBe('9');
   });
 
   it('still hands the message on when its id cannot be kept', async () => {
@@ -286,7 +393,7 @@ describe('resuming from the last message handled', () => {
   const offer = (n: number) => JSON.stringify({ from: 'dispatcher', data: { id_pedido: `${n}` } });
 
   it('a later page asks for what came after the id the last one kept, and skips older ids', async () => {
-    fakeStorage.seed({ [WEB_PUSH_TOKEN_KEY]: 'tok', [WEB_PUSH_LAST_ID_KEY]: '41' });
+    fakeStorage.seed({ [WEB_PUSH_TOKEN]: 'tok', [WEB_PUSH_LAST_ID]: '41' });
     const seen = await handledBy(client);
     expect(streams[0].url).toBe('http://127.0.0.1:8080/push?token=tok&after=41');
     streams[0].send(offer(1), '40');
@@ -307,8 +414,37 @@ describe('resuming from the last message handled', () => {
     expect(streams[1].url).toBe('http://127.0.0.1:8080/push?token=token-1&after=5');
   });
 
+  it.each([
+    ['no message handled yet', undefined, '30', 'after=30'],
+    ['an older id handled', '12', '30', 'after=30'],
+    ['a newer id handled', '41', '30', 'after=41'],
+    ['an unreadable id named', undefined, 'x', null],
+  ])(
+    'takes the id the gateway names at the start when it is newer (%s), and asks from it next time',
+    async (_, kept, named, asked) => {
+      fakeStorage.seed(
+        kept === undefined
+          ? { [WEB_PUSH_TOKEN]: 'tok' }
+          : { [WEB_PUSH_TOKEN]: 'tok', [WEB_PUSH_LAST_ID]: kept },
+      );
+      const seen = await handledBy(client);
+      streams[0].nameId(named);
+      await flush();
+      streams[0].fail();
+      jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+      await flush();
+      const url = 'http://127.0.0.1:8080/push?token=tok';
+      expect(streams[1].url).toBe(asked === null ? url : `${url}&${asked}`);
+      // The message the dead stream lost is given by the next one, once.
+      streams[1].send(offer(7), '31');
+      streams[1].send(offer(7), '31');
+      await flush();
+      expect(seen).toEqual(kept === '41' ? [] : ['7']);
+    },
+  );
+
   it('starts afresh when the kept id is unreadable', async () => {
-    fakeStorage.seed({ [WEB_PUSH_TOKEN_KEY]: 'tok', [WEB_PUSH_LAST_ID_KEY]: 'garbage' });
+    fakeStorage.seed({ [WEB_PUSH_TOKEN]: 'tok', [WEB_PUSH_LAST_ID]: 'garbage' });
     const seen = await handledBy(client);
     expect(streams[0].url).toBe('http://127.0.0.1:8080/push?token=tok');
     streams[0].send(offer(1), '1');

@@ -1,28 +1,40 @@
+import { WEB_PUSH_LAST_ID, WEB_PUSH_TOKEN } from '@/foundation/settings';
 import type { LogPort } from '@/platform/log/types';
-import type { KeyValueStorage } from '@/platform/storage/types';
 
 import { chooseRoute, parseGatewayEvent } from './route-message';
 import type { PushMessage, PushPort } from './types';
 
-/** Kept apart from the app's six keys: the web build's stand-in for the FCM registration. */
-export const WEB_PUSH_TOKEN_KEY = 'WEB_PUSH_TOKEN';
-/** The gateway id of the last message handled, so that a later page asks only for what is new. */
-export const WEB_PUSH_LAST_ID_KEY = 'WEB_PUSH_LAST_ID';
+/** The store of the client's two keys (the app's storage schema, in the web build). */
+export type WebPushStorage = {
+  getItem(key: typeof WEB_PUSH_TOKEN | typeof WEB_PUSH_LAST_ID): Promise<string | null>;
+  setItem(key: typeof WEB_PUSH_TOKEN | typeof WEB_PUSH_LAST_ID, value: string): Promise<void>;
+};
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
+/** The gateway writes a keep-alive comment this often into every open stream. */
+export const GATEWAY_KEEP_ALIVE_MS = 15_000;
+/**
+ * A stream with nothing, not even a keep-alive, for two of their periods is taken for dead: a
+ * connection left half-open after a network change stays open and silent for good.
+ */
+export const SILENT_STREAM_MS = 2 * GATEWAY_KEEP_ALIVE_MS;
 
-/** The part of EventSource the client uses. */
+/** An event stream as the client uses it: opened, its events and comments, its end. */
 export type StreamLike = {
-  onopen: ((event: Event) => void) | null;
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: Event) => void) | null;
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown; lastEventId: string }) => void) | null;
+  /** A comment line, such as the gateway's keep-alive. */
+  oncomment: (() => void) | null;
+  /** An id named with no message: everything for this device up to it has been sent. */
+  onid?: ((lastEventId: string) => void) | null;
+  onerror: (() => void) | null;
   close(): void;
 };
 
 export type WebPushDeps = {
   gatewayUrl: string;
-  storage: KeyValueStorage;
+  storage: WebPushStorage;
   log: LogPort;
   openStream(url: string): StreamLike;
   isHidden(): boolean;
@@ -59,8 +71,8 @@ export function randomHexToken(fillRandom: (bytes: Uint8Array<ArrayBuffer>) => v
 }
 
 /**
- * The web build's push client: the dev backend's gateway over one EventSource. Each event is one
- * JSON message; it is routed as on a phone (see `chooseRoute`).
+ * The web build's push client: the dev backend's gateway over one event stream at a time. Each
+ * event is one JSON message; it is routed as on a phone (see `chooseRoute`).
  */
 export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   const listeners = new Set<(message: PushMessage) => void>();
@@ -73,6 +85,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   let stream: StreamLike | null = null;
   let connecting = false;
   let reconnectTimer: unknown = null;
+  let silenceTimer: unknown = null;
   let failures = 0;
   let closed = false;
 
@@ -80,7 +93,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     tokenPromise ??= (async () => {
       let stored: string | null = null;
       try {
-        stored = await deps.storage.getItem(WEB_PUSH_TOKEN_KEY);
+        stored = await deps.storage.getItem(WEB_PUSH_TOKEN);
       } catch (error) {
         deps.log.error(`push: could not read the web push token: ${String(error)}`);
       }
@@ -93,7 +106,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
         return null;
       }
       try {
-        await deps.storage.setItem(WEB_PUSH_TOKEN_KEY, token);
+        await deps.storage.setItem(WEB_PUSH_TOKEN, token);
       } catch (error) {
         deps.log.error(`push: could not keep the web push token: ${String(error)}`);
       }
@@ -105,7 +118,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   function loadLastId(): Promise<void> {
     lastIdPromise ??= (async () => {
       try {
-        lastId = parseMessageId(await deps.storage.getItem(WEB_PUSH_LAST_ID_KEY));
+        lastId = parseMessageId(await deps.storage.getItem(WEB_PUSH_LAST_ID));
       } catch (error) {
         deps.log.error(`push: could not read the last push message id: ${String(error)}`);
       }
@@ -115,7 +128,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
 
   async function keepLastId(id: number) {
     try {
-      await deps.storage.setItem(WEB_PUSH_LAST_ID_KEY, String(id));
+      await deps.storage.setItem(WEB_PUSH_LAST_ID, String(id));
     } catch (error) {
       deps.log.error(`push: could not keep the last push message id: ${String(error)}`);
     }
@@ -142,7 +155,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     );
   }
 
-  function onEvent(event: MessageEvent) {
+  function onEvent(event: { data: unknown; lastEventId: string }) {
     const parsed = parseGatewayEvent(event.data);
     if (!parsed.ok) {
       deps.log.error(`push: dropped a gateway event: ${parsed.reason}`);
@@ -163,6 +176,40 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       .catch((error: unknown) =>
         deps.log.error(`push: could not hand a message on: ${String(error)}`),
       );
+  }
+
+  /**
+   * The gateway names its latest id once it has sent what waited: a device that has handled no
+   * message yet then has an id to ask from, so a message sent into a stream that later turns out
+   * dead is given again by the next one.
+   */
+  function onBaseline(text: string) {
+    const id = parseMessageId(text);
+    if (id === undefined || (lastId !== undefined && id <= lastId)) return;
+    lastId = id;
+    handing = handing
+      .then(() => keepLastId(id))
+      .catch((error: unknown) =>
+        deps.log.error(`push: could not keep the gateway's id: ${String(error)}`),
+      );
+  }
+
+  function stopWatching() {
+    if (silenceTimer !== null) deps.clearTimer(silenceTimer);
+    silenceTimer = null;
+  }
+
+  /** Starts (or starts again) the wait for the stream's next sign of life. */
+  function watchSilence(watched: StreamLike) {
+    stopWatching();
+    silenceTimer = deps.setTimer(() => {
+      silenceTimer = null;
+      if (stream !== watched) return;
+      deps.log.info(`push: gateway stream silent for ${SILENT_STREAM_MS} ms; opening another`);
+      watched.close();
+      stream = null;
+      scheduleReconnect();
+    }, SILENT_STREAM_MS);
   }
 
   function scheduleReconnect() {
@@ -196,14 +243,28 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
         return;
       }
       stream = opened;
+      // A stream that never opens is as silent as one that stopped.
+      watchSilence(opened);
+      const alive = () => {
+        if (stream === opened) watchSilence(opened);
+      };
       opened.onopen = () => {
         failures = 0;
+        alive();
       };
-      opened.onmessage = onEvent;
+      opened.onmessage = (event) => {
+        alive();
+        onEvent(event);
+      };
+      opened.oncomment = alive;
+      opened.onid = (text) => {
+        alive();
+        onBaseline(text);
+      };
       opened.onerror = () => {
-        // The browser would retry on its own, but not after every kind of failure; one policy
-        // (ours, with backoff) and one stream at a time.
+        // One policy (ours, with backoff) and one stream at a time.
         if (stream !== opened) return;
+        stopWatching();
         opened.close();
         stream = null;
         scheduleReconnect();
@@ -239,6 +300,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       closed = true;
       if (reconnectTimer !== null) deps.clearTimer(reconnectTimer);
       reconnectTimer = null;
+      stopWatching();
       stream?.close();
       stream = null;
     },

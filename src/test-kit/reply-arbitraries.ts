@@ -2,7 +2,7 @@
 // shape holding anything, so that the well-formed cases are drawn often enough to matter.
 import * as fc from 'fast-check';
 
-import type { ServerReply } from './types';
+import type { ServerReply } from '@/foundation/types';
 
 /**
  * Replies as they may come: any JSON value, or an object of the reply's shape whose `data` is
