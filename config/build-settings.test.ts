@@ -39,6 +39,7 @@ describe('readBuildSettings', () => {
     );
     expect(s.PUSH_GATEWAY_URL).toBe('http://127.0.0.1:9123/push');
     expect(s.REQUEST_TIMEOUT_MS).toBe(30000);
+    expect(s.KEPT_PRESS_MAX_AGE_MS).toBe(7200000);
   });
 
   it.each([
@@ -66,6 +67,9 @@ describe('readBuildSettings', () => {
       false,
     ],
     ['a time limit that is not a number', { COURIER_REQUEST_TIMEOUT_MS: 'soon' }, false],
+    ['a kept press age of an hour', { COURIER_KEPT_PRESS_MAX_AGE_MS: '3600000' }, true],
+    ['a kept press age that is not a number', { COURIER_KEPT_PRESS_MAX_AGE_MS: '2h' }, false],
+    ['a kept press age below zero', { COURIER_KEPT_PRESS_MAX_AGE_MS: '-1' }, false],
   ])('%s', (_name, env, accepted) => {
     const read = () => readBuildSettings(env);
     if (accepted) expect(read).not.toThrow();
@@ -128,13 +132,15 @@ describe('a release build', () => {
     );
   });
 
-  it('names a bad time limit and a bad base URL together in a development build', () => {
+  it('names a bad time limit, a bad kept press age and a bad base URL together in a development build', () => {
     const problems = problemsOf({
       COURIER_REQUEST_TIMEOUT_MS: '0',
+      COURIER_KEPT_PRESS_MAX_AGE_MS: 'Infinity',
       COURIER_API_BASE_URL: 'http://10.0.0.5/quelvan/v2/',
     });
     expect(problems).toEqual([
       'COURIER_REQUEST_TIMEOUT_MS must be a positive number of milliseconds, got "0"',
+      'COURIER_KEPT_PRESS_MAX_AGE_MS must be a positive number of milliseconds, got "Infinity"',
       'COURIER_API_BASE_URL must be HTTPS (plain HTTP only on a loopback address), got "http://10.0.0.5/quelvan/v2/"',
     ]);
   });
@@ -216,6 +222,7 @@ describe('publicEnvOf', () => {
     expect(env).toMatchObject({
       EXPO_PUBLIC_COURIER_API_KEY: 'http://127.0.0.1:9123/quelvan/v2/',
       EXPO_PUBLIC_COURIER_REQUEST_TIMEOUT_MS: '30000',
+      EXPO_PUBLIC_COURIER_KEPT_PRESS_MAX_AGE_MS: '7200000',
       EXPO_PUBLIC_COURIER_VERSION_APP: '1.26',
     });
     expect(Object.keys(env)).toHaveLength(Object.keys(settings).length + 1);

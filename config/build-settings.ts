@@ -15,6 +15,7 @@ export type BuildSettings = {
   STORE_URL: string;
   MAP_TILE_URL: string;
   REQUEST_TIMEOUT_MS: number;
+  KEPT_PRESS_MAX_AGE_MS: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -55,6 +56,16 @@ function pick(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A length of time in milliseconds; anything but a positive number is named in `problems`. */
+function milliseconds(env: Env, name: string, fallback: string, problems: string[]): number {
+  const text = pick(env, name, fallback);
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    problems.push(`${name} must be a positive number of milliseconds, got "${text}"`);
+  }
+  return value;
+}
+
 /** A release build is one made for the store (EAS production profile or COURIER_RELEASE=1). */
 export function isReleaseBuild(env: Env): boolean {
   return env.COURIER_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
@@ -69,13 +80,8 @@ export function readBuildSettings(env: Env, { root = process.cwd() } = {}): Buil
   const origin = devOrigin(env);
   const release = isReleaseBuild(env);
   const problems: string[] = [];
-  const timeoutText = pick(env, 'COURIER_REQUEST_TIMEOUT_MS', '30000');
-  const timeout = Number(timeoutText);
-  if (!Number.isFinite(timeout) || timeout <= 0) {
-    problems.push(
-      `COURIER_REQUEST_TIMEOUT_MS must be a positive number of milliseconds, got "${timeoutText}"`,
-    );
-  }
+  const timeout = milliseconds(env, 'COURIER_REQUEST_TIMEOUT_MS', '30000', problems);
+  const keptPressMaxAge = milliseconds(env, 'COURIER_KEPT_PRESS_MAX_AGE_MS', '7200000', problems);
   const settings: BuildSettings = {
     API_KEY: pick(env, 'COURIER_API_BASE_URL', `${origin}/quelvan/v2/`),
     GOOGLE_DISTANCE_MATRIX_API: pick(
@@ -94,6 +100,7 @@ export function readBuildSettings(env: Env, { root = process.cwd() } = {}): Buil
     ),
     MAP_TILE_URL: pick(env, 'COURIER_MAP_TILE_URL', `${origin}/tiles/{z}/{x}/{y}.png`),
     REQUEST_TIMEOUT_MS: timeout,
+    KEPT_PRESS_MAX_AGE_MS: keptPressMaxAge,
   };
   problems.push(...baseUrlProblems(settings.API_KEY, release));
   if (release) problems.push(...releaseProblems(settings, env));

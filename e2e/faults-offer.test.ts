@@ -74,7 +74,7 @@ test.describe('an offer through a misbehaving network', () => {
       name: 'json500',
       endpoint: 'deliveryAssignOrderCourier.php',
       fault: { kind: 'json500', message: 'No se pudo asignar el pedido.' },
-      shows: 'No se pudo asignar el pedido.',
+      shows: TAKE_FAILED,
     },
     {
       name: 'notJson',

@@ -11,9 +11,10 @@ test.describe('sign-in through a misbehaving network', () => {
     { fault: { kind: 'hang' }, shows: LOGIN_FAILED },
     { fault: { kind: 'stall' }, shows: LOGIN_FAILED },
     { fault: { kind: 'html502' }, shows: LOGIN_FAILED },
+    // A server error is no answer, whatever its body says: the screen's own text.
     {
       fault: { kind: 'json500', message: 'Servicio en mantenimiento, intenta más tarde.' },
-      shows: 'Servicio en mantenimiento, intenta más tarde.',
+      shows: LOGIN_FAILED,
     },
     { fault: { kind: 'notJson' }, shows: LOGIN_FAILED },
     // A "success" that names no courier must not let anyone in.

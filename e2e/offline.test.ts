@@ -56,13 +56,18 @@ async function countStripShows(page: Page): Promise<() => Promise<number>> {
 }
 
 test.describe('the "Sin conexión" strip of the home screen', () => {
-  test('shows within seconds once the network drops every packet, and goes at the first reply', async ({
+  test('shows within seconds once requests get no response of any kind, and goes at the first reply', async ({
     page,
     faults,
   }) => {
     await signInNewCourier(page);
     await waitForHome(page);
     expect(await strip(page).count()).toBe(0);
+
+    // A gateway's error page is still a reply: the backend's side of the network is there.
+    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
+    await page.waitForTimeout(WITHIN_MS);
+    expect(await strip(page).count(), 'error pages are replies').toBe(0);
 
     // Requests are taken and never answered: each would wait for the whole 30-second limit.
     for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'hang' });

@@ -7,18 +7,23 @@ import type { AddressInfo, Socket } from 'node:net';
 export type Fault =
   /** The request is taken and never answered: no status line, no headers. */
   | { kind: 'hang' }
+  /** The connection is dropped at once, with no response at all (a network that leads nowhere). */
+  | { kind: 'reset' }
   /** The backend's reply goes out with its headers and half its body, then nothing more. */
   | { kind: 'stall' }
   /** What a gateway in front of a dead backend sends. */
   | { kind: 'html502' }
-  /** A server error with the usual JSON shape and this message. */
-  | { kind: 'json500'; message: string }
+  /** A server error (500 unless told: 503, 429...) with the usual JSON shape and this message. */
+  | { kind: 'json500'; message: string; status?: number }
   /** A 200 whose body is not JSON (a PHP warning page). */
   | { kind: 'notJson' }
   /** A 200 with this JSON, whatever the endpoint should answer. */
   | { kind: 'wrongShape'; body: unknown };
 
 export type FaultKind = Fault['kind'];
+
+/** Every endpoint of the backend's API at once (the static files and the push stream aside). */
+export const ALL_ENDPOINTS = '*';
 
 type PortMap = { from: number; to: number };
 
@@ -68,7 +73,10 @@ export class FaultProxy {
     return proxy;
   }
 
-  /** From now on every request for `endpoint` meets `fault`; `undefined` lets them through again. */
+  /**
+   * From now on every request for `endpoint` meets `fault`; `undefined` lets them through again.
+   * `ALL_ENDPOINTS` names every endpoint of the backend's API that has no fault of its own.
+   */
   set(endpoint: string, fault: Fault | undefined): void {
     if (fault) this.faults.set(endpoint, fault);
     else this.faults.delete(endpoint);
@@ -133,7 +141,8 @@ export class FaultProxy {
     count.waiting += 1;
     response.on('close', () => (count.waiting -= 1));
 
-    const fault = this.faults.get(endpoint);
+    const api = endpoint !== target.pathname;
+    const fault = this.faults.get(endpoint) ?? (api ? this.faults.get(ALL_ENDPOINTS) : undefined);
     const plain = (status: number, type: string, body: string) =>
       response
         .writeHead(status, {
@@ -147,6 +156,10 @@ export class FaultProxy {
         request.resume();
         this.held.add(response);
         return;
+      case 'reset':
+        request.resume();
+        request.socket.destroy();
+        return;
       case 'html502':
         request.resume();
         plain(502, 'text/html', HTML_502);
@@ -154,7 +167,7 @@ export class FaultProxy {
       case 'json500':
         request.resume();
         plain(
-          500,
+          fault.status ?? 500,
           'application/json',
           JSON.stringify({ isValid: false, data: null, message: fault.message }),
         );

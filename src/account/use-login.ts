@@ -7,8 +7,9 @@ import { createTokenFlow, sendPushToken, TOKEN_UPDATE_FAILED } from '@/foundatio
 import { FCM_TOKEN, USER_KEY } from '@/foundation/settings';
 import { started } from '@/foundation/started';
 import { readStored, readStoredValue, writeStored } from '@/foundation/storage-schema';
-import type { CourierRecord, Scalar, ServerReply } from '@/foundation/types';
-import { isRecord, isValidReply, isUsableId, refusalText } from '@/foundation/reply-shape';
+import type { CourierRecord, Scalar } from '@/foundation/types';
+import { resultText, unusable, type Result } from '@/foundation/api/result';
+import { isRecord, isUsableId } from '@/foundation/reply-shape';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { useLatest } from '@/foundation/use-latest';
 import { showToast } from '@/platform/toast';
@@ -46,11 +47,12 @@ export function buildCourierRecord(data: LoginData, userName: string): CourierRe
  * courier: a record without a usable id would be refused by every later request.
  */
 export function courierFromLoginReply(
-  reply: ServerReply<LoginData> | undefined,
+  result: Result<LoginData>,
   userName: string,
 ): CourierRecord | undefined {
-  if (!isValidReply(reply) || !isRecord(reply.data) || !isUsableId(reply.data.id)) return undefined;
-  return buildCourierRecord(reply.data, userName);
+  if (result.kind !== 'accepted' || !isRecord(result.data) || !isUsableId(result.data.id))
+    return undefined;
+  return buildCourierRecord(result.data, userName);
 }
 
 export type LoginNavigation = Pick<RootScreenProps<'Login'>['navigation'], 'push'>;
@@ -117,10 +119,10 @@ export function useLogin({
       return;
     }
     setLoading(true);
-    const reply = await signingIn.hold(() => AuthApi.login(userName, password));
+    const result = await signingIn.hold(() => AuthApi.login(userName, password));
     setLoading(false);
 
-    const record = courierFromLoginReply(reply, userName);
+    const record = courierFromLoginReply(result, userName);
     if (record) {
       started('courier record write', () => writeStored(USER_KEY, record));
       startTokenUpdate(record.id);
@@ -129,7 +131,7 @@ export function useLogin({
       context.changeUser(record);
       navigation.push('Home');
     } else {
-      showToast(refusalText(reply) ?? LOGIN_TEXTS.loginFailed);
+      showToast(resultText(unusable(result), LOGIN_TEXTS.loginFailed));
     }
   };
 

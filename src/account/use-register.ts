@@ -4,13 +4,8 @@ import type { TextInput } from 'react-native';
 import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
-import {
-  isRecord,
-  isUsableId,
-  isValidReply,
-  refusalText,
-  replyText,
-} from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
+import { isRecord, isUsableId } from '@/foundation/reply-shape';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { useMounted } from '@/foundation/use-mounted';
 import { log } from '@/platform/log';
@@ -82,8 +77,8 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
 
   useEffect(() => {
     const getCitiesServices = async () => {
-      const reply = await RegisterApi.getCities();
-      const list = isRecord(reply) && Array.isArray(reply.all_city) ? reply.all_city : [];
+      const result = await RegisterApi.getCities();
+      const list = result.kind === 'accepted' ? result.data : [];
       if (mounted()) setCities(list.filter(isCity));
     };
     getCitiesServices().catch((error: unknown) => log.error(`city list: ${String(error)}`));
@@ -130,17 +125,16 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
       return;
     }
     setLoading(true);
-    const reply = await registering.hold(() =>
+    const result = await registering.hold(() =>
       RegisterApi.registerDelivery(buildSignUpForm(filled)),
     );
     setLoading(false);
 
-    if (isValidReply(reply)) {
-      const text = replyText(reply);
-      if (text) showToast(text);
+    if (result.kind === 'accepted') {
+      if (result.message) showToast(result.message);
       navigation.push('Login');
     } else {
-      showToast(refusalText(reply) ?? LOGIN_TEXTS.loginFailed);
+      showToast(resultText(result, LOGIN_TEXTS.loginFailed));
     }
   };
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ORDER_ACTIVE } from '@/foundation/settings';
+import type { OrderListRecord } from '@/foundation/types';
+import { order as listRecord } from '@/test-kit/fixtures';
 import { fakeHeartbeat } from '@/platform/heartbeat/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -31,6 +33,8 @@ import {
 } from './delivery-test-kit';
 import {
   DELIVERED_CHECK_ERROR,
+  KEPT_PRESS_NOTICE,
+  KEPT_PRESS_WAITING,
   LOADING_MESSAGE,
   NO_CANCEL_REASON,
   NO_REASSIGN_REASON,
@@ -279,57 +283,91 @@ describe('status button and geofences', () => {
     expect(screen.queryByTestId('marker-restaurant')).toBeNull();
   });
 
-  it.each([
-    ['refused', refused('No se pudo cambiar'), ['No se pudo cambiar']],
-    ['unanswered', NO_CONNECTION, []],
-  ])(
-    'stays at its status when the change is %s, so the next press sends it again',
-    async (_, reply, toasts) => {
-      backend.on(ENDPOINTS.STATUS_CHANGE, reply);
-      const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
-      fireEvent.press(statusButton());
-      await flush();
-      expect(fakeToast.shown).toEqual(toasts);
-      expect(statusButton()).toHaveTextContent('En Curso');
-      expect(store.get().orderActive?.status).toBe(6);
-      fireEvent.press(statusButton());
-      await flush();
-      expect(tracking().map((body) => body.id_estado_pedido)).toEqual(['8', '8']);
-    },
-  );
+  it('stays at its status when the change is refused, so the next press sends it again', async () => {
+    backend.on(ENDPOINTS.STATUS_CHANGE, refused('No se pudo cambiar'));
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(statusButton());
+    await flush();
+    expect(fakeToast.shown).toEqual(['No se pudo cambiar']);
+    expect(statusButton()).toHaveTextContent('En Curso');
+    expect(store.get().orderActive?.status).toBe(6);
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking().map((body) => body.id_estado_pedido)).toEqual(['8', '8']);
+  });
+
+  it('keeps a change that got no answer, shows it waiting, and sends nothing more on a press', async () => {
+    backend.on(ENDPOINTS.STATUS_CHANGE, NO_CONNECTION);
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(statusButton());
+    await flush();
+    expect(fakeToast.shown).toEqual([KEPT_PRESS_NOTICE]);
+    expect(screen.getByTestId('kept-press')).toHaveTextContent(KEPT_PRESS_WAITING);
+    expect(screen.getByTestId('status-button-busy')).toBeTruthy();
+    expect(store.get().orderActive?.status).toBe(6);
+    fireEvent.press(statusButton());
+    await flush();
+    expect(tracking()).toHaveLength(1);
+  });
 
   // The backend refuses a move to the status an order already has, so after a lost answer the
   // press that sends the step again must not leave the order stuck where the backend has left it.
-  const listing = (status: string, extra: Record<string, unknown> = {}) =>
-    ok([
-      { order_id: '77', unique_id: '501', order_type: 'app', id_estado_pedido: status, ...extra },
-    ]);
+  // The list as the dev backend sends it: the order's number as `order_id` (the active order's
+  // `id_pedido`), and for an app order a `unique_id` of its own.
+  const listing =
+    (status: string, extra: Partial<OrderListRecord> = {}) =>
+    () =>
+      ok([
+        listRecord({ order_id: '900', unique_id: 'QV000900', id_estado_pedido: '8' }),
+        listRecord({ order_id: '501', unique_id: 'QV000501', id_estado_pedido: status, ...extra }),
+      ]);
+  const PHONE = { order_type: 'telefono' };
+  const MOVED = 'El pedido 501 ha cambiado de estatus';
+  const PICKED_UP = 'Pedido recogido, en camino al cliente';
   it.each([
-    ['unanswered, listed at 8', NO_CONNECTION, listing('8'), 8, []],
-    ['refused, listed at 8', refused('El pedido ya tiene ese estatus.'), listing('8'), 8, []],
-    ['unanswered, listed at 6', NO_CONNECTION, listing('6'), 6, []],
-    ['refused, list lost', refused('No se pudo'), NO_CONNECTION, 6, ['No se pudo']],
+    [
+      'refused, listed at 8',
+      refused('El pedido ya tiene ese estatus.'),
+      listing('8'),
+      {},
+      8,
+      [`${MOVED} ${PICKED_UP}`],
+    ],
+    [
+      'refused, a telephone order listed at 8',
+      refused('El pedido ya tiene ese estatus.'),
+      listing('8', { ...PHONE, unique_id: '' }),
+      PHONE,
+      8,
+      [`${MOVED} ${PICKED_UP}`],
+    ],
+    [
+      'refused, listed past the target at 12',
+      refused('El pedido ya pasó ese estatus, no se puede regresar a uno anterior.'),
+      listing('12'),
+      {},
+      12,
+      [`${MOVED} Cliente no localizado`],
+    ],
+    ['refused, list lost', refused('No se pudo'), NO_CONNECTION, {}, 6, ['No se pudo']],
     [
       'refused, another kind listed at 8',
       refused('No se pudo'),
-      listing('8', { order_type: 'phone', order_id: '501' }),
+      listing('8', PHONE),
+      {},
       6,
       ['No se pudo'],
     ],
-  ])('when the change is %s, follows the backend', async (_, reply, list, status, refusals) => {
+  ])('when the change is %s, follows the backend', async (_, reply, list, kind, status, toasts) => {
     backend.on(ENDPOINTS.STATUS_CHANGE, reply);
     backend.on(ENDPOINTS.ORDER_LIST, list);
-    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    const { store } = await renderTab({ order: { ...ORDER, ...kind }, position: RESTAURANT });
     fireEvent.press(statusButton());
     await flush();
     expect(backend.forms(ENDPOINTS.ORDER_LIST)).toEqual([{ idUser: '7' }]);
     expect(store.get().orderActive?.status).toBe(status);
     expect(storedOrder()?.status ?? 6).toBe(status);
-    expect(fakeToast.shown).toEqual(
-      status === 8
-        ? ['El pedido 501 ha cambiado de estatus Pedido recogido, en camino al cliente']
-        : refusals,
-    );
+    expect(fakeToast.shown).toEqual(toasts);
   });
 
   it('sends one change for presses while it waits, and drops its reply once the order is gone', async () => {

@@ -86,6 +86,7 @@ export function ActiveOrderMap() {
     orderState,
     dayTotal,
     loadingButton,
+    pendingSend,
     changeAvailable,
     onChangeStatus,
     onRouteMap,
@@ -100,7 +101,12 @@ export function ActiveOrderMap() {
     if (height > 0) setScreenHeight(height);
   }, []);
   const statusId = orderState.id_estado_pedido;
-  const layout = panelLayout(WINDOW, screenHeight, isStatus(statusId, ORDER_STATUS.TAKEN));
+  const layout = panelLayout(
+    WINDOW,
+    screenHeight,
+    isStatus(statusId, ORDER_STATUS.TAKEN),
+    pendingSend,
+  );
   const position = usePanelPosition(layout);
 
   if (!hasPosition) {
@@ -160,6 +166,7 @@ export function ActiveOrderMap() {
           order={order}
           orderState={orderState}
           loadingButton={loadingButton}
+          pendingSend={pendingSend}
           layout={layout}
           position={position}
           onChangeStatus={onChangeStatus}

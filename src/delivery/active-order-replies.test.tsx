@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { activeOrderOf, ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
 import { ENDPOINTS, type Endpoint } from '@/foundation/api/endpoints';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { MESSAGE_MAX_LENGTH } from '@/foundation/reply-shape';
+import { MESSAGE_MAX_LENGTH } from '@/foundation/api/result';
 import { ORDER_ACTIVE } from '@/foundation/settings';
 import type { ActiveOrder } from '@/foundation/types';
 import { fakeHeartbeat } from '@/platform/heartbeat/fake';
@@ -23,6 +23,7 @@ import {
 } from '@/test-kit/fake-backend';
 
 import {
+  KEPT_PRESS_NOTICE,
   LOADING_MESSAGE,
   ORDER_SERVICE_ERROR,
   TOO_FAR_FROM_CLIENT,
@@ -219,34 +220,122 @@ describe('availability', () => {
 });
 
 describe('a cancellation or hand-back whose answer was lost', () => {
+  // Kept, and sent when the backend answers again (here the delivered check's reply) after the
+  // holder check: the backend may have acted and only its answer was lost.
   const outcomes = [
-    ['names another courier', ok(99, 'El pedido fue tomado por otro repartidor.'), false],
-    ['refuses: nobody holds it', refused('El pedido sigue disponible.'), false],
-    ['names this courier', ok(7, 'El pedido fue tomado por otro repartidor.'), true],
-    ['does not answer', NO_CONNECTION, true],
+    ['names another courier', ok(99, 'El pedido fue tomado por otro repartidor.'), false, 1],
+    ['refuses: nobody holds it', refused('El pedido sigue disponible.'), false, 1],
+    ['names this courier', ok(7, 'El pedido fue tomado por otro repartidor.'), true, 2],
+    ['does not answer', NO_CONNECTION, true, 1],
   ] as const;
   const cases = (['dialog-cancel', 'dialog-reassign'] as const).flatMap((button) =>
-    outcomes.map(([what, answer, kept]) => [button, what, kept, answer] as const),
+    outcomes.map(([what, answer, kept, sent]) => [button, what, kept, sent, answer] as const),
   );
 
   it.each(cases)(
-    'after %s, asks who holds the order; when the backend %s, the order is kept: %s',
-    async (button, _, kept, answer) => {
+    'after %s, once the backend answers, asks who holds the order; when it %s, the order is kept: %s (sent %d times)',
+    async (button, _, kept, sent, answer) => {
       const order = button === 'dialog-cancel' ? ORDER : { ...ORDER, status: 8 };
+      const endpoint = button === 'dialog-cancel' ? ENDPOINTS.CANCEL_TRIP : ENDPOINTS.HAND_BACK;
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(order) });
-      backend.on(ENDPOINTS.CANCEL_TRIP, NO_CONNECTION);
-      backend.on(ENDPOINTS.HAND_BACK, NO_CONNECTION);
+      backend.on(endpoint, NO_CONNECTION);
       backend.on(ENDPOINTS.ORDER_HOLDER, answer);
       const { store } = await renderTab({ order });
       await sendFromDialog(button);
+      expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+      expect(screen.getByTestId('kept-press')).toBeTruthy();
+      expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([]);
+      await advance(3000);
       expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([{ orderId: '501', orderType: 'app' }]);
+      expect(backend.forms(endpoint)).toHaveLength(sent);
       expect(store.get().orderActive).toEqual(kept ? order : null);
       expect(stored()).toEqual(kept ? order : '');
-      expect(fakeToast.shown).toEqual(kept ? [] : [ORDER_NO_LONGER_YOURS]);
-      expect(screen.queryByTestId('cancel-dialog') !== null).toBe(kept);
+      expect(fakeToast.shown).toEqual(
+        kept ? [KEPT_PRESS_NOTICE] : [KEPT_PRESS_NOTICE, ORDER_NO_LONGER_YOURS],
+      );
+      expect(screen.queryByTestId('kept-press') !== null).toBe(kept);
       expect(screen.queryByTestId('availability-button') !== null).toBe(!kept);
     },
   );
+});
+
+describe("a refusal that says the order is not this courier's", () => {
+  const NOT_YOURS = 'Este pedido no está asignado a ti.';
+  const sends = [
+    ['the delivered check', ENDPOINTS.DELIVERED_CHECK, KINDS['a delivered check']],
+    ['a status change', ENDPOINTS.STATUS_CHANGE, KINDS['a status change']],
+    ['a cancellation', ENDPOINTS.CANCEL_TRIP, KINDS['a cancellation']],
+    ['a hand-back', ENDPOINTS.HAND_BACK, KINDS['a hand-back']],
+  ] as const;
+
+  it.each(sends)('to %s asks who holds the order, and ends a ghost', async (_, endpoint, kind) => {
+    backend.on(endpoint, refused(NOT_YOURS));
+    backend.on(ENDPOINTS.ORDER_LIST, ok([]));
+    backend.on(ENDPOINTS.ORDER_HOLDER, () => ok('99', 'El pedido fue tomado por otro repartidor.'));
+    const { store } = await renderTab({ order: kind.order, position: kind.position });
+    await kind.send();
+    await flush();
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toEqual([{ orderId: '501', orderType: 'app' }]);
+    expect(store.get().orderActive).toBeNull();
+    expect(stored()).toBe('');
+    expect(fakeToast.shown).toContain(ORDER_NO_LONGER_YOURS);
+  });
+
+  it("keeps the order when the backend says it is still this courier's", async () => {
+    backend.on(ENDPOINTS.STATUS_CHANGE, refused(NOT_YOURS));
+    backend.on(ENDPOINTS.ORDER_LIST, ok([]));
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok(7));
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    await KINDS['a status change'].send();
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(1);
+    expect(store.get().orderActive).toEqual(ORDER);
+  });
+});
+
+describe('a cancellation sent while a step of the same order waits', () => {
+  async function stepThenCancel(cancellation: Reply) {
+    const step = heldReply();
+    backend.on(ENDPOINTS.STATUS_CHANGE, step.reply);
+    backend.on(ENDPOINTS.CANCEL_TRIP, cancellation);
+    const { store } = await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(screen.getByTestId('status-button'));
+    await flush();
+    fireEvent.press(screen.getByTestId('cancel-button'));
+    fireEvent.changeText(dialog().getByLabelText('Motivo'), 'Se ponchó la llanta');
+    return { store, step };
+  }
+
+  it("is applied when accepted, although the step's reply landed first", async () => {
+    const cancel = heldReply();
+    const { store, step } = await stepThenCancel(cancel.reply);
+    fireEvent.press(dialog().getByTestId('dialog-cancel'));
+    await flush();
+    await step.release(ok('8', 'Estatus cambiado'));
+    await flush();
+    expect(store.get().orderActive?.status).toBe(8);
+    await cancel.release(ok(null, 'Viaje cancelado'));
+    await flush();
+    expect(store.get().orderActive).toBeNull();
+    expect(stored()).toBe('');
+    expect(fakeToast.shown).toContain('Viaje cancelado');
+  });
+
+  it('still asks who holds the order when its answer is lost', async () => {
+    const cancel = heldReply();
+    backend.on(ENDPOINTS.ORDER_HOLDER, refused('El pedido sigue disponible.'));
+    const { store, step } = await stepThenCancel(cancel.reply);
+    fireEvent.press(dialog().getByTestId('dialog-cancel'));
+    await flush();
+    await step.release(ok('8', 'Estatus cambiado'));
+    await cancel.release(NO_CONNECTION);
+    await flush();
+    // Kept; sent once the backend answers again, after asking who holds the order.
+    await advance(3000);
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(1);
+    expect(backend.forms(ENDPOINTS.CANCEL_TRIP)).toHaveLength(1);
+    expect(store.get().orderActive).toBeNull();
+    expect(fakeToast.shown).toContain(ORDER_NO_LONGER_YOURS);
+  });
 });
 
 describe('coordinates that are no number', () => {

@@ -4,7 +4,7 @@
 import { OrderApi } from '@/foundation/api/order-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { oneAtATime } from '@/foundation/one-at-a-time';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
 import { heartbeat } from '@/platform/heartbeat';
 import { showToast } from '@/platform/toast';
 
@@ -38,13 +38,13 @@ function createAvailability(store: ContextStoreHandle) {
     /** Asks the backend; its answer applies only if no toggle was accepted meanwhile. */
     async load(): Promise<void> {
       const askedAfter = acceptedToggles;
-      const reply = await OrderApi.getDeliveryAvailable(store.get().user?.id);
+      const result = await OrderApi.getDeliveryAvailable(store.get().user?.id);
       if (askedAfter !== acceptedToggles) return;
-      if (!isValidReply(reply)) {
-        showToast(replyText(reply) ?? ORDER_SERVICE_ERROR);
+      if (result.kind !== 'accepted') {
+        showToast(resultText(result, ORDER_SERVICE_ERROR));
         return;
       }
-      const value = String(reply.data) === '1';
+      const value = String(result.data) === '1';
       if (value) heartbeat.startService();
       show(value);
     },
@@ -55,17 +55,16 @@ function createAvailability(store: ContextStoreHandle) {
       if (toggling.busy) return;
       const wanted = !available;
       await toggling.hold(async () => {
-        const reply = await OrderApi.setDeliveryAvailable(store.get().user?.id, wanted ? 1 : 0);
-        const text = replyText(reply);
-        if (!isValidReply(reply)) {
-          showToast(text ?? ORDER_SERVICE_ERROR);
+        const result = await OrderApi.setDeliveryAvailable(store.get().user?.id, wanted ? 1 : 0);
+        if (result.kind !== 'accepted') {
+          showToast(resultText(result, ORDER_SERVICE_ERROR));
           return;
         }
         acceptedToggles += 1;
         show(wanted);
         if (wanted) heartbeat.startService();
         else heartbeat.stopService();
-        if (text) showToast(text);
+        if (result.message) showToast(result.message);
       });
     },
   };

@@ -14,6 +14,7 @@ import { ok, refused, type ReplyTable } from '@/test-kit/fake-backend';
 import { activeOrder, CATALOGUE, CLIENT, courier, RESTAURANT } from '@/test-kit/fixtures';
 
 import { ActiveOrderMap } from './active-order-map';
+import { useKeptPressSender } from './kept-press';
 
 export const COURIER: CourierRecord = courier();
 
@@ -36,6 +37,12 @@ export function north(point: { latitude: number; longitude: number }, metres: nu
     latitude: point.latitude + (metres / (6378137 * Math.PI)) * 180,
     longitude: point.longitude,
   };
+}
+
+/** The tab with the home screen's sender of kept presses, which the tab's presses rely on. */
+function TabOnHome() {
+  useKeptPressSender();
+  return <ActiveOrderMap />;
 }
 
 /** What the backend answers the tab's requests unless a test says otherwise. */
@@ -74,14 +81,14 @@ export async function renderTab({
   store.changeOrderStatus(catalogue);
   if (order) store.changeOrderActive(order);
   if (position) store.changeLocation(position);
-  const view = render(<ContextStore store={store} comp={<ActiveOrderMap />} />);
+  const view = render(<ContextStore store={store} comp={<TabOnHome />} />);
   await flush();
   return { store, view };
 }
 
 /** The tab created anew over the same store, as after a notice of the home screen closed. */
 export async function remount(store: ContextStoreHandle) {
-  const view = render(<ContextStore store={store} comp={<ActiveOrderMap />} />);
+  const view = render(<ContextStore store={store} comp={<TabOnHome />} />);
   await flush();
   return view;
 }

@@ -24,6 +24,7 @@ import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { moneyText, twoDecimals } from '@/ui/money-text';
 
+import { KEPT_PRESS_WAITING } from './delivery-texts';
 import { NextStopDistance, NextStopSummary } from './next-stop-distance';
 import { panelAmounts } from './panel-amounts';
 import { PANEL_LEFT, PANEL_PARTS, type PanelLayout } from './panel-layout';
@@ -35,6 +36,8 @@ export type InfoPanelProps = {
   order: ActiveOrder;
   orderState: StatusEntryState;
   loadingButton: boolean;
+  /** A press made without signal waits to be sent. */
+  pendingSend?: boolean;
   layout: PanelLayout;
   position: PanelPosition;
   onChangeStatus: () => void;
@@ -92,6 +95,7 @@ export const InfoPanel = memo(function InfoPanel({
   order,
   orderState,
   loadingButton,
+  pendingSend = false,
   layout,
   position,
   onChangeStatus,
@@ -212,6 +216,12 @@ export const InfoPanel = memo(function InfoPanel({
           ) : null}
         </PanelRows>
       )}
+      {/* Above the buttons, raised or lowered: the press the courier made is still to go out. */}
+      {pendingSend ? (
+        <Text testID="kept-press" numberOfLines={1} style={styles.pending}>
+          {KEPT_PRESS_WAITING}
+        </Text>
+      ) : null}
       <View
         style={[
           styles.buttons,
@@ -341,6 +351,14 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     boxShadow: `0 -2px 10px ${colors.panelShadow}`,
     overflow: 'hidden',
+  },
+  pending: {
+    height: PANEL_PARTS.pendingLine,
+    lineHeight: PANEL_PARTS.pendingLine,
+    textAlign: 'center',
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.text,
   },
   // Not selectable: a drag over its texts would select them, which ends the drag on the web.
   handleLine: {

@@ -2,6 +2,7 @@ import {
   DIRECTIONS_BOTTOM,
   PANEL_HEIGHT,
   PANEL_LEFT,
+  PANEL_PARTS,
   CLEAR_PANEL_MIN_TOP,
   MAP_STRIP,
   TOAST_BAND,
@@ -86,6 +87,20 @@ describe('panelLayout', () => {
     expect(lowered.height).toBe(loweredHeight(false));
     expect(lowered.top + lowered.height).toBeCloseTo(raised.top + raised.height, 6);
     expect(lowered.top).toBeGreaterThan(raised.top + 200);
+  });
+
+  it('makes room for a press waiting to be sent, raised and lowered, its bottom in place', () => {
+    const window = { width: 360, height: 740 };
+    const plain = panelLayout(window, 691, true);
+    const pending = panelLayout(window, 691, true, true);
+    expect(pending.lowered.height).toBe(plain.lowered.height + PANEL_PARTS.pendingLine);
+    expect(pending.lowered.top + pending.lowered.height).toBeCloseTo(
+      pending.raised.top + pending.raised.height,
+      6,
+    );
+    // A window too short for the panel still gives the buttons and the line their room.
+    const short = panelLayout({ width: 740, height: 360 }, 311, true, true);
+    expect(short.raised.height).toBe(raisedMinimum(false, true));
   });
 
   it('a landscape or split-screen window keeps the buttons on screen and the right-hand column free', () => {

@@ -32,11 +32,13 @@ export const TOAST_BAND = { top: 100, bottom: 164 };
 
 /**
  * The heights of the panel's fixed parts, which draw at exactly these sizes: the handle's line
- * (a 48 high target, beside the distance), the distance's own line in the small variant, and the
- * two buttons (side by side, or one above the other in the small variant).
+ * (a 48 high target, beside the distance), the distance's own line in the small variant, the
+ * line of a press waiting to be sent, and the two buttons (side by side, or one above the other in the small variant).
  */
 export const PANEL_PARTS = {
   handle: 48,
+  /** "Pendiente de envío", shown above the buttons while a press waits to be sent. */
+  pendingLine: 22,
   distanceLine: (small: boolean) => (small ? 44 : 0),
   buttons: (small: boolean) => (small ? 110 : 68),
 };
@@ -51,8 +53,13 @@ export function rightColumnLeft(windowWidth: number): number {
  * The least the raised panel needs, and all the lowered one has: the handle's line with the next
  * stop and its distance, and the buttons.
  */
-export function raisedMinimum(small: boolean): number {
-  return PANEL_PARTS.handle + PANEL_PARTS.distanceLine(small) + PANEL_PARTS.buttons(small);
+export function raisedMinimum(small: boolean, pendingSend = false): number {
+  return (
+    PANEL_PARTS.handle +
+    PANEL_PARTS.distanceLine(small) +
+    (pendingSend ? PANEL_PARTS.pendingLine : 0) +
+    PANEL_PARTS.buttons(small)
+  );
 }
 
 export const loweredHeight = raisedMinimum;
@@ -69,6 +76,7 @@ export function panelLayout(
   window: { width: number; height: number },
   screenHeight: number,
   atStatus6: boolean,
+  pendingSend = false,
 ): PanelLayout {
   let top = window.height * (atStatus6 ? 0.57 : 0.53);
   if (window.height < 637) top -= 169;
@@ -77,7 +85,7 @@ export function panelLayout(
   let width = window.width - 4 - (small ? 130 : 0);
   const column = rightColumnLeft(window.width);
   const clearOfColumn = () => PANEL_LEFT + width <= column - 4;
-  const minimum = raisedMinimum(small);
+  const minimum = raisedMinimum(small, pendingSend);
 
   if (top + PANEL_HEIGHT > screenHeight) {
     const highest = clearOfColumn()
@@ -94,7 +102,7 @@ export function panelLayout(
   }
   top = Math.max(0, top);
   const height = Math.min(PANEL_HEIGHT, screenHeight - top);
-  const lowered = Math.min(height, loweredHeight(small));
+  const lowered = Math.min(height, loweredHeight(small, pendingSend));
   return {
     raised: { top, height },
     lowered: { top: top + height - lowered, height: lowered },

@@ -2,7 +2,8 @@
 // device is close enough to move on, and where the directions lead.
 import type { OrderPlaces } from '@/foundation/coordinates';
 import { ORDER_STATUS, isAppOrder, statusNumber } from '@/foundation/order-vocabulary';
-import { isRecord, isValidReply, sameId } from '@/foundation/reply-shape';
+import type { Result } from '@/foundation/api/result';
+import { isRecord, sameId } from '@/foundation/reply-shape';
 import { metresBetween } from '@/foundation/stop-distance';
 import type { OrderStatusEntry, Position } from '@/foundation/types';
 
@@ -75,20 +76,38 @@ export function directionsUrl(from: Position | null, to: Position): string {
  * The status the backend's list of the courier's orders gives the active order, read after a
  * status change whose answer was lost or refused: the change may have been made all the same
  * (a lost answer, or a press that sent the same step again after one), and the backend refuses
- * a move to the status an order already has. Null when the list names no such order.
+ * a move to the status an order already has. The active order names an order by its number,
+ * which the list gives as `order_id` for every kind (an app order also has its `unique_id`,
+ * "QV000002", which names it too). Null when the list names no such order.
  */
 export function listedStatus(
-  reply: unknown,
+  result: Result<unknown>,
   order: { id_pedido?: unknown; order_type?: unknown },
 ): number | null {
-  if (!isValidReply(reply) || !Array.isArray(reply.data)) return null;
+  if (result.kind !== 'accepted' || !Array.isArray(result.data)) return null;
+  const entries: unknown[] = result.data;
   const appOrder = isAppOrder(order);
-  const record = reply.data.find(
-    (entry: unknown) =>
+  const record = entries.find(
+    (entry) =>
       isRecord(entry) &&
       isAppOrder(entry) === appOrder &&
-      sameId(appOrder ? entry.unique_id : entry.order_id, order.id_pedido),
+      (sameId(entry.order_id, order.id_pedido) ||
+        (appOrder && sameId(entry.unique_id, order.id_pedido))),
   );
   const status = isRecord(record) ? statusNumber(record.id_estado_pedido) : NaN;
   return Number.isFinite(status) ? status : null;
+}
+
+/**
+ * What the list's status means for a step from `from` to `to` that got no answer or was
+ * refused: made (the backend is at the target), past it (the backend moved further, from
+ * "Mis pedidos" or the dispatcher: its status is taken), or not made.
+ */
+export function stepAfterAll(
+  listed: number | null,
+  from: number,
+  to: number,
+): { made: true; status: number } | { made: false } {
+  if (listed === null || listed <= from) return { made: false };
+  return listed >= to ? { made: true, status: listed } : { made: false };
 }

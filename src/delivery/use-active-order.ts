@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useEffectEvent, useMemo } from 'react';
 
 import { placesOf, useActiveOrderOwner, useActiveOrderState } from '@/foundation/active-order';
 import { useContextFields, useContextSelector, useContextStore } from '@/foundation/context-store';
@@ -9,6 +9,7 @@ import { links } from '@/platform/links';
 import { showToast } from '@/platform/toast';
 
 import { NO_SUPPORT_PHONE } from './delivery-texts';
+import { keptPressesOf, useKeptPress } from './kept-press';
 import { directionsTarget, directionsUrl, entryOf } from './status-step';
 import { useAvailability } from './use-availability';
 import { useCancelDialog } from './use-cancel-dialog';
@@ -34,6 +35,12 @@ export function useActiveOrder() {
     started('getMyProfitsWould', earnings.getMyProfitsWould),
   );
   const { dialog, openCancelDialog } = useCancelDialog(owner, store, order);
+  const keptPress = useKeptPress(store);
+  // A delivery sent once the signal came back counts in today's earnings as any other.
+  const onKeptDelivered = useEffectEvent(() =>
+    started('getMyProfitsWould', earnings.getMyProfitsWould),
+  );
+  useEffect(() => keptPressesOf(store).onDelivered(() => onKeptDelivered()), [store]);
 
   const orderState = useMemo(
     () => (order ? entryOf(orderStatus, order.status) : {}),
@@ -72,7 +79,8 @@ export function useActiveOrder() {
     active: availability.active,
     changeAvailable: availability.changeAvailable,
     dayTotal: earnings.dayTotal,
-    loadingButton: step.loadingButton,
+    loadingButton: step.loadingButton || keptPress !== null,
+    pendingSend: keptPress !== null,
     onChangeStatus: step.onChangeStatus,
     onRouteMap,
     onSupportCall,

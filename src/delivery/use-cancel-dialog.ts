@@ -1,20 +1,17 @@
 import { useState } from 'react';
 
-import type { ActiveOrderOwner } from '@/foundation/active-order';
-import { OrderApi } from '@/foundation/api/order-api';
-import type {
-  ReassignDeliveryRequest,
-  TravelCancellationRequest,
-} from '@/foundation/api/order-api';
+import { refusedAsNotYours, type ActiveOrderOwner } from '@/foundation/active-order';
+import { resultText } from '@/foundation/api/result';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { fieldText, ORDER_STATUS } from '@/foundation/order-vocabulary';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
-import type { ActiveOrder, ServerReply } from '@/foundation/types';
+import type { ActiveOrder } from '@/foundation/types';
 import { type OneAtATime, useOneAtATime } from '@/foundation/one-at-a-time';
 import { showToast } from '@/platform/toast';
 
 import { NO_CANCEL_REASON, NO_REASSIGN_REASON, ORDER_SERVICE_ERROR } from './delivery-texts';
+import { keepsPress, keptPressesOf, useKeptPress } from './kept-press';
+import { sendCancellation } from './order-requests';
 
 type Kind = 'cancel' | 'reassign';
 
@@ -47,6 +44,7 @@ export function useCancelDialog(
   const [messageError, setMessageError] = useState('');
   const [busy, setBusy] = useState<Record<Kind, boolean>>({ cancel: false, reassign: false });
   const sending: Record<Kind, OneAtATime> = { cancel: useOneAtATime(), reassign: useOneAtATime() };
+  const keptPress = useKeptPress(store);
 
   function open() {
     const current = owner.current();
@@ -54,49 +52,48 @@ export function useCancelDialog(
     setOpenFor(fieldText(current?.id_pedido));
   }
 
-  function request(kind: Kind, reason: string): Promise<ServerReply | undefined> {
-    const current = owner.current();
-    const { user: courier, location } = store.get();
-    const base = { ...current, delivery_id: courier?.id, order_id: current?.id_pedido, reason };
-    if (kind === 'cancel') return OrderApi.travelCancellation(base as TravelCancellationRequest);
-    return OrderApi.reassignDelivery({
-      ...base,
-      delivery_name: `${fieldText(courier?.firstname)} ${fieldText(courier?.lastname)}`,
-      delivery_mobil: courier?.number_phone,
-      delivery_lat: location?.latitude,
-      delivery_long: location?.longitude,
-    } as ReassignDeliveryRequest);
-  }
-
   async function send(kind: Kind) {
-    if (sending[kind].busy) return;
+    // A press kept without signal is the one that goes: further presses send nothing more.
+    if (sending[kind].busy || keptPressesOf(store).current()) return;
     if (comment === '') {
       setMessageError(kind === 'cancel' ? NO_CANCEL_REASON : NO_REASSIGN_REASON);
       return;
     }
     const ticket = owner.ticket();
-    if (!ticket) return;
+    const order = owner.current();
+    if (!ticket || !order) return;
+    const { user: courier, location } = store.get();
+    const reason = comment;
     setMessageError('');
     setBusy((was) => ({ ...was, [kind]: true }));
-    let reply;
+    let result;
     try {
-      reply = await sending[kind].hold(() => request(kind, comment));
+      result = await sending[kind].hold(() =>
+        sendCancellation(kind, order, courier, location, reason),
+      );
     } finally {
       setBusy((was) => ({ ...was, [kind]: false }));
     }
-    if (!reply) {
-      // The backend may have acted and only its answer was lost: it says who holds the order.
-      await owner.confirmHolder(ticket);
-      return;
+    switch (result.kind) {
+      case 'no answer':
+        if (keepsPress(result)) {
+          // Sent when the signal is back, after the holder check: the backend may have acted
+          // already and only its answer was lost.
+          setOpenFor(null);
+          keptPressesOf(store).keep(ticket, { kind, reason, position: location });
+        } else {
+          await owner.confirmHolder(ticket);
+        }
+        return;
+      case 'refused':
+        setMessageError(resultText(result, ORDER_SERVICE_ERROR));
+        if (refusedAsNotYours(result)) await owner.confirmHolder(ticket);
+        return;
+      case 'accepted':
+        setOpenFor(null);
+        // Said only of the order it was sent for: after that order changed it would read as news of another.
+        if (owner.end(ticket) && result.message) showToast(result.message);
     }
-    const text = replyText(reply);
-    if (!isValidReply(reply)) {
-      setMessageError(text ?? ORDER_SERVICE_ERROR);
-      return;
-    }
-    setOpenFor(null);
-    // Said only of the order it was sent for: after that order changed it would read as news of another.
-    if (owner.end(ticket) && text) showToast(text);
   }
 
   const dialog: CancelDialogState = {
@@ -104,8 +101,8 @@ export function useCancelDialog(
     reassign,
     comment,
     messageError,
-    loadingButtonCancel: busy.cancel,
-    loadingButtonReassign: busy.reassign,
+    loadingButtonCancel: busy.cancel || keptPress?.kind === 'cancel',
+    loadingButtonReassign: busy.reassign || keptPress?.kind === 'reassign',
     onChangeComment: setComment,
     onCancel: () => started('onCancel', () => send('cancel')),
     onReassign: () => started('onReassign', () => send('reassign')),

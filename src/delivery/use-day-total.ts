@@ -2,8 +2,9 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
+import { resultText } from '@/foundation/api/result';
 import { centavosOf, type Centavos } from '@/foundation/money';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
+import { isRecord } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import type { ProfitsDay } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
@@ -22,24 +23,25 @@ export function useDayTotal(store: ContextStoreHandle) {
   async function getMyProfitsWould() {
     const courier = store.get().user;
     if (!courier) return;
-    const reply = await CourierApi.getMyProfitsWould({
+    const result = await CourierApi.getMyProfitsWould({
       id: parseInt(String(courier.id), 10),
       ...today(),
     });
-    if (reply && !isValidReply(reply)) {
-      showToast(replyText(reply) ?? PROFITS_ERROR);
+    if (result.kind !== 'accepted') {
+      showToast(resultText(result, PROFITS_ERROR));
       return;
     }
-    const list = reply?.data?.list;
+    const data: unknown = result.data;
+    const list = isRecord(data) ? data.list : undefined;
     // Today is the first entry: a list without one that can be read has no day to show.
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    if (!reply || typeof first !== 'object' || first === null) {
+    if (typeof first !== 'object' || first === null) {
       showToast(PROFITS_ERROR);
       return;
     }
     // The box has no dash: a total that is missing or no amount reads 0, like none at all.
     setDayTotal(centavosOf((first as ProfitsDay).day_total) || 0);
-    store.changeMyProfitsWould(reply.data);
+    store.changeMyProfitsWould(result.data);
   }
 
   const onFirstShown = useEffectEvent(() => started('getMyProfitsWould', getMyProfitsWould));

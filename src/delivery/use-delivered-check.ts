@@ -1,9 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import type { ActiveOrderOwner } from '@/foundation/active-order';
+import { refusedAsNotYours, type ActiveOrderOwner } from '@/foundation/active-order';
 import { OrderApi } from '@/foundation/api/order-api';
 import { useContextFields, type ContextStoreHandle } from '@/foundation/context-store';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { showToast } from '@/platform/toast';
@@ -21,18 +20,21 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
     const ticket = owner.ticket();
     const order = owner.current();
     if (!ticket || !order || waiting.busy) return;
-    const reply = await waiting.hold(() =>
+    const result = await waiting.hold(() =>
       OrderApi.checkDeliveredOrder(order.id_pedido, order.order_type, store.get().user?.id),
     );
-    // An answer about an order that has ended or changed since says nothing about the order now.
+    // An answer about an order that has ended since says nothing about the order now.
     if (!owner.isCurrent(ticket)) return;
-    if (!reply) {
-      showToast(DELIVERED_CHECK_ERROR);
-      return;
-    }
-    if (isValidReply(reply) && owner.end(ticket)) {
-      const text = replyText(reply);
-      if (text) showToast(text);
+    switch (result.kind) {
+      case 'no answer':
+        showToast(DELIVERED_CHECK_ERROR);
+        return;
+      case 'refused':
+        // "Not delivered yet" is the usual answer; "not yours" means another courier has it.
+        if (refusedAsNotYours(result)) started('holder check', () => owner.confirmHolder(ticket));
+        return;
+      case 'accepted':
+        if (owner.end(ticket) && result.message) showToast(result.message);
     }
   }
 

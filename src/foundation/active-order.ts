@@ -2,27 +2,44 @@
 // ORDER_ACTIVE. Its life does not depend on any screen: the map tab is removed whenever a notice
 // takes the screen, and a reply that comes back then must still land on the right order, or on
 // none.
+import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+
 import { useContextFields, useContextStore, type ContextStoreHandle } from './context-store';
-import { CourierApi } from './api/courier-api';
+import { CourierApi, holderOf, type Holder } from './api/courier-api';
+import type { Result } from './api/result';
 import { readPlaces, type OrderPlaces } from './coordinates';
-import { isRecord, isRefusal, isUsableId, isValidReply, sameId } from './reply-shape';
+import { sameId } from './reply-shape';
 import { ORDER_ACTIVE } from './settings';
 import { reasonOf, started } from './started';
 import { readStoredValue, writeStoredText } from './storage-schema';
-import { fieldText } from './order-vocabulary';
+import { fieldText, statusNumber } from './order-vocabulary';
 import { hasActiveOrder, type ActiveOrder } from './types';
 import { log } from '@/platform/log';
+import { network } from '@/platform/network';
 import { showToast } from '@/platform/toast';
 
 export const ACTIVE_ORDER_WRITE_ATTEMPTS = 3;
 export const ACTIVE_ORDER_RETRY_MS = 500;
 export const ORDER_NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
+/** The backend's refusal of a request about an order that another courier (or nobody) holds. */
+export const ORDER_NOT_ASSIGNED_TO_YOU = 'Este pedido no está asignado a ti.';
+/**
+ * While the holder of the active order is not known, it is asked again this often (and at once
+ * when the backend is reached again): a ghost order must not outlive the backend's return by
+ * more than a minute, and a backend that fails must not be asked every few seconds.
+ */
+export const HOLDER_RECHECK_MS = 25_000;
 
 /**
- * Names the active order as it was when a request was sent for it: its id and how many changes
- * of the active order had been applied by then. A reply is applied only while both still hold.
+ * Names the order a request was sent for: its id and which time it became the active order. A
+ * reply is applied only while that order is still the active one; its steps do not change it.
  */
-export type OrderTicket = { readonly id: string; readonly revision: number };
+export type OrderTicket = { readonly id: string; readonly identity: number };
+
+/** A refusal that says the order is not this courier's: then the holder check says what to do. */
+export function refusedAsNotYours(result: Result<unknown>): boolean {
+  return result.kind === 'refused' && result.message === ORDER_NOT_ASSIGNED_TO_YOU;
+}
 
 // The text most recently handed over: a retry of an older write must not overwrite a newer one.
 let latestWrite: string | null = null;
@@ -51,18 +68,6 @@ async function keep(order: ActiveOrder | null): Promise<boolean> {
   return false;
 }
 
-/**
- * What a `checkAssignOrder` answer says about this courier: still the holder, no longer the
- * holder (another courier is named, or the backend refuses: nobody holds it), or nothing known
- * (no reply, or one that names nobody readable).
- */
-export function holderVerdict(reply: unknown, courierId: unknown): 'held' | 'not held' | 'unknown' {
-  if (!isRecord(reply)) return 'unknown';
-  if (isRefusal(reply)) return 'not held';
-  if (!isValidReply(reply) || !isUsableId(reply.data) || !isUsableId(courierId)) return 'unknown';
-  return sameId(reply.data, courierId) ? 'held' : 'not held';
-}
-
 function onePer<K extends object, V>(made: WeakMap<K, V>, key: K, make: (key: K) => V): V {
   let value = made.get(key);
   if (value === undefined) {
@@ -82,18 +87,51 @@ export function placesOf(order: ActiveOrder): OrderPlaces {
 export type ActiveOrderOwner = ReturnType<typeof createOwner>;
 
 function createOwner(store: ContextStoreHandle) {
-  const revision = () => store.countOf('orderActive');
+  // Which time an order became the active one: a new order, or none, makes every ticket taken
+  // before stale, while a step of the same order leaves them good.
+  let identity = 0;
+  // The order whose holder a check could not learn, asked again until it is known.
+  let holderUnknownFor: OrderTicket | null = null;
+  let holderCheck: { readonly ticket: OrderTicket; readonly done: Promise<Holder> } | null = null;
+  const holderListeners = new Set<() => void>();
+
+  function setHolderUnknown(ticket: OrderTicket | null) {
+    if (ticket === holderUnknownFor) return;
+    holderUnknownFor = ticket;
+    for (const listener of [...holderListeners]) listener();
+  }
 
   /**
    * Every change of the active order goes through here: context first, then the stored copy. A
    * record without an order id is no order, and is held as none.
    */
-  function apply(given: ActiveOrder | null, stored: 'keep' | 'leave'): Promise<boolean> {
+  function apply(
+    given: ActiveOrder | null,
+    stored: 'keep' | 'leave',
+    same: 'same order' | 'another order' = 'another order',
+  ): Promise<boolean> {
     const order = hasActiveOrder(given) ? given : null;
     if (order) placesOf(order);
+    if (same === 'another order') {
+      identity += 1;
+      setHolderUnknown(null);
+    }
     store.changeOrderActive(order);
     if (stored === 'leave') return Promise.resolve(true);
     return keep(order);
+  }
+
+  /** The holder check, and what follows from it; 'not known' also when the order changed meanwhile. */
+  async function askHolder(ticket: OrderTicket): Promise<Holder> {
+    const order = owner.current();
+    const courierId = store.get().user?.id;
+    const result = await CourierApi.checkAssignOrder(order?.id_pedido, order?.order_type);
+    if (!owner.isCurrent(ticket)) return 'not known';
+    const holder = holderOf(result, courierId);
+    if (holder === 'this courier') setHolderUnknown(null);
+    else if (holder === 'not known') setHolderUnknown(ticket);
+    else if (owner.end(ticket)) showToast(ORDER_NO_LONGER_YOURS);
+    return holder;
   }
 
   const owner = {
@@ -102,14 +140,14 @@ function createOwner(store: ContextStoreHandle) {
     /** The active order as it is now, for a request about to be sent; null when there is none. */
     ticket(): OrderTicket | null {
       const order = store.get().orderActive;
-      return order ? { id: fieldText(order.id_pedido), revision: revision() } : null;
+      return order ? { id: fieldText(order.id_pedido), identity } : null;
     },
 
-    /** The order is still the active one and nothing changed it since the ticket was taken. */
+    /** The order the ticket names is still the active one (at whatever status). */
     isCurrent(ticket: OrderTicket | null): ticket is OrderTicket {
       return (
         ticket !== null &&
-        ticket.revision === revision() &&
+        ticket.identity === identity &&
         fieldText(store.get().orderActive?.id_pedido) === ticket.id
       );
     },
@@ -119,11 +157,18 @@ function createOwner(store: ContextStoreHandle) {
       return apply(order, 'keep');
     },
 
-    /** The backend accepted a status change sent under `ticket`: the order's ticket now, or null when it came too late. */
-    moveTo(ticket: OrderTicket | null, status: number): OrderTicket | null {
-      if (!owner.isCurrent(ticket)) return null;
-      started('storing the active order', () => apply({ ...owner.current(), status }, 'keep'));
-      return owner.ticket();
+    /**
+     * The backend moved the order the ticket names from one status to another. Applied only while
+     * the order is still at `from`: a step's reply that comes twice (or after a later step) moves
+     * nothing. Resolves whether it was applied.
+     */
+    moveTo(ticket: OrderTicket | null, from: number, to: number): boolean {
+      const order = owner.current();
+      if (!owner.isCurrent(ticket) || !order || statusNumber(order.status) !== from) return false;
+      started('storing the active order', () =>
+        apply({ ...order, status: to }, 'keep', 'same order'),
+      );
+      return true;
     },
 
     /** Ends the order on the device (delivered, cancelled, handed back, held by nobody). */
@@ -147,26 +192,67 @@ function createOwner(store: ContextStoreHandle) {
     },
 
     /**
-     * After a cancellation or hand-back whose answer never came, or at start: asks the backend
-     * who holds the order, and ends it here (with a toast) when it is no longer this courier.
-     * No answer keeps the order. Resolves whether the order was ended.
+     * At start, after a cancellation or hand-back whose answer never came, and after a refusal
+     * that says the order is not this courier's: asks the backend who holds the order, and ends
+     * it here (with a toast) when that is no longer this courier. A holder not known keeps the
+     * order and is asked again (see `useHolderFollowUp`). One check at a time: a second call
+     * while one is out waits for it. Resolves whether the order was ended.
      */
     async confirmHolder(ticket: OrderTicket | null): Promise<boolean> {
-      if (!owner.isCurrent(ticket)) return false;
-      const order = owner.current();
-      const courierId = store.get().user?.id;
-      const reply = await CourierApi.checkAssignOrder(order?.id_pedido, order?.order_type);
-      if (holderVerdict(reply, courierId) !== 'not held' || !owner.end(ticket)) return false;
-      showToast(ORDER_NO_LONGER_YOURS);
-      return true;
+      const holder = await owner.holderNow(ticket);
+      return holder === 'another courier' || holder === 'nobody';
     },
 
-    /** At start: the order kept under ORDER_ACTIVE, checked once with the backend. */
-    async restore(): Promise<void> {
+    /**
+     * The holder check of `confirmHolder`, telling who holds the order; 'not known' for a ticket
+     * that is no longer current.
+     */
+    holderNow(ticket: OrderTicket | null): Promise<Holder> {
+      if (!owner.isCurrent(ticket)) return Promise.resolve('not known');
+      if (holderCheck?.ticket.identity === ticket.identity) return holderCheck.done;
+      const check = {
+        ticket,
+        done: askHolder(ticket).finally(() => {
+          if (holderCheck === check) holderCheck = null;
+        }),
+      };
+      holderCheck = check;
+      return check.done;
+    },
+
+    /** The holder check again, when the holder of the active order is still not known. */
+    followUpHolder(): Promise<boolean> {
+      const ticket = holderUnknownFor;
+      if (!ticket) return Promise.resolve(false);
+      if (!owner.isCurrent(ticket)) {
+        setHolderUnknown(null);
+        return Promise.resolve(false);
+      }
+      return owner.confirmHolder(ticket);
+    },
+
+    /** Whether the holder of the active order is still to be learnt. */
+    holderUnknown: (): boolean => holderUnknownFor !== null,
+
+    subscribeHolder(listener: () => void): () => void {
+      holderListeners.add(listener);
+      return () => {
+        holderListeners.delete(listener);
+      };
+    },
+
+    /**
+     * At start: the order kept under ORDER_ACTIVE, checked with the backend (`between` runs
+     * once it is back and before the check: what was kept with it comes back first).
+     */
+    async restore(between?: () => Promise<void>): Promise<void> {
       const stored = await readStoredValue(ORDER_ACTIVE);
       if (!stored) return;
       await apply(stored, 'leave');
-      if (hasActiveOrder(stored)) await owner.confirmHolder(owner.ticket());
+      if (!hasActiveOrder(stored)) return;
+      const ticket = owner.ticket();
+      if (between) await between();
+      await owner.confirmHolder(ticket);
     },
   };
   return owner;
@@ -189,4 +275,26 @@ export function useActiveOrderState(): { order: ActiveOrder | null; places: Orde
   return orderActive
     ? { order: orderActive, places: placesOf(orderActive) }
     : { order: null, places: null };
+}
+
+/**
+ * Asks again who holds the active order for as long as the answer is not known: every
+ * HOLDER_RECHECK_MS, and at once whenever the backend is reached again. Mounted once, by the
+ * home screen, for as long as a courier is signed in.
+ */
+export function useHolderFollowUp(): void {
+  const owner = useActiveOrderOwner();
+  const unknown = useSyncExternalStore(owner.subscribeHolder, owner.holderUnknown);
+  const onFollowUp = useEffectEvent(() => started('holder check', owner.followUpHolder));
+  useEffect(() => {
+    if (!unknown) return undefined;
+    const RECHECK = setInterval(() => onFollowUp(), HOLDER_RECHECK_MS);
+    const stop = network.subscribe((reachable) => {
+      if (reachable) onFollowUp();
+    });
+    return () => {
+      clearInterval(RECHECK);
+      stop();
+    };
+  }, [unknown]);
 }

@@ -2,7 +2,7 @@ import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 
 import { AuthApi } from './api/auth-api';
-import { isValidReply, replyText } from './reply-shape';
+import { resultText } from './api/result';
 import { FCM_TOKEN } from './settings';
 import { started } from './started';
 import { readStored, writeStored } from './storage-schema';
@@ -17,9 +17,8 @@ const pushClient = () => import('@/platform/push').then((module) => module.push)
 export async function sendPushToken(courierId: Scalar | undefined, token?: string | null) {
   const firebaseToken = token || (await readStored(FCM_TOKEN));
   if (!firebaseToken) return;
-  const reply = await AuthApi.updateToken(courierId, firebaseToken);
-  if (!reply) showToast(TOKEN_UPDATE_FAILED);
-  else if (!isValidReply(reply)) showToast(replyText(reply) ?? TOKEN_UPDATE_FAILED);
+  const result = await AuthApi.updateToken(courierId, firebaseToken);
+  if (result.kind !== 'accepted') showToast(resultText(result, TOKEN_UPDATE_FAILED));
 }
 
 export type TokenFlowDeps = {

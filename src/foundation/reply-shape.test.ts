@@ -6,8 +6,9 @@ import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 import { toPushMessage } from '@/platform/push/route-message';
 import { BackgroundMessageHandler } from '@/shell/background-message-handler';
-import { takenByAnother } from '@/shell/use-offer';
 
+import { holderOf } from './api/courier-api';
+import { MESSAGE_MAX_LENGTH, messageText, resultOfReply, resultText } from './api/result';
 import { sendPushToken } from './push-token';
 import {
   anyReply,
@@ -15,15 +16,7 @@ import {
   holderReplies,
   loginReplies,
 } from '@/test-kit/reply-arbitraries';
-import {
-  catalogueOf,
-  isStoredCatalogue,
-  isUsableId,
-  MESSAGE_MAX_LENGTH,
-  refusalText,
-  replyText,
-  sameId,
-} from './reply-shape';
+import { catalogueOf, isStoredCatalogue, isUsableId, sameId } from './reply-shape';
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from './settings';
 
 describe('guards', () => {
@@ -53,24 +46,24 @@ describe('the message reader', () => {
     ['blanks', '   ', undefined],
     ['a long text', long, `${'ñ'.repeat(MESSAGE_MAX_LENGTH - 1)}…`],
   ])('gives %s as %p', (_, message, text) => {
-    expect(replyText({ isValid: false, data: null, message })).toBe(text);
-  });
-
-  it('reads nothing from a reply that is not an object', () => {
-    expect(replyText(undefined)).toBeUndefined();
-    expect(replyText('Viaje cancelado')).toBeUndefined();
+    expect(messageText(message)).toBe(text);
+    expect(resultText(resultOfReply(200, { isValid: false, data: null, message }))).toBe(text);
   });
 });
 
-describe('refusalText', () => {
-  it.each([
-    ['a refusal', { isValid: false, data: null, message: 'Sin saldo' }, 'Sin saldo'],
-    ['an accepted reply', { isValid: true, data: null, message: 'Listo' }, undefined],
-    ['"false" as text', { isValid: 'false', data: null, message: 'Sin saldo' }, undefined],
-    ['a reply without the flag', { data: null, message: 'Sin saldo' }, undefined],
-    ['no reply', undefined, undefined],
-  ])('reads %s as %p', (_, reply, text) => {
-    expect(refusalText(reply)).toBe(text);
+describe('the text a screen shows about a call', () => {
+  const FALLBACK = 'Occurio un error en el servicio de pedidos.';
+  it.each<[string, number, unknown, string]>([
+    ['a refusal', 200, { isValid: false, data: null, message: 'Sin saldo' }, 'Sin saldo'],
+    ['a refusal with no text', 200, { isValid: false, data: null, message: 3 }, FALLBACK],
+    ['an acceptance', 200, { isValid: true, data: null, message: 'Listo' }, 'Listo'],
+    // The odd replies: one text everywhere, the screen's own.
+    ['"false" as text', 200, { isValid: 'false', data: null, message: 'Sin saldo' }, FALLBACK],
+    ['a reply without the flag', 200, { data: null, message: 'Sin saldo' }, FALLBACK],
+    ['no object', 200, 'Sin saldo', FALLBACK],
+    ['a server error', 500, { isValid: false, data: null, message: 'Interno' }, FALLBACK],
+  ])('for %s (HTTP %d) is %p', (_, status, body, text) => {
+    expect(resultText(resultOfReply(status, body), FALLBACK)).toBe(text);
   });
 });
 
@@ -78,7 +71,7 @@ describe('every reply handler takes any JSON', () => {
   it('the catalogue: nothing, or entries of the right shape with their positions', () => {
     fc.assert(
       fc.property(catalogueReplies, (reply) => {
-        const catalogue = catalogueOf(reply);
+        const catalogue = catalogueOf(resultOfReply(200, reply));
         if (catalogue === undefined) return;
         expect(reply).toMatchObject({ isValid: true });
         expect(isStoredCatalogue(JSON.parse(JSON.stringify(catalogue)))).toBe(true);
@@ -91,7 +84,7 @@ describe('every reply handler takes any JSON', () => {
   it('sign-in: nothing, or a twelve-key record with a usable id and the typed user name', () => {
     fc.assert(
       fc.property(loginReplies, fc.string(), (reply, userName) => {
-        const record = courierFromLoginReply(reply as never, userName);
+        const record = courierFromLoginReply(resultOfReply(200, reply), userName);
         if (record === undefined) return;
         expect(reply).toMatchObject({ isValid: true });
         expect(isUsableId(record.id)).toBe(true);
@@ -102,14 +95,25 @@ describe('every reply handler takes any JSON', () => {
     );
   });
 
-  it('availability: another holder only on a valid reply naming someone else', () => {
+  it('the holder: another courier only on an answer (HTTP 2xx) naming someone else', () => {
+    const statuses = fc.constantFrom(200, 201, 429, 500, 502, 503);
     fc.assert(
-      fc.property(holderReplies, fc.constantFrom(7, '7', '99'), (reply, courierId) => {
-        if (!takenByAnother(reply, courierId)) return;
-        expect(reply).toMatchObject({ isValid: true });
-        const holder = (reply as { data: unknown }).data;
-        expect(isUsableId(holder) && String(holder).trim() !== String(courierId).trim()).toBe(true);
-      }),
+      fc.property(
+        holderReplies,
+        statuses,
+        fc.constantFrom(7, '7', '99'),
+        (reply, status, courierId) => {
+          const holder = holderOf(resultOfReply(status, reply), courierId);
+          const answered = status >= 200 && status < 300;
+          if (holder === 'nobody')
+            expect([answered, reply]).toMatchObject([true, { isValid: false }]);
+          if (holder !== 'another courier') return;
+          expect(answered).toBe(true);
+          expect(reply).toMatchObject({ isValid: true });
+          const named = (reply as { data: unknown }).data;
+          expect(isUsableId(named) && String(named).trim() !== String(courierId).trim()).toBe(true);
+        },
+      ),
     );
   });
 

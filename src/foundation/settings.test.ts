@@ -19,10 +19,17 @@ function loadSettings(): Settings {
 }
 
 describe('settings', () => {
-  it('are the values the build wrote in, the time limit as a number', () => {
+  it('are the values the build wrote in, the time limits as numbers', () => {
     Object.assign(
       process.env,
-      publicEnvOf(readBuildSettings({ PORT: '9123', COURIER_REQUEST_TIMEOUT_MS: '1500' }), '3.4'),
+      publicEnvOf(
+        readBuildSettings({
+          PORT: '9123',
+          COURIER_REQUEST_TIMEOUT_MS: '1500',
+          COURIER_KEPT_PRESS_MAX_AGE_MS: '60000',
+        }),
+        '3.4',
+      ),
     );
     const settings = loadSettings();
     expect(settings).toMatchObject({
@@ -35,6 +42,7 @@ describe('settings', () => {
       STORE_URL: 'https://play.google.com/store/apps/details?id=com.quelvan.delivery',
       MAP_TILE_URL: 'http://127.0.0.1:9123/tiles/{z}/{x}/{y}.png',
       REQUEST_TIMEOUT_MS: 1500,
+      KEPT_PRESS_MAX_AGE_MS: 60000,
       VERSION_APP: '3.4',
     });
   });

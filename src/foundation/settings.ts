@@ -36,6 +36,13 @@ export const MAP_TILE_URL = built('MAP_TILE_URL', process.env.EXPO_PUBLIC_COURIE
 export const REQUEST_TIMEOUT_MS = Number(
   built('REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_COURIER_REQUEST_TIMEOUT_MS),
 );
+/**
+ * A press kept without signal is sent only this long after it was made: later, the courier may
+ * have long gone and the backend's picture moved on, so it is dropped with a message instead.
+ */
+export const KEPT_PRESS_MAX_AGE_MS = Number(
+  built('KEPT_PRESS_MAX_AGE_MS', process.env.EXPO_PUBLIC_COURIER_KEPT_PRESS_MAX_AGE_MS),
+);
 
 export const ACTOR_NUMBER = '2';
 export const VERSION_APP = built('VERSION_APP', process.env.EXPO_PUBLIC_COURIER_VERSION_APP);
@@ -46,6 +53,7 @@ export const FCM_MESSAGE = 'FCM_MESSAGE';
 export const FCM_MESSAGE_TIME_EXCEEDED = 'FCM_MESSAGE_TIME_EXCEEDED';
 export const STATUS_ORDER = 'STATUS_ORDER';
 export const ORDER_ACTIVE = 'ORDER_ACTIVE';
+export const KEPT_PRESS = 'KEPT_PRESS';
 /** The web build's stand-in for the FCM registration. */
 export const WEB_PUSH_TOKEN = 'WEB_PUSH_TOKEN';
 /** The gateway id of the last push message handled, so that a later page asks only for what is new. */

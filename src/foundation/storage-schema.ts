@@ -6,13 +6,20 @@ import {
   FCM_MESSAGE,
   FCM_MESSAGE_TIME_EXCEEDED,
   FCM_TOKEN,
+  KEPT_PRESS,
   ORDER_ACTIVE,
   STATUS_ORDER,
   USER_KEY,
   WEB_PUSH_LAST_ID,
   WEB_PUSH_TOKEN,
 } from './settings';
-import type { ActiveOrder, CourierRecord, OrderOffer, OrderStatusEntry } from './types';
+import type {
+  ActiveOrder,
+  CourierRecord,
+  KeptPressRecord,
+  OrderOffer,
+  OrderStatusEntry,
+} from './types';
 
 /**
  * Every key the app keeps on the device, and what it holds once read. The push tokens and the
@@ -28,7 +35,9 @@ export type StoredValues = {
   [FCM_MESSAGE_TIME_EXCEEDED]: Record<string, string>;
   [STATUS_ORDER]: OrderStatusEntry[];
   [ORDER_ACTIVE]: ActiveOrder;
-  /** Web build only, apart from the six keys above. */
+  /** A press on the active order that is still to be sent (version 1 of its form). */
+  [KEPT_PRESS]: KeptPressRecord;
+  /** Web build only, apart from the seven keys above. */
   [WEB_PUSH_TOKEN]: string;
   [WEB_PUSH_LAST_ID]: string;
 };
@@ -44,6 +53,28 @@ export type JsonKey = Exclude<StorageKey, TextKey>;
 /** A courier record that requests can name: an object with a usable id. */
 const isStoredCourier = (value: unknown) => isRecord(value) && isUsableId(value.id);
 
+const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+const isPosition = (value: unknown) =>
+  isRecord(value) && isFiniteNumber(value.latitude) && isFiniteNumber(value.longitude);
+
+/**
+ * A kept press in the form this app writes (version 1). Any other version is read as nothing: a
+ * press the app cannot read in full must not be sent.
+ */
+export function isStoredKeptPress(value: unknown): value is KeptPressRecord {
+  if (!isRecord(value) || value.version !== 1 || !isRecord(value.press)) return false;
+  const press = value.press;
+  const common =
+    typeof press.orderId === 'string' &&
+    press.orderId !== '' &&
+    typeof press.orderType === 'string' &&
+    isFiniteNumber(press.at) &&
+    (press.position === null || isPosition(press.position));
+  if (!common) return false;
+  if (press.kind === 'step') return isFiniteNumber(press.from) && isFiniteNumber(press.to);
+  return (press.kind === 'cancel' || press.kind === 'reassign') && typeof press.reason === 'string';
+}
+
 // What a JSON value must look like to count as stored: a value of another shape is logged and
 // treated as nothing, like a text that is no JSON at all.
 const ACCEPTS: { [K in JsonKey]: (value: unknown) => boolean } = {
@@ -52,6 +83,7 @@ const ACCEPTS: { [K in JsonKey]: (value: unknown) => boolean } = {
   [FCM_MESSAGE_TIME_EXCEEDED]: isRecord,
   [STATUS_ORDER]: isStoredCatalogue,
   [ORDER_ACTIVE]: isRecord,
+  [KEPT_PRESS]: isStoredKeptPress,
 };
 
 /**

@@ -1,8 +1,8 @@
-/** Every backend reply. */
+/** Every backend reply body, as it comes over the wire; the app reads it only in `api/result`. */
 export type ServerReply<T = unknown> = {
   isValid: boolean;
   data: T;
-  /** Text for the courier, when the backend keeps to its word: read it only with `replyText`. */
+  /** Text for the courier, when the backend keeps to its word. */
   message: unknown;
 };
 
@@ -147,6 +147,36 @@ export type ProfitsRecord = {
 };
 
 export type Position = { latitude: number; longitude: number };
+
+/**
+ * A press on the active order that got no answer, kept until the backend answers again: a step
+ * of the status button (from one status to the next) or a cancellation or hand-back with its
+ * reason. The geofence was passed at the press, which is when `at` and `position` were taken.
+ */
+export type KeptPress = PressMade & {
+  /** The order's `id_pedido` and `order_type` as they were at the press. */
+  readonly orderId: string;
+  readonly orderType: string;
+  /** When the press was made, in ms since 1970 by the device's clock. */
+  readonly at: number;
+};
+
+/** What was pressed, and where the device was then. */
+export type PressMade =
+  | {
+      readonly kind: 'step';
+      readonly from: number;
+      readonly to: number;
+      readonly position: Position | null;
+    }
+  | {
+      readonly kind: 'cancel' | 'reassign';
+      readonly reason: string;
+      readonly position: Position | null;
+    };
+
+/** A kept press as stored: the version tells a later app how to read it. */
+export type KeptPressRecord = { readonly version: 1; readonly press: KeptPress };
 
 export function hasActiveOrder(order: ActiveOrder | null | undefined): order is ActiveOrder {
   return !!order && order.id_pedido !== undefined && order.id_pedido !== '';

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ENDPOINTS } from '@/foundation/api/endpoints';
-import { MESSAGE_MAX_LENGTH } from '@/foundation/reply-shape';
+import { MESSAGE_MAX_LENGTH } from '@/foundation/api/result';
 import { fakeToast } from '@/platform/toast/fake';
 import { installBackend, json } from '@/test-kit/fake-backend';
 

@@ -120,11 +120,11 @@ describe('OrderList', () => {
       answer: refused('Sin pedidos'),
       toasts: [ORDER_LIST_TEXTS.noOrders],
     },
-    // Only the boolean true counts as valid.
+    // Only the boolean true counts as valid; a flag of another kind is a reply out of shape.
     {
       name: 'a reply valid as 1',
       answer: json({ isValid: 1, data: [APP_ORDER] }),
-      toasts: [ORDER_LIST_TEXTS.noOrders],
+      toasts: [ORDER_LIST_TEXTS.failed],
     },
     {
       name: 'a lost connection',

@@ -5,7 +5,7 @@ import { OrderApi } from '@/foundation/api/order-api';
 import { useContextFields, useContextStore } from '@/foundation/context-store';
 import { readPoint } from '@/foundation/coordinates';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
-import { isValidReply, replyText } from '@/foundation/reply-shape';
+import { resultText, type Result } from '@/foundation/api/result';
 import { started } from '@/foundation/started';
 import type { OrderDetailRecord, OrderListRecord } from '@/foundation/types';
 import { useMounted } from '@/foundation/use-mounted';
@@ -36,9 +36,9 @@ function asFormValue(value: unknown): FormValue {
   return String(value);
 }
 
-/** A refusal's own text, when it has one worth showing. */
-function showRefusal(reply: unknown) {
-  const text = replyText(reply);
+/** A refusal's own text, when it has one worth showing; no answer shows nothing. */
+function showRefusal(result: Result<unknown>) {
+  const text = result.kind === 'refused' ? resultText(result) : undefined;
   if (text) showToast(text);
 }
 
@@ -85,9 +85,12 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
     async (record: OrderListRecord | null) => {
       const wanted = detailKey(record);
       if (!record || wanted === undefined) return;
-      const detail = await OrderApi.getOrderDetail(record.order_id, asFormValue(record.user_id));
+      const result = await OrderApi.getOrderDetail(record.order_id, asFormValue(record.user_id));
       // A reply that comes after another order was chosen belongs to no order on screen.
       if (!mounted() || detailKey(store.get().orderSelected) !== wanted) return;
+      // A refusal shows the empty detail; no answer shows nothing, and says so.
+      const detail =
+        result.kind === 'accepted' ? result.data : result.kind === 'refused' ? {} : undefined;
       store.changeOrderDetail(detail ?? {});
       setLoaded({ key: wanted, detail });
       if (!detail) showToast(ORDER_DETAIL_TEXTS.detailFailed);
@@ -109,7 +112,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       if (!record || orderId === '' || changing.busy) return undefined;
       setSending(true);
       try {
-        const reply = await changing.hold(() =>
+        const result = await changing.hold(() =>
           OrderApi.changeOrderStatus({
             id_pedido: orderId,
             id_estado_pedido: asFormValue(status),
@@ -118,7 +121,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
             delivery_id: store.get().user?.id,
           }),
         );
-        return reply ? { reply, orderId } : undefined;
+        return result.kind === 'no answer' ? undefined : { result, orderId };
       } finally {
         if (mounted()) setSending(false);
       }
@@ -134,8 +137,8 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       }
       const sent = await sendStatus(status, '');
       if (!sent) return;
-      if (isValidReply(sent.reply)) showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
-      else showRefusal(sent.reply);
+      if (sent.result.kind === 'accepted') showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
+      else showRefusal(sent.result);
     },
     [sendStatus],
   );
@@ -147,11 +150,11 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
     }
     const sent = await sendStatus(ORDER_STATUS.CANCELLED, textCancel);
     if (!sent) return;
-    if (isValidReply(sent.reply)) {
+    if (sent.result.kind === 'accepted') {
       if (mounted()) setModalCancel(false);
       showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
       navigation.navigate('Orders');
-    } else showRefusal(sent.reply);
+    } else showRefusal(sent.result);
   }, [textCancel, sendStatus, navigation, mounted]);
 
   const onChangeTextCancel = useCallback(

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { OrderApi } from '@/foundation/api/order-api';
 import { useContextStore } from '@/foundation/context-store';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
-import { isValidReply } from '@/foundation/reply-shape';
 import { ORDER_SERVICE_ERROR } from '@/foundation/service-texts';
 import { started } from '@/foundation/started';
 import type { OrderListRecord } from '@/foundation/types';
@@ -65,14 +64,15 @@ export function useOrderList({ navigation }: { navigation: OrderListNavigation }
   async function request() {
     issued.current += 1;
     const number = issued.current;
-    const reply = await OrderApi.getOrders(store.get().user?.id);
-    const rows = isValidReply(reply) && Array.isArray(reply.data) ? reply.data : undefined;
+    const result = await OrderApi.getOrders(store.get().user?.id);
+    const rows = result.kind === 'accepted' && Array.isArray(result.data) ? result.data : undefined;
     if (rows && mounted() && number > applied.current) {
       applied.current = number;
       setOrderList((previous) => reuseUnchanged(previous, rows));
     }
-    // A valid reply without a list cannot be read: it counts as a failed request.
-    const failed = !reply || (isValidReply(reply) && !rows);
+    // An accepted reply without a list cannot be read: it counts as no answer. A refusal is the
+    // backend saying the courier has no orders.
+    const failed = result.kind !== 'refused' && !rows;
     return { valid: !!rows, failed };
   }
 

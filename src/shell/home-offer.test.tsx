@@ -24,7 +24,9 @@ import {
 } from '@/test-kit/fake-backend';
 
 import { BackgroundMessageHandler } from './background-message-handler';
-import { ACTIVE_ORDER_NOT_KEPT, takenByAnother } from './use-offer';
+import { ACTIVE_ORDER_NOT_KEPT } from './use-offer';
+import { holderOf, type Holder } from '@/foundation/api/courier-api';
+import { resultOfReply } from '@/foundation/api/result';
 import {
   advance,
   contextProbe,
@@ -370,20 +372,25 @@ function holdChecks(reply: Reply): (() => Promise<void>)[] {
 }
 
 describe('availability check', () => {
-  it.each([
-    ['another holder', { isValid: true, data: '99' }, true],
-    ['another holder as a number', { isValid: true, data: 99 }, true],
-    ['this courier, as a number', { isValid: true, data: 7 }, false],
-    ['this courier, padded', { isValid: true, data: ' 7 ' }, false],
-    ['no holder', { isValid: true }, false],
-    ['an empty holder', { isValid: true, data: '' }, false],
-    ['a holder that is no id', { isValid: true, data: { id: '99' } }, false],
-    ['"true" as text', { isValid: 'true', data: '99' }, false],
-    ['"false" as text', { isValid: 'false', data: '99' }, false],
-    ['not yet assigned', { isValid: false, data: null }, false],
-    ['no object at all', null, false],
-  ])('%s: taken by another is %p', (_case, reply, taken) => {
-    expect(takenByAnother(reply, '7')).toBe(taken);
+  // The one reader of the holder check, for the offer and the active order alike.
+  it.each<[string, number, unknown, Holder]>([
+    ['another holder', 200, { isValid: true, data: '99' }, 'another courier'],
+    ['another holder as a number', 200, { isValid: true, data: 99 }, 'another courier'],
+    ['this courier, as a number', 200, { isValid: true, data: 7 }, 'this courier'],
+    ['this courier, padded', 200, { isValid: true, data: ' 7 ' }, 'this courier'],
+    ['no holder', 200, { isValid: true }, 'not known'],
+    ['an empty holder', 200, { isValid: true, data: '' }, 'not known'],
+    ['a holder that is no id', 200, { isValid: true, data: { id: '99' } }, 'not known'],
+    ['"true" as text', 200, { isValid: 'true', data: '99' }, 'not known'],
+    ['"false" as text', 200, { isValid: 'false', data: '99' }, 'not known'],
+    ['not yet assigned', 200, { isValid: false, data: null }, 'nobody'],
+    ['no object at all', 200, null, 'not known'],
+    ['a server error in the refusal shape', 500, { isValid: false, data: null }, 'not known'],
+    ['a busy backend in the refusal shape', 503, { isValid: false, data: null }, 'not known'],
+    ['too many requests in the refusal shape', 429, { isValid: false }, 'not known'],
+    ['a server error naming a holder', 500, { isValid: true, data: '99' }, 'not known'],
+  ])('%s (HTTP %d): the holder is %s', (_case, status, body, holder) => {
+    expect(holderOf(resultOfReply(status, body), '7')).toBe(holder);
   });
 
   it('ignores a late answer about an offer since replaced', async () => {

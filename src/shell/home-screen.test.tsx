@@ -68,6 +68,26 @@ describe('position reports', () => {
     expect(contextProbe.latest.location).toEqual({ latitude: 19.05, longitude: -98.21 });
   });
 
+  it('reports the latest position at once when the backend is reached again', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    await renderHome();
+    backend.on(ENDPOINTS.POSITION, NO_CONNECTION);
+    await advance(3000);
+    expect(reports()).toHaveLength(2);
+    fakeLocation.moveTo(19.06, -98.21);
+    await advance(3000);
+    expect(reports()).toHaveLength(3);
+    // A reply of another endpoint brings the backend back: the position goes before the next tick.
+    backend.on(ENDPOINTS.POSITION, ok(null));
+    await act(async () => {
+      const { CourierApi } = await import('@/foundation/api/courier-api');
+      await CourierApi.checkVersionApp();
+    });
+    await flush();
+    expect(reports()).toHaveLength(4);
+    expect(reports()[3]).toEqual({ delivery_id: '7', latitude: '19.06', longitude: '-98.21' });
+  });
+
   it('does not wait for a slow position before asking again', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     fakeLocation.hold();
@@ -101,8 +121,11 @@ describe('position reports', () => {
 
     await hung[0]();
     await flush();
-    await advance(3000);
+    // Nine seconds without a reply counted as the backend out of reach: this reply brings it
+    // back, and the position goes at once; the next tick's report is no longer held back.
     expect(hung).toHaveLength(2);
+    await advance(3000);
+    expect(hung).toHaveLength(3);
   });
 
   it('with the permission refused reports nothing and asks for it again at every tick', async () => {
@@ -177,21 +200,24 @@ describe('status catalogue and active order', () => {
     expect(contextProbe.latest.orderActive).toBeNull();
   });
 
+  // A holder not known is asked again at the next period, or at once when the backend comes back
+  // within reach. A lost check alone, while the screen's other requests are answered, leaves the
+  // backend within reach: no second check within the 3 s.
   it.each([
-    ['names another courier', ok(99, 'Tomado'), false],
-    ['refuses (nobody holds it)', refused('Libre'), false],
-    ['names this courier as text', ok('7'), true],
-    ['does not answer', NO_CONNECTION, true],
-    ['answers with no holder', ok(null), true],
+    ['names another courier', ok(99, 'Tomado'), false, 1],
+    ['refuses (nobody holds it)', refused('Libre'), false, 1],
+    ['names this courier as text', ok('7'), true, 1],
+    ['does not answer', NO_CONNECTION, true, 1],
+    ['answers with no holder', ok(null), true, 1],
   ])(
-    'a restored order is checked once: when the backend %s, kept is %s',
-    async (_, reply, kept) => {
+    'a restored order is checked: when the backend %s, kept is %s (%d checks in 3 s)',
+    async (_, reply, kept, checks) => {
       const active = { ...OFFER, status: 6 };
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(active) });
       backend.on(ENDPOINTS.ORDER_HOLDER, reply);
       await renderHome();
       await advance(3000);
-      expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(1);
+      expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(checks);
       expect(contextProbe.latest.orderActive).toEqual(kept ? active : null);
       expect(fakeStorage.value(ORDER_ACTIVE)).toBe(kept ? JSON.stringify(active) : '');
       expect(fakeToast.shown.includes(ORDER_NO_LONGER_YOURS)).toBe(!kept);

@@ -42,6 +42,11 @@ export const HOME_REPLIES: ReplyTable = {
   [ENDPOINTS.PUSH_TOKEN]: ok(null),
   [ENDPOINTS.ORDER_HOLDER]: refused('Sin asignar'),
   [ENDPOINTS.TAKE_ORDER]: ok('2030-01-01 10:00:00', 'Pedido asignado'),
+  // The map tab under the home screen asks these as it opens: a request left unanswered would
+  // count as the backend out of reach, and its return as a reason to report the position.
+  [ENDPOINTS.GET_AVAILABLE]: ok('0'),
+  [ENDPOINTS.PROFITS]: ok({ list: [{ date: '2030-01-01', day_total: '0', orders_number: 0 }] }),
+  [ENDPOINTS.DELIVERED_CHECK]: refused('El pedido aún no ha sido entregado.'),
 };
 
 /** The backend names this courier as the holder of these orders, and nobody of the others. */

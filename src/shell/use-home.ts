@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { activeOrderOf } from '@/foundation/active-order';
+import { activeOrderOf, useHolderFollowUp } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
 import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
-import { catalogueOf, isRefusal, replyText } from '@/foundation/reply-shape';
+import { resultText, unusable } from '@/foundation/api/result';
+import { catalogueOf } from '@/foundation/reply-shape';
 import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
@@ -13,6 +14,9 @@ import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
+
+import { keptPressesOf, useKeptPressSender } from '@/delivery/kept-press';
+import { network } from '@/platform/network';
 
 import { POSITION_REQUEST } from './position-request';
 import { screenReports } from './screen-reports';
@@ -39,6 +43,8 @@ export function useHome(context: PartialContext<'user'>) {
     openOffer: offer.openOffer,
     raiseTimeExceeded: timeLimit.raiseTimeExceeded,
   });
+  useHolderFollowUp();
+  useKeptPressSender();
   const live = useLatest({ user });
   // A position report still waiting for the backend: the next positions skip theirs.
   const reporting = useOneAtATime();
@@ -54,15 +60,11 @@ export function useHome(context: PartialContext<'user'>) {
       store.changeOrderStatus(stored);
       return;
     }
-    const reply = await CourierApi.getOrderStatus();
-    if (isRefusal(reply)) {
-      showToast(replyText(reply) ?? STATUS_FAILED);
-      return;
-    }
-    // No reply, or one whose catalogue is not a list of entries: nothing is kept.
-    const catalogue = catalogueOf(reply);
+    const result = await CourierApi.getOrderStatus();
+    // No answer, a refusal, or a catalogue that is not a list of entries: nothing is kept.
+    const catalogue = catalogueOf(result);
     if (!catalogue) {
-      showToast(STATUS_FAILED);
+      showToast(resultText(unusable(result), STATUS_FAILED));
       return;
     }
     // The catalogue is good for this run even when it could not be kept for the next one.
@@ -94,9 +96,25 @@ export function useHome(context: PartialContext<'user'>) {
     );
   }
 
-  /** The order kept from the last run, checked once with the backend (it may have moved on). */
+  /**
+   * The order kept from the last run, with any press kept on it, checked with the backend (it
+   * may have moved on).
+   */
   function checkOrderActive() {
-    return activeOrderOf(store).restore();
+    return activeOrderOf(store).restore(() => keptPressesOf(store).restore());
+  }
+
+  /**
+   * Back within reach of the backend: the dispatcher sees where the courier is now, not at the
+   * next tick. A report still waiting from before the gap does not hold this one back.
+   */
+  function reportPositionNow() {
+    const courier = store.get().user ?? live.current.user;
+    const position = store.get().location;
+    if (!courier || !position) return;
+    started('position report', () =>
+      CourierApi.updateDeliveryCoordinate(courier.id, position.latitude, position.longitude),
+    );
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,
@@ -112,6 +130,15 @@ export function useHome(context: PartialContext<'user'>) {
     pushMessaging.createChannel();
   });
   useEffect(() => onFirstShown(), []);
+
+  const onReachable = useEffectEvent(reportPositionNow);
+  useEffect(
+    () =>
+      network.subscribe((reachable) => {
+        if (reachable) onReachable();
+      }),
+    [],
+  );
 
   // GET_COORDINATES keeps firing while the app is in the background.
   const onCoordinatesTick = useEffectEvent(getLocation);

@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { CourierApi } from '@/foundation/api/courier-api';
+import { CourierApi, holderOf } from '@/foundation/api/courier-api';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
-import { activeOrderOf, holderVerdict } from '@/foundation/active-order';
+import { resultText } from '@/foundation/api/result';
+import { activeOrderOf } from '@/foundation/active-order';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { readPoint } from '@/foundation/coordinates';
 import { ORDER_STATUS, isHandedBack } from '@/foundation/order-vocabulary';
-import { isRefusal, isUsableId, isValidReply, replyText, sameId } from '@/foundation/reply-shape';
 import { addMinute, toFixedHalfUp } from '@/foundation/time-distance';
 import type { ActiveOrder, CourierRecord, OrderOffer } from '@/foundation/types';
 import { reasonOf, started } from '@/foundation/started';
@@ -33,15 +33,6 @@ function pickupOf(offer: OrderOffer) {
   return isHandedBack(offer)
     ? readPoint(offer.delivery_lat, offer.delivery_long)
     : readPoint(offer.rest_lat, offer.rest_long);
-}
-
-/**
- * Whether an availability answer names another courier as the order's holder. Only a valid
- * reply with a holder's id counts: ids are compared as text, since one reply may send 7 and
- * another "7".
- */
-export function takenByAnother(reply: unknown, courierId: unknown): boolean {
-  return isValidReply(reply) && isUsableId(reply.data) && !sameId(reply.data, courierId);
 }
 
 /** The time by which the courier should be at the pickup point, or nothing when unreadable. */
@@ -86,7 +77,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   /** Whether the backend names this courier as the order's holder. */
   async function heldBy(offer: OrderOffer, courierId: unknown): Promise<boolean> {
     const check = await CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type);
-    return holderVerdict(check, courierId) === 'held';
+    return holderOf(check, courierId) === 'this courier';
   }
 
   function becomeActive(offer: OrderOffer, approximate: Date | null, duration: string) {
@@ -116,28 +107,26 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
       const duration = toFixedHalfUp(seconds / 60, 2);
       const courier = live.current.user;
       if (!courier) throw new Error('courier record not loaded');
-      const reply = await CourierApi.assignOrder({
+      const result = await CourierApi.assignOrder({
         deliveryId: courier.id,
         orderId: offer.id_pedido,
         orderType: offer.order_type,
         duration,
         cityName: courier.cityName,
       });
-      if (!reply) {
-        // The request may have gone through with its answer lost on the way back: the backend
-        // then holds the order for this courier, who must not be left without it.
-        if (!(await heldBy(offer, courier.id))) throw new Error('no reply to the assignment');
-        becomeActive(offer, addMinute(new Date(), duration), duration);
-        return;
-      }
-      if (isValidReply(reply)) {
-        becomeActive(offer, approximateTime(reply.data, duration), duration);
-        const text = replyText(reply);
-        if (text) showToast(text);
-      } else if (isRefusal(reply)) {
-        showToast(replyText(reply) ?? TAKE_FAILED);
-      } else {
-        throw new Error('assignment reply out of shape');
+      switch (result.kind) {
+        case 'accepted':
+          becomeActive(offer, approximateTime(result.data, duration), duration);
+          if (result.message) showToast(result.message);
+          return;
+        case 'refused':
+          showToast(resultText(result, TAKE_FAILED));
+          return;
+        case 'no answer':
+          // The request may have gone through with its answer lost on the way back: the backend
+          // then holds the order for this courier, who must not be left without it.
+          if (!(await heldBy(offer, courier.id))) throw new Error('no answer to the assignment');
+          becomeActive(offer, addMinute(new Date(), duration), duration);
       }
     } catch (error) {
       log.error(`taking order ${String(offer.id_pedido)} failed: ${reasonOf(error)}`);
@@ -154,18 +143,18 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
   async function checkIsAvailable() {
     const offer = live.current.messageData;
     if (!offer || checking.busy) return;
-    const reply = await checking.hold(() =>
+    const result = await checking.hold(() =>
       CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type),
     );
     const { user: courier, messageData: followed } = live.current;
-    if (!reply || !courier) return;
+    if (!courier) return;
     // A late answer about an offer that has since been replaced or accepted says nothing now.
     if (followed?.id_pedido !== offer.id_pedido) return;
-    if (takenByAnother(reply, courier.id)) {
+    if (holderOf(result, courier.id) === 'another courier') {
       setOpenNewOrder(false);
       setMessageData(null);
       owner.dropOffered(offer.id_pedido);
-      const text = replyText(reply);
+      const text = resultText(result);
       if (text) showToast(text);
     }
   }

@@ -3,7 +3,8 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { ORDER_STATUS } from '@/foundation/order-vocabulary';
-import { isRecord, isValidReply, replyText } from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
+import { isRecord } from '@/foundation/reply-shape';
 import { VERSION_APP } from '@/foundation/settings';
 import { differenceMinutes } from '@/foundation/time-distance';
 import { hasActiveOrder } from '@/foundation/types';
@@ -48,22 +49,19 @@ export function useTimeLimit(
   }
 
   async function checkVersion() {
-    const reply = await CourierApi.checkVersionApp();
-    if (!reply) {
-      showToast(VERSION_CHECK_FAILED);
-      return;
-    }
-    if (!isValidReply(reply)) {
-      showToast(replyText(reply) ?? VERSION_CHECK_FAILED);
+    const result = await CourierApi.checkVersionApp();
+    if (result.kind !== 'accepted') {
+      showToast(resultText(result, VERSION_CHECK_FAILED));
       return;
     }
     // A reply that names no version says nothing about this build: shutting the courier out of
     // their shift over it would be worse than checking again at the next start.
-    if (!isRecord(reply.data) || !('version' in reply.data) || reply.data.version == null) {
+    const { data } = result;
+    if (!isRecord(data) || !('version' in data) || data.version == null) {
       showToast(VERSION_CHECK_FAILED);
       return;
     }
-    if (reply.data.version !== VERSION_APP) setIsVersionUpdated(false);
+    if (data.version !== VERSION_APP) setIsVersionUpdated(false);
   }
 
   const onDeliveryTimeTick = useEffectEvent(() => started('checkDeliveryTime', checkDeliveryTime));

@@ -1,4 +1,5 @@
 import type { Scalar } from '../types';
+import { ENDPOINTS } from './endpoints';
 import { postForm } from './http';
 
 /** The courier's fields as the sign-in reply carries them. */
@@ -19,13 +20,13 @@ export type LoginData = {
 
 export const AuthApi = {
   login(userName: string, password: string) {
-    return postForm<LoginData>('deliveryLogin.php', [
+    return postForm<LoginData>(ENDPOINTS.LOGIN, [
       ['userName', userName],
       ['password', password],
     ]);
   },
   updateToken(userId: Scalar | undefined, firebaseToken: string) {
-    return postForm('deliveryUpdateTokenFirebase.php', [
+    return postForm(ENDPOINTS.PUSH_TOKEN, [
       ['userId', userId],
       ['firebaseToken', firebaseToken],
     ]);

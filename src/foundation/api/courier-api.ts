@@ -1,6 +1,25 @@
+import { isUsableId, sameId } from '../reply-shape';
 import { ACTOR_NUMBER } from '../settings';
 import type { OrderStatusEntry, ProfitsRecord, Scalar } from '../types';
+import { ENDPOINTS } from './endpoints';
 import { postForm } from './http';
+import type { Result } from './result';
+
+/**
+ * Who holds an order, as a `checkAssignOrder` result says: this courier, another one, nobody
+ * (the backend refuses: the order is open, or it knows no such order), or not known. Only the
+ * backend's answer (HTTP 2xx) can say: no answer, or an answer naming nobody readable, says
+ * nothing, and nothing is ended on it.
+ */
+export type Holder = 'this courier' | 'another courier' | 'nobody' | 'not known';
+
+/** The one reader of a `checkAssignOrder` result. */
+export function holderOf(result: Result<unknown>, courierId: unknown): Holder {
+  if (result.kind === 'refused') return 'nobody';
+  if (result.kind !== 'accepted' || !isUsableId(result.data) || !isUsableId(courierId))
+    return 'not known';
+  return sameId(result.data, courierId) ? 'this courier' : 'another courier';
+}
 
 export type AssignOrderRequest = {
   deliveryId: Scalar | undefined;
@@ -12,10 +31,10 @@ export type AssignOrderRequest = {
 
 export const CourierApi = {
   checkVersionApp() {
-    return postForm<{ version?: unknown }>('checkVersionApp.php', [['appName', 'delivery']]);
+    return postForm<{ version?: unknown }>(ENDPOINTS.APP_VERSION, [['appName', 'delivery']]);
   },
   getMyProfitsWould(query: { id: Scalar | undefined; day: Scalar; month: Scalar; year: Scalar }) {
-    return postForm<ProfitsRecord>('deliveryGetMyProfitsWould.php', [
+    return postForm<ProfitsRecord>(ENDPOINTS.PROFITS, [
       ['delivery_id', query.id],
       ['day', query.day],
       ['month', query.month],
@@ -23,20 +42,20 @@ export const CourierApi = {
     ]);
   },
   checkAssignOrder(orderId: string | undefined, orderType: string | undefined) {
-    return postForm<Scalar>('deliveryCheckAssignOrder.php', [
+    return postForm<Scalar>(ENDPOINTS.ORDER_HOLDER, [
       ['orderId', orderId],
       ['orderType', orderType],
     ]);
   },
   updateDeliveryCoordinate(deliveryId: Scalar | undefined, latitude: number, longitude: number) {
-    return postForm('deliveryUpdateCoordinate.php', [
+    return postForm(ENDPOINTS.POSITION, [
       ['delivery_id', deliveryId],
       ['latitude', latitude],
       ['longitude', longitude],
     ]);
   },
   assignOrder(request: AssignOrderRequest) {
-    return postForm<string>('deliveryAssignOrderCourier.php', [
+    return postForm<string>(ENDPOINTS.TAKE_ORDER, [
       ['delivery_id', request.deliveryId],
       ['order_id', request.orderId],
       ['order_type', request.orderType],
@@ -45,7 +64,7 @@ export const CourierApi = {
     ]);
   },
   getOrderStatus() {
-    return postForm<Omit<OrderStatusEntry, 'index'>[]>('getOrderStatusByActor.php', [
+    return postForm<Omit<OrderStatusEntry, 'index'>[]>(ENDPOINTS.STATUS_CATALOGUE, [
       ['actor_id', ACTOR_NUMBER],
     ]);
   },

@@ -14,6 +14,7 @@ import { CourierApi } from './courier-api';
 import { getDistanceByCoordinates } from './distance-matrix';
 import { formBody, getJson, postForm } from './http';
 import { RegisterApi } from './register-api';
+import type { Result } from './result';
 
 type Call = { url: string; init: RequestInit };
 
@@ -79,16 +80,13 @@ describe('request conventions', () => {
     expect(calls[0].init.credentials).toBeUndefined();
   });
 
-  it('hands back a JSON reply whatever the HTTP status', async () => {
-    const body = { isValid: false, data: null, message: 'Servidor ocupado' };
-    answer = () => reply(500, JSON.stringify(body));
-    await expect(CourierApi.checkVersionApp()).resolves.toEqual(body);
-    expect(fakeLog.lines).toHaveLength(0);
-  });
-
-  it('gives no reply and one log line, without the body, for an HTML error page', async () => {
+  it('gives no answer and one log line, without the body, for an HTML error page', async () => {
     answer = () => reply(502, '<html><body>Bad gateway</body></html>');
-    await expect(AuthApi.login('demo', 'secreto-123')).resolves.toBeUndefined();
+    await expect(AuthApi.login('demo', 'secreto-123')).resolves.toEqual({
+      kind: 'no answer',
+      reason: 'server error',
+      status: 502,
+    });
     expect(fakeLog.lines).toHaveLength(1);
     expect(fakeLog.text).toContain('deliveryLogin.php');
     expect(fakeLog.text).not.toContain('secreto-123');
@@ -96,7 +94,10 @@ describe('request conventions', () => {
 
   it('gives no reply for a lost connection, logging the endpoint and the reason only', async () => {
     answer = () => Promise.reject(new TypeError('Network request failed'));
-    await expect(AuthApi.login('demo', 'secreto-123')).resolves.toBeUndefined();
+    await expect(AuthApi.login('demo', 'secreto-123')).resolves.toEqual({
+      kind: 'no answer',
+      reason: 'network',
+    });
     expect(fakeLog.lines).toEqual([
       { level: 'error', message: 'deliveryLogin.php: request failed (Network request failed)' },
     ]);
@@ -122,7 +123,7 @@ describe('request conventions', () => {
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      await expect(pending).resolves.toBeUndefined();
+      await expect(pending).resolves.toEqual({ kind: 'no answer', reason: 'time limit' });
       expect(fakeLog.text).toBe('checkVersionApp.php: request failed (no answer in time)');
       expect(jest.getTimerCount()).toBe(0);
     } finally {
@@ -147,7 +148,11 @@ describe('time limit over the whole request', () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    await expect(pending).resolves.toBeUndefined();
+    await expect(pending).resolves.toEqual({
+      kind: 'no answer',
+      reason: 'time limit',
+      status: 200,
+    });
     expect(fakeLog.text).toBe('deliveryLogin.php: reply could not be read (no answer in time)');
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -158,23 +163,110 @@ describe('time limit over the whole request', () => {
   });
 });
 
-describe('reply shape', () => {
-  it.each([['null'], ['42'], ['"texto"'], ['[1,2]'], ['true']])(
-    'counts the JSON %s as no reply',
-    async (body) => {
-      answer = () => reply(200, body);
-      await expect(CourierApi.getOrderStatus()).resolves.toBeUndefined();
-      expect(fakeLog.text).toBe('getOrderStatusByActor.php: reply is not an object');
-    },
-  );
+describe('one result for every reply', () => {
+  const body = (value: unknown) => JSON.stringify(value);
+  const NO_ANSWER = 'no answer';
+  it.each<[string, number, string, Result<unknown>]>([
+    [
+      'an acceptance',
+      200,
+      body({ isValid: true, data: { version: '1.26' }, message: ' Listo ' }),
+      { kind: 'accepted', data: { version: '1.26' }, message: 'Listo', status: 200 },
+    ],
+    [
+      'an acceptance with no text worth showing',
+      201,
+      body({ isValid: true, data: 4, message: { a: 1 } }),
+      { kind: 'accepted', data: 4, message: undefined, status: 201 },
+    ],
+    [
+      'a refusal',
+      200,
+      body({ isValid: false, data: null, message: 'Pedido ya tomado' }),
+      { kind: 'refused', message: 'Pedido ya tomado', status: 200 },
+    ],
+    [
+      'a refusal with blanks for a message',
+      200,
+      body({ isValid: false, message: '   ' }),
+      { kind: 'refused', message: undefined, status: 200 },
+    ],
+    // The dev backend words its own failures as refusals: only the status tells them apart.
+    [
+      'a server error in the refusal shape',
+      500,
+      body({ isValid: false, data: null, message: 'Ocurrió un error interno en el servidor.' }),
+      { kind: NO_ANSWER, reason: 'server error', status: 500 },
+    ],
+    [
+      'a busy backend',
+      503,
+      body({ isValid: false, message: 'Servidor ocupado' }),
+      { kind: NO_ANSWER, reason: 'server error', status: 503 },
+    ],
+    [
+      'too many requests',
+      429,
+      body({ isValid: false, message: 'Espera un momento' }),
+      { kind: NO_ANSWER, reason: 'server error', status: 429 },
+    ],
+    [
+      'a server error that claims success',
+      500,
+      body({ isValid: true, data: '7' }),
+      { kind: NO_ANSWER, reason: 'server error', status: 500 },
+    ],
+    [
+      'a flag as text',
+      200,
+      body({ isValid: 'true', data: 1 }),
+      { kind: NO_ANSWER, reason: 'unreadable', status: 200 },
+    ],
+    [
+      'a reply without a flag',
+      200,
+      body({ message: 'hola' }),
+      { kind: NO_ANSWER, reason: 'unreadable', status: 200 },
+    ],
+    ['JSON null', 200, 'null', { kind: NO_ANSWER, reason: 'unreadable', status: 200 }],
+    ['a JSON list', 200, '[1,2]', { kind: NO_ANSWER, reason: 'unreadable', status: 200 }],
+    ['a JSON text', 200, '"texto"', { kind: NO_ANSWER, reason: 'unreadable', status: 200 }],
+    [
+      'a PHP warning page',
+      200,
+      '<b>Warning</b>',
+      { kind: NO_ANSWER, reason: 'unreadable', status: 200 },
+    ],
+  ])('%s (HTTP %d) is one result', async (_name, status, text, expected) => {
+    answer = () => reply(status, text);
+    await expect(CourierApi.checkVersionApp()).resolves.toEqual(expected);
+    expect(fakeLog.lines).toHaveLength(expected.kind === NO_ANSWER ? 1 : 0);
+  });
 
-  it('resolves, never throws, for any JSON body', async () => {
+  it('reads a document endpoint whole, and its missing list as none', async () => {
+    answer = () => reply(200, body({ all_city: [{ city_id: 1, city_name: 'Puebla' }] }));
+    await expect(RegisterApi.getCities()).resolves.toMatchObject({
+      kind: 'accepted',
+      data: [{ city_id: 1, city_name: 'Puebla' }],
+    });
+    answer = () => reply(200, body({ cities: [] }));
+    await expect(RegisterApi.getCities()).resolves.toMatchObject({ kind: 'accepted', data: [] });
+    answer = () => reply(500, body({ all_city: [] }));
+    await expect(RegisterApi.getCities()).resolves.toMatchObject({ kind: NO_ANSWER });
+  });
+
+  it('resolves, never throws, to one of the three kinds for any JSON body and status', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), async (value) => {
-        answer = () => reply(200, JSON.stringify(value));
-        const got = await postForm('checkVersionApp.php');
-        expect(got === undefined || (typeof got === 'object' && !Array.isArray(got))).toBe(true);
-      }),
+      fc.asyncProperty(
+        fc.jsonValue(),
+        fc.integer({ min: 100, max: 599 }),
+        async (value, status) => {
+          answer = () => reply(status, JSON.stringify(value));
+          const got = await postForm('checkVersionApp.php');
+          expect(['accepted', 'refused', NO_ANSWER]).toContain(got.kind);
+          if (got.kind !== NO_ANSWER) expect(got.status >= 200 && got.status < 300).toBe(true);
+        },
+      ),
     );
   });
 });
@@ -252,6 +344,7 @@ describe('whether the backend answers', () => {
       () => reply(500, '{"isValid":false,"data":null,"message":"x"}'),
       true,
     ],
+    // Any response is the backend (or its gateway) there; only silence is out of reach.
     ["a gateway's HTML page", () => reply(502, '<html>Bad gateway</html>'), true],
     ['JSON that is not an object', () => reply(200, '[1,2]'), true],
     [
@@ -260,7 +353,7 @@ describe('whether the backend answers', () => {
         Promise.resolve({
           status: 200,
           text: () => Promise.reject(new TypeError('body stream lost')),
-        } as Response),
+        } as unknown as Response),
       true,
     ],
     ['a lost connection', () => Promise.reject(new TypeError('Network request failed')), false],

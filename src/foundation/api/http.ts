@@ -3,8 +3,14 @@ import { network } from '@/platform/network';
 
 import { API_KEY, REQUEST_TIMEOUT_MS } from '../settings';
 import { reasonOf, TIMED_OUT } from '../started';
-import { isRecord } from '../reply-shape';
-import type { ServerReply } from '../types';
+import type { Endpoint } from './endpoints';
+import {
+  noAnswer,
+  resultOfDocument,
+  resultOfReply,
+  type NoAnswerReason,
+  type Result,
+} from './result';
 
 /** A body value as the caller holds it; absent values are sent as the backend expects them. */
 export type FormValue = string | number | boolean | null | undefined;
@@ -45,23 +51,37 @@ export function formBody(fields: FormFields): string {
     .join('&');
 }
 
+class TimeLimit extends Error {
+  constructor() {
+    super(TIMED_OUT);
+  }
+}
+
+const isTimeLimit = (error: unknown) =>
+  error instanceof TimeLimit || (error instanceof Error && error.name === 'AbortError');
+
+/** What one exchange came to: a JSON body with its HTTP status, or why there is none. */
+type Exchange =
+  | { readonly got: 'json'; readonly status: number; readonly body: unknown }
+  | { readonly got: 'nothing'; readonly reason: NoAnswerReason; readonly status?: number };
+
 /**
  * One request under the app's time limit, which covers the whole exchange: a backend that sends
  * its headers and then stalls in the body fails like one that never answers. The body is raced
  * against the limit as well, since not every fetch ends a body read on abort.
  */
-async function readJson(
+async function exchange(
   what: string,
   url: string,
   init: RequestInit,
   onReply: (replied: boolean) => void = () => undefined,
-): Promise<unknown> {
+): Promise<Exchange> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(TIMED_OUT));
+      reject(new TimeLimit());
     }, REQUEST_TIMEOUT_MS);
   });
   expired.catch(() => undefined);
@@ -73,20 +93,23 @@ async function readJson(
     } catch (error) {
       onReply(false);
       log.error(`${what}: request failed (${reasonOf(error)})`);
-      return undefined;
+      return { got: 'nothing', reason: isTimeLimit(error) ? 'time limit' : 'network' };
     }
+    const { status } = response;
     let text: string;
     try {
       text = await Promise.race([response.text(), expired]);
     } catch (error) {
       log.error(`${what}: reply could not be read (${reasonOf(error)})`);
-      return undefined;
+      return { got: 'nothing', reason: isTimeLimit(error) ? 'time limit' : 'unreadable', status };
     }
     try {
-      return JSON.parse(text);
+      return { got: 'json', status, body: JSON.parse(text) };
     } catch {
-      log.error(`${what}: reply is not JSON (HTTP ${response.status})`);
-      return undefined;
+      log.error(`${what}: reply is not JSON (HTTP ${status})`);
+      // A gateway's error page says the backend failed, not that its reply was garbled.
+      const reason = status >= 200 && status < 300 ? 'unreadable' : 'server error';
+      return { got: 'nothing', reason, status };
     }
   } finally {
     clearTimeout(timer);
@@ -94,38 +117,61 @@ async function readJson(
 }
 
 /**
- * POSTs a form to an endpoint under the backend base URL. The reply is whatever JSON came back,
- * whatever the HTTP status; a failure is logged (endpoint and reason only: bodies may hold a
- * password) and resolves to undefined. Never throws.
+ * POSTs a form to an endpoint under the backend base URL and reads what came back into one
+ * result (see `./result`). A failure is logged (endpoint and reason only: bodies may hold a
+ * password). Never throws.
  */
-export async function postForm<T = unknown>(
-  endpoint: string,
-  fields: FormFields = [],
-): Promise<ServerReply<T> | undefined> {
+async function post<R extends Result<unknown>>(
+  endpoint: Endpoint,
+  fields: FormFields,
+  read: (status: number, body: unknown) => R,
+): Promise<R | Result<never>> {
   let body: string;
   try {
     body = formBody(fields);
   } catch (error) {
     log.error(`${endpoint}: request not sent (${reasonOf(error)})`);
-    return undefined;
+    return noAnswer('network');
   }
-  // Whether the backend answers at all, whatever it answers: the home screen says so while not.
+  // Whether the backend answers at all, for the home screen's strip: any HTTP response is the
+  // backend (or its gateway) replying, however unreadable; only no response at all is silence.
   const ended = network.beginRequest();
-  const reply = await readJson(
+  const got = await exchange(
     endpoint,
     API_KEY + endpoint,
     { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
     ended,
   );
-  // Every endpoint answers with an object; a bare number, text, list or null is no reply at all.
-  if (reply !== undefined && !isRecord(reply)) {
-    log.error(`${endpoint}: reply is not an object`);
-    return undefined;
+  if (got.got === 'nothing') return noAnswer(got.reason, got.status);
+  const result = read(got.status, got.body);
+  if (result.kind === 'no answer') {
+    log.error(
+      result.reason === 'server error'
+        ? `${endpoint}: server error (HTTP ${got.status})`
+        : `${endpoint}: reply out of shape (HTTP ${got.status})`,
+    );
   }
-  return reply as ServerReply<T> | undefined;
+  return result;
+}
+
+/** A call to an endpoint that answers with the usual `{isValid, data, message}`. */
+export function postForm<T = unknown>(
+  endpoint: Endpoint,
+  fields: FormFields = [],
+): Promise<Result<T>> {
+  return post(endpoint, fields, resultOfReply<T>);
+}
+
+/** A call to an endpoint whose reply is a JSON object of its own shape, taken whole as the data. */
+export function postFormDocument(
+  endpoint: Endpoint,
+  fields: FormFields = [],
+): Promise<Result<Record<string, unknown>>> {
+  return post(endpoint, fields, resultOfDocument);
 }
 
 /** GETs a JSON document from an outside service; failures are logged and give undefined. */
 export async function getJson(what: string, url: string): Promise<unknown> {
-  return readJson(what, url, { method: 'GET' });
+  const got = await exchange(what, url, { method: 'GET' });
+  return got.got === 'json' ? got.body : undefined;
 }

@@ -1,8 +1,9 @@
-import { installBackend } from '@/test-kit/fake-backend';
+import { ENDPOINTS } from '@/foundation/api/endpoints';
+import { installBackend, json, NO_CONNECTION, refused } from '@/test-kit/fake-backend';
 
 import { OrderApi, type ReassignDeliveryRequest } from './order-api';
 
-const ok = { json: { isValid: true, data: null, message: 'ok' } };
+const ok = json({ isValid: true, data: null, message: 'ok' });
 
 function fieldsOf(body: string) {
   return body.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]));
@@ -11,12 +12,12 @@ function fieldsOf(body: string) {
 describe('order requests', () => {
   it.each([
     [
-      'deliveryCheckDeliveredOrder.php',
+      ENDPOINTS.DELIVERED_CHECK,
       () => OrderApi.checkDeliveredOrder('77', '1', 5),
       'orderId=77&orderType=1&deliveryId=5',
     ],
     [
-      'deliveryOrderTracking.php',
+      ENDPOINTS.STATUS_CHANGE,
       () =>
         OrderApi.changeOrderStatus({
           id_pedido: '77',
@@ -29,7 +30,7 @@ describe('order requests', () => {
       'id_pedido=77&id_estado_pedido=8&motivo_cancelacion=&order_type=1&delivery_id=5&city_name=Quer%C3%A9taro',
     ],
     [
-      'deliveryOrderTracking.php',
+      ENDPOINTS.STATUS_CHANGE,
       () =>
         OrderApi.changeOrderStatus({
           id_pedido: '77',
@@ -40,19 +41,19 @@ describe('order requests', () => {
         }),
       'id_pedido=77&id_estado_pedido=14&motivo_cancelacion=cliente+ausente&order_type=1&delivery_id=5&city_name=undefined',
     ],
-    ['deliveryOrder.php', () => OrderApi.getOrders(5), 'idUser=5'],
+    [ENDPOINTS.ORDER_LIST, () => OrderApi.getOrders(5), 'idUser=5'],
     [
-      'deliverySetAvailable.php',
+      ENDPOINTS.SET_AVAILABLE,
       () => OrderApi.setDeliveryAvailable(5, 1),
       'deliveryId=5&available=1',
     ],
     [
-      'deliverySetAvailable.php',
+      ENDPOINTS.SET_AVAILABLE,
       () => OrderApi.setDeliveryAvailable(5, 0),
       'deliveryId=5&available=0',
     ],
-    ['deliveryGetAvailable.php', () => OrderApi.getDeliveryAvailable(5), 'deliveryId=5'],
-    ['deliveryOrderDetail.php', () => OrderApi.getOrderDetail('77', '9'), 'order_id=77&user_id=9'],
+    [ENDPOINTS.GET_AVAILABLE, () => OrderApi.getDeliveryAvailable(5), 'deliveryId=5'],
+    [ENDPOINTS.ORDER_DETAIL, () => OrderApi.getOrderDetail('77', '9'), 'order_id=77&user_id=9'],
   ])('%s sends its fields in order', async (endpoint, call, body) => {
     const backend = installBackend({ [endpoint]: ok });
     await call();
@@ -96,7 +97,7 @@ describe('order requests', () => {
   };
 
   it('hands back with 28 fields in the backend order, the courier last', async () => {
-    const backend = installBackend({ 'deliveryReassignDelivery.php': ok });
+    const backend = installBackend({ [ENDPOINTS.HAND_BACK]: ok });
     await OrderApi.reassignDelivery(request);
     const [sent] = backend.sent;
     expect(fieldsOf(sent.body)).toEqual([
@@ -113,7 +114,7 @@ describe('order requests', () => {
   });
 
   it('cancels with 24 fields in their own order and nothing about the courier but the id', async () => {
-    const backend = installBackend({ 'deliveryTravelCancellation.php': ok });
+    const backend = installBackend({ [ENDPOINTS.CANCEL_TRIP]: ok });
     await OrderApi.travelCancellation(request);
     expect(fieldsOf(backend.sent[0].body)).toEqual([
       'order_id', 'reason', 'order_type', 'delivery_id', 'distance_km', 'rest_name', 'city_id',
@@ -123,19 +124,24 @@ describe('order requests', () => {
     ]); // prettier-ignore
   });
 
-  it('resolves with nothing when the connection fails, and with the refusal as it came', async () => {
-    installBackend({ 'deliveryOrder.php': { network: true } });
-    await expect(OrderApi.getOrders(5)).resolves.toBeUndefined();
-    const refusal = { isValid: false, data: [], message: 'No hay pedidos' };
-    installBackend({ 'deliveryOrder.php': { json: refusal } });
-    await expect(OrderApi.getOrders(5)).resolves.toEqual(refusal);
+  it('resolves with no answer when the connection fails, and with the refusal and its text', async () => {
+    installBackend({ [ENDPOINTS.ORDER_LIST]: NO_CONNECTION });
+    await expect(OrderApi.getOrders(5)).resolves.toEqual({ kind: 'no answer', reason: 'network' });
+    installBackend({ [ENDPOINTS.ORDER_LIST]: refused('No hay pedidos', []) });
+    await expect(OrderApi.getOrders(5)).resolves.toEqual({
+      kind: 'refused',
+      message: 'No hay pedidos',
+      status: 200,
+    });
   });
 });
 
 describe('order detail', () => {
-  function detailReply(data: unknown, isValid = true) {
-    installBackend({ 'deliveryOrderDetail.php': { json: { isValid, data, message: 'm' } } });
-    return OrderApi.getOrderDetail('77', '9');
+  /** The reshaped record of an accepted detail, or the result itself of any other. */
+  async function detailReply(data: unknown, isValid = true) {
+    installBackend({ [ENDPOINTS.ORDER_DETAIL]: json({ isValid, data, message: 'm' }) });
+    const result = await OrderApi.getOrderDetail('77', '9');
+    return result.kind === 'accepted' ? result.data : result;
   }
 
   const userData = { mobile: '442', userName: 'Luz', latitude: '20.6', longitude: '-100.4' };
@@ -212,7 +218,9 @@ describe('order detail', () => {
       order_complements: [],
       user_data: {},
     });
-    expect(record?.order_desc?.map((dish) => dish.priceWithExtras)).toEqual([4, 4]);
+    expect(
+      'order_desc' in record && record.order_desc?.map((dish) => dish.priceWithExtras),
+    ).toEqual([4, 4]);
   });
 
   it('figures the extras of a dish to the centavo, whatever form their amounts take', async () => {
@@ -228,7 +236,7 @@ describe('order detail', () => {
       order_complements: [],
       user_data: {},
     });
-    const [dish, bread] = record?.order_desc ?? [];
+    const [dish, bread] = 'order_desc' in record ? (record.order_desc ?? []) : [];
     expect(dish.extrasArray.map((extra) => extra.priceTotal)).toEqual([0.3, 0.2, 31, 1250]);
     expect(dish.priceWithExtras).toBe(1281.5);
     expect(bread.extrasArray[0].priceTotal).toBeNaN();
@@ -236,20 +244,28 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['a refusal gives the empty record', () => detailReply(null, false), {}],
-    ['a reply without data gives nothing', () => detailReply(null), undefined],
     [
-      'a reply missing a list gives nothing',
-      () => detailReply({ order_details: [], order_extras: [], user_data: {} }),
-      undefined,
+      'a refusal stays a refusal',
+      () => detailReply(null, false),
+      { kind: 'refused', message: 'm', status: 200 },
     ],
     [
-      'a lost connection gives nothing',
+      'a reply without data is no answer',
+      () => detailReply(null),
+      { kind: 'no answer', reason: 'unreadable', status: 200 },
+    ],
+    [
+      'a reply missing a list is no answer',
+      () => detailReply({ order_details: [], order_extras: [], user_data: {} }),
+      { kind: 'no answer', reason: 'unreadable', status: 200 },
+    ],
+    [
+      'a lost connection is no answer',
       () => {
-        installBackend({ 'deliveryOrderDetail.php': { network: true } });
+        installBackend({ [ENDPOINTS.ORDER_DETAIL]: NO_CONNECTION });
         return OrderApi.getOrderDetail('77', '9');
       },
-      undefined,
+      { kind: 'no answer', reason: 'network' },
     ],
   ])('%s', async (_case, call, expected) => {
     await expect(call()).resolves.toEqual(expected);

@@ -11,7 +11,9 @@ import type {
   OrderListRecord,
   Scalar,
 } from '../types';
+import { ENDPOINTS } from './endpoints';
 import { postForm, type FormValue } from './http';
+import { noAnswer, type Result } from './result';
 
 /** A value of the active order or the courier record, sent as it is. */
 type Field = FormValue;
@@ -216,7 +218,7 @@ export function reshapeOrderDetail(data: unknown): OrderDetailRecord {
 
 export const OrderApi = {
   checkDeliveredOrder(orderId: Field, orderType: Field, deliveryId: Field) {
-    return postForm('deliveryCheckDeliveredOrder.php', [
+    return postForm(ENDPOINTS.DELIVERED_CHECK, [
       ['orderId', orderId],
       ['orderType', orderType],
       ['deliveryId', deliveryId],
@@ -224,18 +226,18 @@ export const OrderApi = {
   },
   reassignDelivery(request: ReassignDeliveryRequest) {
     return postForm(
-      'deliveryReassignDelivery.php',
+      ENDPOINTS.HAND_BACK,
       REASSIGN_FIELDS.map((name) => [name, request[name]] as const),
     );
   },
   travelCancellation(request: TravelCancellationRequest) {
     return postForm(
-      'deliveryTravelCancellation.php',
+      ENDPOINTS.CANCEL_TRIP,
       CANCELLATION_FIELDS.map((name) => [name, request[name]] as const),
     );
   },
   changeOrderStatus(change: OrderStatusChange) {
-    return postForm('deliveryOrderTracking.php', [
+    return postForm(ENDPOINTS.STATUS_CHANGE, [
       ['id_pedido', change.id_pedido],
       ['id_estado_pedido', change.id_estado_pedido],
       ['motivo_cancelacion', change.motivo_cancelacion],
@@ -245,33 +247,32 @@ export const OrderApi = {
     ]);
   },
   getOrders(idUser: Field) {
-    return postForm<OrderListRecord[]>('deliveryOrder.php', [['idUser', idUser]]);
+    return postForm<OrderListRecord[]>(ENDPOINTS.ORDER_LIST, [['idUser', idUser]]);
   },
   setDeliveryAvailable(deliveryId: Field, available: 0 | 1) {
-    return postForm('deliverySetAvailable.php', [
+    return postForm(ENDPOINTS.SET_AVAILABLE, [
       ['deliveryId', deliveryId],
       ['available', available],
     ]);
   },
   getDeliveryAvailable(deliveryId: Field) {
-    return postForm<Scalar>('deliveryGetAvailable.php', [['deliveryId', deliveryId]]);
+    return postForm<Scalar>(ENDPOINTS.GET_AVAILABLE, [['deliveryId', deliveryId]]);
   },
   /**
-   * The order's dishes and client. A refusal gives the empty record; a failed request or a valid
-   * reply that cannot be read gives nothing.
+   * The order's dishes and client, reshaped for the detail screen; an accepted reply whose data
+   * cannot be read counts as no answer.
    */
-  async getOrderDetail(orderId: Field, userId: Field): Promise<OrderDetailRecord | undefined> {
-    const reply = await postForm('deliveryOrderDetail.php', [
+  async getOrderDetail(orderId: Field, userId: Field): Promise<Result<OrderDetailRecord>> {
+    const result = await postForm(ENDPOINTS.ORDER_DETAIL, [
       ['order_id', orderId],
       ['user_id', userId],
     ]);
-    if (!reply) return undefined;
-    if (!reply.isValid) return {};
+    if (result.kind !== 'accepted') return result;
     try {
-      return reshapeOrderDetail(reply.data);
+      return { ...result, data: reshapeOrderDetail(result.data) };
     } catch (error) {
-      log.error(`deliveryOrderDetail.php: reply could not be read (${reasonOf(error)})`);
-      return undefined;
+      log.error(`${ENDPOINTS.ORDER_DETAIL}: reply could not be read (${reasonOf(error)})`);
+      return noAnswer('unreadable', result.status);
     }
   },
 };

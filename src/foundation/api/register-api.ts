@@ -1,5 +1,7 @@
 import type { Scalar } from '../types';
-import { postForm } from './http';
+import { ENDPOINTS } from './endpoints';
+import { postForm, postFormDocument } from './http';
+import type { Result } from './result';
 
 export type City = { city_id: Scalar; city_name: string; [field: string]: unknown };
 
@@ -15,12 +17,18 @@ export type SignUpForm = {
 };
 
 export const RegisterApi = {
-  /** The reply is not a ServerReply: only its `all_city` list is read. */
-  async getCities(): Promise<{ all_city?: City[] } | undefined> {
-    return (await postForm('getcity.php')) as { all_city?: City[] } | undefined;
+  /**
+   * The reply is a document of its own, not the usual reply: only its `all_city` list is read,
+   * and an answer without one lists no city. The entries are for the caller to check.
+   */
+  async getCities(): Promise<Result<unknown[]>> {
+    const result = await postFormDocument(ENDPOINTS.CITIES);
+    if (result.kind !== 'accepted') return result;
+    const list = result.data.all_city;
+    return { ...result, data: Array.isArray(list) ? list : [] };
   },
   registerDelivery(form: SignUpForm) {
-    return postForm('deliveryPeopleRegister.php', [
+    return postForm(ENDPOINTS.REGISTER, [
       ['name', form.name],
       ['lastName', form.lastName],
       ['secondName', form.secondName],
