@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/config', '<rootDir>/scripts'],
-  setupFiles: ['<rootDir>/config/jest-build-env.ts'],
+  globalSetup: '<rootDir>/config/jest-build-env.ts',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A fresh clone transforms React Native and every screen on its first tests: on a cold cache the
   // first test of a file can take several seconds, which is no fault of the test.
