@@ -4,10 +4,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { admin, callEndpoint, screenshot } from './support/app';
 import { offerTo, orderView, rivalTakes, type TestCourier } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
+import { stored, text, visible, waitForHome } from './support/courier';
 import { ALL_ENDPOINTS, type FaultProxy } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo, north, type Point } from './support/position';
+import { panel, startTrip, statusButton } from './support/trip';
 
 const TRACKING = 'deliveryOrderTracking.php';
 const CANCELLATION = 'deliveryTravelCancellation.php';
@@ -15,23 +16,11 @@ const WAITING = 'Pendiente de envío';
 const KEPT = 'Sin señal: tu cambio se enviará en cuanto vuelva la conexión.';
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
 
-const panel = (page: Page) => visible(page.getByTestId('info-panel'));
-const statusButton = (page: Page) => visible(page.getByTestId('status-button'));
-
 type Trip = { courier: TestCourier; order: Awaited<ReturnType<typeof offerTo>>['order'] };
 
 /** A new courier with an accepted app order, moved on to `status` (6 or 8) at its stop. */
 async function tripAt(page: Page, context: BrowserContext, status: 6 | 8): Promise<Trip> {
-  const courier = await signInNewCourier(page);
-  const { order } = await offerTo(courier, { orderType: 'app' });
-  await text(page, 'Iniciar Viaje').click();
-  await waitForHome(page);
-  await expect(panel(page)).toBeVisible();
-  const restaurant = {
-    latitude: Number(order.offer.rest_lat),
-    longitude: Number(order.offer.rest_long),
-  };
-  await moveTo(context, courier, restaurant);
+  const { courier, order } = await startTrip(page, context);
   if (status === 8) {
     await statusButton(page).click();
     await expect(text(page, 'Direcion del cliente:')).toBeVisible();

@@ -1,14 +1,15 @@
 // The active order when the backend's answers are lost, fail or come from a backend that moved
 // on: the phone ends up where the backend is, and never ends an order on an answer that says
 // nothing.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { admin, callEndpoint, screenshot } from './support/app';
-import { offerTo, orderView, rivalTakes, type TestCourier } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
+import { orderView, rivalTakes, type TestCourier } from './support/backend';
+import { stored, text, waitForHome } from './support/courier';
 import { ALL_ENDPOINTS } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo } from './support/position';
+import { panel, startTrip, statusButton } from './support/trip';
 
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
 const TRACKING = 'deliveryOrderTracking.php';
@@ -16,27 +17,9 @@ const HOLDER_CHECK = 'deliveryCheckAssignOrder.php';
 // The app's time limit for one request (COURIER_REQUEST_TIMEOUT_MS, 30 s), and the read after it.
 const TIME_LIMIT_AND_A_READ = 30_000 + 10_000;
 
-const panel = (page: Page) => visible(page.getByTestId('info-panel'));
-const statusButton = (page: Page) => visible(page.getByTestId('status-button'));
-
 async function storedStatus(page: Page): Promise<number | undefined> {
   const kept = await stored(page, 'ORDER_ACTIVE');
   return kept ? (JSON.parse(kept) as { status?: number }).status : undefined;
-}
-
-/** A new courier with an accepted app order on "Inicio", standing at its restaurant. */
-async function startTrip(page: Page, context: BrowserContext) {
-  const courier = await signInNewCourier(page);
-  const { order } = await offerTo(courier, { orderType: 'app' });
-  await text(page, 'Iniciar Viaje').click();
-  await waitForHome(page);
-  await expect(panel(page)).toBeVisible();
-  const restaurant = {
-    latitude: Number(order.offer.rest_lat),
-    longitude: Number(order.offer.rest_long),
-  };
-  await moveTo(context, courier, restaurant);
-  return { courier, order };
 }
 
 /** The backend lets go of the order (as the courier's own cancellation would) and a rival takes it. */

@@ -7,13 +7,12 @@ import { offerTo, orderView } from './support/backend';
 import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 import { moveTo, pickupOf } from './support/position';
+import { panel } from './support/trip';
 
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
 const ERROR_VIEW = 'Ocurrió un error al mostrar la pantalla.';
 // The app's time limit for one request (COURIER_REQUEST_TIMEOUT_MS, 30 s), then the holder check.
 const TIME_LIMIT_AND_A_CHECK = 30_000 + 10_000;
-
-const panel = (page: Page) => visible(page.getByTestId('info-panel'));
 
 /** A new courier with an accepted order on "Inicio", moved on to 8 when asked. */
 async function startTrip(page: Page, context: BrowserContext, status: 6 | 8) {

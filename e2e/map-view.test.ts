@@ -6,11 +6,11 @@ import { offerTo, type TestCourier } from './support/backend';
 import { signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo, north, pickupOf, type Point } from './support/position';
+import { statusButton } from './support/trip';
 
 const TOO_FAR_FROM_PICKUP = 'Debes estar en el restaurante para ver la direccion del cliente';
 const TOO_FAR_FROM_CLIENT = 'Debes estar en la ubicación del cliente para finalizar el pedido';
 
-const statusButton = (page: Page) => visible(page.getByTestId('status-button'));
 const distance = (page: Page) => visible(page.getByTestId('next-stop-distance'));
 const marker = (page: Page, title: string) =>
   page.locator(`img.leaflet-marker-icon[alt="${title.replace(/"/g, '\\"')}"]`);

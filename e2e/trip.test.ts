@@ -7,13 +7,12 @@ import { signInNewCourier, stored, text, visible, waitForHome } from './support/
 import { expect, test } from './support/fixtures';
 import { centavos, shownMoney } from './support/money';
 import { clientOf, moveTo, north, pickupOf } from './support/position';
+import { panel, statusButton } from './support/trip';
 
 type Offer = Record<string, string>;
 
 const PHONE = { width: 360, height: 740 };
 
-const panel = (page: Page) => visible(page.getByTestId('info-panel'));
-const statusButton = (page: Page) => visible(page.getByTestId('status-button'));
 const cancelButton = (page: Page) => visible(page.getByTestId('cancel-button'));
 const dialog = (page: Page) => visible(page.getByTestId('cancel-dialog'));
 
