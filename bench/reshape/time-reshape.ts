@@ -1,5 +1,6 @@
 // Times the order-detail reshaping at n and 10n dishes (each with extras and a complement),
 // interleaved, and prints the times in JSON. Run by `npm run bench` through no-native.cjs.
+import './build-env';
 import { reshapeOrderDetail } from '../../src/foundation/api/order-api';
 
 function reply(dishes: number) {
