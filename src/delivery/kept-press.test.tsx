@@ -196,6 +196,16 @@ describe('a status change that got no answer', () => {
   });
 });
 
+describe('while a press is kept', () => {
+  it('the delivered check that also gets no answer leaves the notice in place', async () => {
+    backend.on(ENDPOINTS.DELIVERED_CHECK, NO_CONNECTION);
+    await deliverWithoutSignal();
+    await advance(3 * 3000);
+    expect(fakeToast.shown).toEqual([KEPT_PRESS_NOTICE]);
+    expect(screen.getByTestId('kept-press')).toHaveTextContent(KEPT_PRESS_WAITING);
+  });
+});
+
 describe('a cancellation that got no answer', () => {
   it('is kept with its reason and sent after the holder check', async () => {
     backend.on(ENDPOINTS.CANCEL_TRIP, NO_CONNECTION);

@@ -8,6 +8,7 @@ import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { showToast } from '@/platform/toast';
 
 import { DELIVERED_CHECK_ERROR } from './delivery-texts';
+import { keptPressesOf } from './kept-press';
 
 export const CHECK_ORDER_IS_DELIVERED = 3000;
 
@@ -27,7 +28,9 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
     if (!owner.isCurrent(ticket)) return;
     switch (result.kind) {
       case 'no answer':
-        showToast(DELIVERED_CHECK_ERROR);
+        // With a press kept for lack of signal the courier has been told, and the panel says it
+        // waits: a failure every 3 s would push that notice, and any other, off the one toast.
+        if (!keptPressesOf(store).current()) showToast(DELIVERED_CHECK_ERROR);
         return;
       case 'refused':
         // "Not delivered yet" is the usual answer; "not yours" means another courier has it.
