@@ -23,6 +23,7 @@ import type { ActiveOrder } from '@/foundation/types';
 import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { moneyText, twoDecimals } from '@/ui/money-text';
+import { kilometresOf } from '@/foundation/time-distance';
 
 import { KEPT_PRESS_WAITING } from './delivery-texts';
 import { NextStopDistance, NextStopSummary } from './next-stop-distance';
@@ -183,7 +184,7 @@ export const InfoPanel = memo(function InfoPanel({
             <View style={styles.half}>
               <Row
                 title="Kilometros:"
-                value={twoDecimals(parseFloat(fieldText(order.distance_km)))}
+                value={twoDecimals(kilometresOf(order.distance_km))}
                 small={small}
                 below
               />

@@ -6,6 +6,7 @@ import {
   getDate,
   getDistance,
   getKilometros,
+  kilometresOf,
   toFixedHalfUp,
 } from './time-distance';
 
@@ -30,6 +31,23 @@ describe('getKilometros', () => {
     [0.00039076714859199183, '0.044'],
   ])('rounds a halfway distance up (to latitude %p gives %p)', (latitude, expected) => {
     expect(getKilometros(0, 0, latitude, 0)).toBe(expected);
+  });
+});
+
+describe('kilometresOf', () => {
+  it.each<[unknown, number]>([
+    ['1.26', 1.26],
+    [' 12 ', 12],
+    ['.5', 0.5],
+    [1.26, 1.26],
+    ['', NaN],
+    ['1.2 km', NaN],
+    ['0x14', NaN],
+    ['1e1', NaN],
+    [null, NaN],
+    [Infinity, NaN],
+  ])('%p reads as %p', (value, km) => {
+    expect(kilometresOf(value)).toBe(km);
   });
 });
 

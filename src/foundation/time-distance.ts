@@ -39,6 +39,17 @@ export function toFixedHalfUp(value: number, decimals: number): string {
 }
 
 /** Great-circle distance in kilometres, as text with exactly three decimals. */
+/**
+ * A distance the backend sends in kilometres ("1.26", 1.26), read once: a decimal number, or NaN
+ * for anything else ("", "1.2 km", "0x14"), which the screens show as a dash.
+ */
+export function kilometresOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  return /^-?(\d+(\.\d+)?|\.\d+)$/.test(text) ? Number(text) : NaN;
+}
+
 export function getKilometros(lat1: number, lon1: number, lat2: number, lon2: number): string {
   const dLat = radians(lat2 - lat1);
   const dLon = radians(lon2 - lon1);

@@ -7,6 +7,7 @@ import { AlarmView } from '@/platform/alarm-view';
 import { Button } from '@/ui/button';
 import { colors } from '@/ui/colors';
 import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
+import { kilometresOf } from '@/foundation/time-distance';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
 import { offerAmounts } from './offer-amounts';
@@ -36,7 +37,7 @@ function offerRows(offer: OrderOffer): [string, string][] {
     [handedBack ? 'Pago al repartidor:' : 'Pago al restaurante:', moneyText(amounts.payment)],
     ['Costo de envio:', moneyText(amounts.deliveryCost)],
     ['Cobro al cliente:', moneyText(amounts.charge)],
-    ['Kilometros:', twoDecimals(parseFloat(offer.distance_km ?? ''))],
+    ['Kilometros:', twoDecimals(kilometresOf(offer.distance_km))],
   ];
   if (!isAppOrder(offer)) rows.push(['Requiere cambio:', receivedMoney(offer.require_change)]);
   return rows;
