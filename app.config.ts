@@ -21,7 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'quelvan-delivery',
     version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Follows the phone's appearance: the app has a dark set of its colours for night shifts.
+    userInterfaceStyle: 'automatic',
     // The logo's "Q" everywhere (drawn by scripts/assets/draw-app-icons.mjs).
     icon: './assets/icon.png',
     android: {

@@ -38,6 +38,7 @@ describe('readBuildSettings', () => {
       'http://127.0.0.1:9123/maps/api/distancematrix/json?',
     );
     expect(s.PUSH_GATEWAY_URL).toBe('http://127.0.0.1:9123/push');
+    expect(s.MAP_TILE_URL_DARK).toBe('http://127.0.0.1:9123/tiles/dark/{z}/{x}/{y}.png');
     expect(s.REQUEST_TIMEOUT_MS).toBe(30000);
     expect(s.KEPT_PRESS_MAX_AGE_MS).toBe(7200000);
   });
@@ -74,6 +75,33 @@ describe('readBuildSettings', () => {
     const read = () => readBuildSettings(env);
     if (accepted) expect(read).not.toThrow();
     else expect(read).toThrow();
+  });
+});
+
+describe('the dark tiles', () => {
+  const LIGHT = 'https://tiles.example.mx/{z}/{x}/{y}.png';
+  it.each([
+    [
+      'a dark set of its own',
+      { COURIER_MAP_TILE_URL_DARK: 'https://t.example.mx/d/{z}/{x}/{y}.png' },
+      'https://t.example.mx/d/{z}/{x}/{y}.png',
+    ],
+    ['none, so the light ones are darkened', {}, ''],
+    ['none when the variable is empty', { COURIER_MAP_TILE_URL_DARK: '' }, ''],
+  ])('another tile server has %s', (_name, env, dark) => {
+    expect(readBuildSettings({ COURIER_MAP_TILE_URL: LIGHT, ...env }).MAP_TILE_URL_DARK).toBe(dark);
+  });
+
+  it('must be HTTPS elsewhere in a release build when named, and may be left out', () => {
+    expect(readBuildSettings(RELEASE).MAP_TILE_URL_DARK).toBe('');
+    expect(
+      problemsOf({
+        ...RELEASE,
+        COURIER_MAP_TILE_URL_DARK: 'http://tiles.quelvan.mx/d/{z}/{x}/{y}.png',
+      }),
+    ).toEqual([
+      'COURIER_MAP_TILE_URL_DARK must be HTTPS in a release build, got "http://tiles.quelvan.mx/d/{z}/{x}/{y}.png"',
+    ]);
   });
 });
 

@@ -14,6 +14,8 @@ export type BuildSettings = {
   PUSH_SOUND_URL: string;
   STORE_URL: string;
   MAP_TILE_URL: string;
+  /** The web map's tiles in the dark theme; empty: the light tiles, darkened in the page. */
+  MAP_TILE_URL_DARK: string;
   REQUEST_TIMEOUT_MS: number;
   KEPT_PRESS_MAX_AGE_MS: number;
 };
@@ -99,6 +101,12 @@ export function readBuildSettings(env: Env, { root = process.cwd() } = {}): Buil
       `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
     ),
     MAP_TILE_URL: pick(env, 'COURIER_MAP_TILE_URL', `${origin}/tiles/{z}/{x}/{y}.png`),
+    // The dev backend draws a dark set of its tiles; another tile server has none unless named.
+    MAP_TILE_URL_DARK: pick(
+      env,
+      'COURIER_MAP_TILE_URL_DARK',
+      pick(env, 'COURIER_MAP_TILE_URL', '') === '' ? `${origin}/tiles/dark/{z}/{x}/{y}.png` : '',
+    ),
     REQUEST_TIMEOUT_MS: timeout,
     KEPT_PRESS_MAX_AGE_MS: keptPressMaxAge,
   };
@@ -125,6 +133,7 @@ const URL_VARIABLES: readonly [keyof BuildSettings, string][] = [
   ['PUSH_SOUND_URL', 'COURIER_PUSH_SOUND_URL'],
   ['STORE_URL', 'COURIER_STORE_URL'],
   ['MAP_TILE_URL', 'COURIER_MAP_TILE_URL'],
+  ['MAP_TILE_URL_DARK', 'COURIER_MAP_TILE_URL_DARK'],
 ];
 
 /**
@@ -137,6 +146,8 @@ function releaseProblems(settings: BuildSettings, env: Env): string[] {
   const problems: string[] = [];
   for (const [setting, variable] of URL_VARIABLES) {
     if (setting === 'API_KEY') continue;
+    // The dark tiles' default goes with the light tiles' one, which is named already.
+    if (setting === 'MAP_TILE_URL_DARK' && pick(env, variable, '') === '') continue;
     const url = String(settings[setting]);
     let parsed: URL | null = null;
     try {

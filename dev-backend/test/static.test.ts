@@ -52,16 +52,33 @@ test('serves the alarm sounds as MP3 and a 256 px PNG map tile', async (t) => {
   }
   assert.equal((await app.inject({ method: 'GET', url: '/sounds/other.mp3' })).statusCode, 404);
 
-  const tile = await app.inject({ method: 'GET', url: '/tiles/15/7350/14450.png' });
-  assert.equal(tile.statusCode, 200);
-  assert.equal(tile.headers['content-type'], 'image/png');
-  const png = tile.rawPayload;
-  assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
-  assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [256, 256]);
-  const dataStart = png.indexOf('IDAT') + 4;
-  const pixels = inflateSync(png.subarray(dataStart, dataStart + png.readUInt32BE(dataStart - 8)));
-  assert.equal(pixels.length, (256 * 3 + 1) * 256);
-  for (const url of ['/tiles/3/8/1.png', '/tiles/a/1/1.png', '/tiles/3/1/1.jpg']) {
+  // The red, green and blue of the ground between the streets, at (10, 10).
+  const groundOf = async (url: string) => {
+    const tile = await app.inject({ method: 'GET', url });
+    assert.equal(tile.statusCode, 200, url);
+    assert.equal(tile.headers['content-type'], 'image/png');
+    const png = tile.rawPayload;
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [256, 256]);
+    const dataStart = png.indexOf('IDAT') + 4;
+    const pixels = inflateSync(
+      png.subarray(dataStart, dataStart + png.readUInt32BE(dataStart - 8)),
+    );
+    assert.equal(pixels.length, (256 * 3 + 1) * 256);
+    const at = 10 * (256 * 3 + 1) + 1 + 10 * 3;
+    return [...pixels.subarray(at, at + 3)];
+  };
+  const day = await groundOf('/tiles/15/7350/14450.png');
+  const night = await groundOf('/tiles/dark/15/7350/14450.png');
+  assert.ok(Math.min(...day) > 0xc0, `a pale day ground: ${day}`);
+  assert.ok(Math.max(...night) < 0x40, `a dark night ground: ${night}`);
+  for (const url of [
+    '/tiles/3/8/1.png',
+    '/tiles/a/1/1.png',
+    '/tiles/3/1/1.jpg',
+    '/tiles/dark/3/8/1.png',
+    '/tiles/dark/a/1/1.png',
+  ]) {
     assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
   }
 });

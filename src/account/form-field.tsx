@@ -1,7 +1,7 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 export type FormFieldProps = TextInputProps & {
   /** Shown above the field; the login form has none and relies on the placeholder. */
@@ -19,6 +19,8 @@ export function FormField({
   style,
   ...input
 }: FormFieldProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.group}>
@@ -43,7 +45,7 @@ export function FormField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   group: { alignSelf: 'stretch', gap: 6 },
   label: { fontSize: 14, fontWeight: '600', color: colors.text },
   input: {
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 2,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     fontSize: 16,
     color: colors.text,
     // The brand-red border is the focus mark; a browser's own outline would hide it.
@@ -61,4 +63,4 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: colors.brand },
   readOnly: { backgroundColor: colors.field, color: colors.muted },
-});
+}));

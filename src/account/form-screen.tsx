@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 /**
  * The frame of the sign-in and sign-up forms: a scrolling column, kept clear of the notch and
@@ -18,6 +18,7 @@ export function FormScreen({
   centered?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     // The screen's main landmark: everything a courier reaches is inside one.
     <SafeAreaView role="main" style={styles.safe} testID={testID}>
@@ -35,10 +36,10 @@ export function FormScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  safe: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   column: { flexGrow: 1, width: '100%', maxWidth: 440, gap: 16 },
   centered: { justifyContent: 'center' },
-});
+}));

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '@/root/routes';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 import { FormField } from './form-field';
 import { FormScreen } from './form-screen';
@@ -16,6 +16,7 @@ const logo = require('../../assets/logoquelvan.png');
 type LoginScreenProps = RootScreenProps<'Login'> & WithContextProps<never>;
 
 function LoginView({ navigation, context }: LoginScreenProps) {
+  const styles = useStyles();
   const screen = useLogin({ navigation, context });
   const passwordField = useRef<TextInput>(null);
 
@@ -86,7 +87,7 @@ function LoginView({ navigation, context }: LoginScreenProps) {
 
 export const LoginScreen = withContext(LoginView, []);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   brand: { alignItems: 'center', gap: 12, marginBottom: 16 },
   logo: { width: 80, height: 80 },
   title: { fontSize: 26, fontWeight: '800', color: colors.text, letterSpacing: 0.2 },
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   register: { alignItems: 'center', marginTop: 8 },
   registerText: { fontSize: 15, color: colors.muted },
   registerLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  registerLinkText: { fontSize: 15, fontWeight: '700', color: colors.brand },
+  registerLinkText: { fontSize: 15, fontWeight: '700', color: colors.brandText },
   pressed: { opacity: 0.6 },
-});
+}));

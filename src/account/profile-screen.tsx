@@ -1,9 +1,9 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
 import { fieldText } from '@/foundation/order-vocabulary';
 import type { CourierRecord } from '@/foundation/types';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 import { card } from '@/ui/card';
 import { LabelValueRow } from '@/ui/label-value-row';
 
@@ -29,6 +29,7 @@ export function profileRows(user: CourierRecord | null): [string, string][] {
 }
 
 export function ProfileScreen() {
+  const styles = useStyles();
   const { user } = useContextFields(['user']);
   return (
     <View role="main" style={styles.screen} testID="tab-ProfileScreen">
@@ -53,11 +54,11 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.field },
   page: { padding: 16, gap: 16 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   picture: { width: 100, height: 100, borderRadius: 50 },
   name: { flex: 1, fontSize: 22, fontWeight: '700', color: colors.text },
-  block: { ...card, paddingHorizontal: 14, paddingVertical: 6 },
-});
+  block: { ...card(colors), paddingHorizontal: 14, paddingVertical: 6 },
+}));

@@ -1,12 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
 import type { ProfitsDay, ProfitsRecord } from '@/foundation/types';
 import { centavosOrZero as earned } from '@/foundation/money';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 import { card } from '@/ui/card';
 import { LabelValueRow } from '@/ui/label-value-row';
 import { amountText, moneyText } from '@/ui/money-text';
+
+import { WeekChart } from './week-chart';
 
 /** Two decimals, without the sign; nothing at all counts as 0, a text that is no amount is a dash. */
 export const profitAmount = (value: unknown) => amountText(earned(value));
@@ -49,6 +51,7 @@ export function profitsRows(profits: ProfitsRecord): ProfitsRow[][] {
 }
 
 export function ProfitsScreen() {
+  const styles = useStyles();
   const { myProfitsWould } = useContextFields(['myProfitsWould']);
   const blocks = profitsRows(myProfitsWould ?? {});
   return (
@@ -63,6 +66,7 @@ export function ProfitsScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Mis Ganancias
         </Text>
+        <WeekChart profits={myProfitsWould ?? {}} />
         {blocks.map((rows, block) => (
           <View key={block} style={styles.block} testID="profits-block">
             {rows.map((row, at) =>
@@ -88,12 +92,12 @@ export function ProfitsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.field },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   title: { fontSize: 22, fontWeight: '700', color: colors.text },
-  block: { ...card, paddingHorizontal: 14, paddingVertical: 6 },
+  block: { ...card(colors), paddingHorizontal: 14, paddingVertical: 6 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.text, paddingVertical: 8 },
   // A day's trips sit under its amount, a little in from the edge.
   trips: { paddingTop: 0, paddingLeft: 12, borderBottomWidth: 1, borderBottomColor: colors.field },
-});
+}));

@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/root/routes';
 import type { City } from '@/foundation/api/register-api';
 import { withContext, type WithContextProps } from '@/foundation/context-store';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 import { FormField } from './form-field';
 import { FormScreen } from './form-screen';
@@ -26,6 +26,7 @@ function CityRow({
   chosen: boolean;
   onPress: (city: City) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,6 +44,7 @@ function CityRow({
 }
 
 function RegisterView({ navigation }: RegisterScreenProps) {
+  const styles = useStyles();
   const screen = useRegister({ navigation });
 
   return (
@@ -147,7 +149,7 @@ function RegisterView({ navigation }: RegisterScreenProps) {
 
 export const RegisterScreen = withContext(RegisterView, []);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   topBar: { flexDirection: 'row', alignItems: 'center', marginLeft: -12, minHeight: 48 },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   backPressed: { backgroundColor: colors.field },
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 2,
     borderColor: colors.border,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   pickerOpen: { borderColor: colors.brand },
@@ -184,4 +186,4 @@ const styles = StyleSheet.create({
   cityText: { fontSize: 16, color: colors.text },
   cityTextChosen: { color: colors.brandDark, fontWeight: '700' },
   submit: { marginTop: 8, minHeight: 52, borderRadius: 26 },
-});
+}));

@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { VERSION_APP } from '@/foundation/settings';
 import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 import { LoadingView } from '@/ui/loading-view';
 import { moneyText } from '@/ui/money-text';
 
@@ -78,6 +78,8 @@ function DeliveryMap({
 
 /** The first tab: the active order on a map, its panel and the courier's controls. */
 export function ActiveOrderMap() {
+  const styles = useStyles();
+  const colors = usePalette();
   const {
     hasPosition,
     order,
@@ -201,8 +203,8 @@ export function ActiveOrderMap() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   availability: {
     position: 'absolute',
     // On a window too narrow for it beside the day's total, it goes below that box.
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 40,
     borderRadius: 10,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: `0 1px 4px ${colors.shadow}`,
@@ -235,4 +237,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 4,
   },
-});
+}));

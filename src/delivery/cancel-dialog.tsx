@@ -1,7 +1,7 @@
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 import type { CancelDialogState } from './use-cancel-dialog';
 
@@ -10,6 +10,8 @@ const CANCEL_QUESTION = '¿Cuál es el motivo de la cancelación?';
 const REASSIGN_QUESTION = '¿Cuál es el motivo de la re asignación?';
 
 export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const {
     visible,
     reassign,
@@ -81,7 +83,7 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
             <Button
               variant="action"
               label="Salir"
-              color={colors.white}
+              color={colors.surface}
               textColor={colors.text}
               onPress={onClose}
               style={[styles.button, styles.leave]}
@@ -94,7 +96,7 @@ export function CancelDialog({ dialog }: { dialog: CancelDialogState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     backgroundColor: colors.scrim,
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   box: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 16,
     gap: 12,
@@ -144,4 +146,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, flexWrap: 'wrap', justifyContent: 'center' },
   button: { width: 150, maxWidth: '100%' },
   leave: { borderWidth: 2, borderColor: colors.border },
-});
+}));

@@ -21,7 +21,7 @@ import {
 } from '@/foundation/order-vocabulary';
 import type { ActiveOrder } from '@/foundation/types';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 import { moneyText, twoDecimals } from '@/ui/money-text';
 import { kilometresOf } from '@/foundation/time-distance';
 
@@ -66,6 +66,7 @@ function Row({
   below?: boolean;
   action?: ReactNode;
 }) {
+  const styles = useStyles();
   const size = small ? styles.small : styles.large;
   return (
     <View style={[styles.row, below && styles.rowBelow]} testID="panel-row">
@@ -79,6 +80,7 @@ function Row({
 }
 
 function CallButton({ phone, onCall }: { phone: unknown; onCall: (phone: unknown) => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -103,6 +105,8 @@ export const InfoPanel = memo(function InfoPanel({
   onCancelPress,
   onCall,
 }: InfoPanelProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const { small } = layout;
   const statusId = orderState.id_estado_pedido;
   const taken = isStatus(statusId, ORDER_STATUS.TAKEN);
@@ -261,6 +265,7 @@ export const InfoPanel = memo(function InfoPanel({
  * reader reach it.
  */
 function PanelHandle({ position, children }: { position: PanelPosition; children: ReactNode }) {
+  const styles = useStyles();
   const { lowered } = position;
   return (
     <View {...position.dragHandlers} testID="panel-handle-line" style={styles.handleLine}>
@@ -290,6 +295,7 @@ type ScrollPlace = { viewport: number; content: number; offset: number };
  * that more rows lie past it. The fades let presses through.
  */
 function PanelRows({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [place, setPlace] = useState<ScrollPlace>({ viewport: 0, content: 0, offset: 0 });
   const moreAbove = place.offset > 1;
   const moreBelow = place.content - place.viewport - place.offset > 1;
@@ -328,6 +334,7 @@ function PanelRows({ children }: { children: ReactNode }) {
 const FADE_STEPS = [0.9, 0.65, 0.4, 0.15];
 
 function Fade({ edge }: { edge: 'top' | 'bottom' }) {
+  const styles = useStyles();
   const steps = edge === 'top' ? FADE_STEPS : [...FADE_STEPS].reverse();
   return (
     <View
@@ -343,11 +350,11 @@ function Fade({ edge }: { edge: 'top' | 'bottom' }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     position: 'absolute',
     left: PANEL_LEFT,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     boxShadow: `0 -2px 10px ${colors.panelShadow}`,
@@ -411,7 +418,7 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 0, height: 24 },
   fadeTop: { top: 0 },
   fadeBottom: { bottom: 0 },
-  fadeStep: { flex: 1, backgroundColor: colors.white },
+  fadeStep: { flex: 1, backgroundColor: colors.surface },
   edgeLine: { height: 2, backgroundColor: colors.border },
   rowsContent: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
   row: {
@@ -460,4 +467,4 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1, flexShrink: 1, flexBasis: 150, paddingHorizontal: 8 },
   cancel: { flexGrow: 0, width: 150 },
   buttonNarrow: { flexGrow: 0, flexBasis: 'auto', width: 'auto', minHeight: 48 },
-});
+}));

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useContextFields } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import { fieldText } from '@/foundation/order-vocabulary';
 import { distanceText, metresBetween } from '@/foundation/stop-distance';
 import type { ActiveOrder } from '@/foundation/types';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 import { nextStop, type NextStop } from './next-stop';
 import { PANEL_PARTS } from './panel-layout';
@@ -28,6 +28,7 @@ function stopTitle(order: ActiveOrder, stop: NextStop): string {
 }
 
 function DistancePill({ text, near, small }: { text: string; near: boolean; small: boolean }) {
+  const styles = useStyles();
   return (
     <Text
       testID="next-stop-distance"
@@ -53,6 +54,7 @@ export function NextStopDistance({
   statusId: string | undefined;
   small?: boolean;
 }) {
+  const styles = useStyles();
   const distance = useStopDistance(nextStop(order, statusId));
   if (!distance) return null;
   const pill = <DistancePill {...distance} small={small} />;
@@ -70,6 +72,7 @@ export function NextStopSummary({
   statusId: string | undefined;
   small: boolean;
 }) {
+  const styles = useStyles();
   const stop = nextStop(order, statusId);
   if (!stop) return null;
   return (
@@ -86,7 +89,7 @@ export function NextStopSummary({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   line: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   pill: {
     flexShrink: 0,
@@ -105,4 +108,4 @@ const styles = StyleSheet.create({
   near: { color: colors.white, backgroundColor: colors.green },
   stopName: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: colors.text },
   stopNameSmall: { fontSize: 14 },
-});
+}));

@@ -33,6 +33,8 @@ export const PUSH_SOUND_URL = built(
 );
 export const STORE_URL = built('STORE_URL', process.env.EXPO_PUBLIC_COURIER_STORE_URL);
 export const MAP_TILE_URL = built('MAP_TILE_URL', process.env.EXPO_PUBLIC_COURIER_MAP_TILE_URL);
+/** The web map's tiles in the dark theme; empty when the tile server has no dark set. */
+export const MAP_TILE_URL_DARK = process.env.EXPO_PUBLIC_COURIER_MAP_TILE_URL_DARK ?? '';
 export const REQUEST_TIMEOUT_MS = Number(
   built('REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_COURIER_REQUEST_TIMEOUT_MS),
 );

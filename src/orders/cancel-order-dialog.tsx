@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Text, TextInput, View } from 'react-native';
 
 import { backButton } from '@/platform/back-button';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 export type CancelOrderDialogProps = {
   visible: boolean;
@@ -25,6 +25,8 @@ export function CancelOrderDialog({
   onOrderCancel,
   busy = false,
 }: CancelOrderDialogProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   // The device's back action closes the dialog rather than leaving the screen.
   useEffect(() => {
     if (!visible) return undefined;
@@ -79,16 +81,16 @@ export function CancelOrderDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // See-through, dimmed just enough for the card to stand out from the detail behind it.
   backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.scrimLight },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 20,
     gap: 10,
     elevation: 10,
-    shadowColor: colors.pureBlack,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -108,4 +110,4 @@ const styles = StyleSheet.create({
   },
   buttons: { gap: 10, marginTop: 4 },
   button: { alignSelf: 'stretch' },
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { OrderListRecord } from '@/foundation/types';
 import { fieldText } from '@/foundation/order-vocabulary';
-import { colors } from '@/ui/colors';
+import { readableTextOn } from '@/delivery/readable-text';
+import { themedStyles, usePalette } from '@/ui/theme';
 import { card } from '@/ui/card';
 
 import { clientNameOf, orderDateOf } from './order-fields';
@@ -15,9 +16,12 @@ export type OrderCardProps = {
 
 /** One order of the list; drawn again only when its record or the press action changes. */
 export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const status = fieldText(record.estatus_pedido);
   const restaurant = fieldText(record.rest_name);
   const client = clientNameOf(record);
+  const badgeColour = fieldText(record.color) || colors.muted;
   return (
     // Named by the texts it shows, in their order, date included: a voice command of what the
     // courier reads on the card reaches it.
@@ -34,9 +38,9 @@ export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardP
         {status !== '' && (
           <View
             testID="order-status-badge"
-            style={[styles.badge, { backgroundColor: fieldText(record.color) || colors.muted }]}
+            style={[styles.badge, { backgroundColor: badgeColour }]}
           >
-            <Text style={styles.badgeText}>{status}</Text>
+            <Text style={[styles.badgeText, { color: readableTextOn(badgeColour) }]}>{status}</Text>
           </View>
         )}
       </View>
@@ -44,8 +48,8 @@ export const OrderCard = memo(function OrderCard({ record, onPress }: OrderCardP
   );
 });
 
-const styles = StyleSheet.create({
-  card: { ...card, padding: 14, gap: 4 },
+const useStyles = themedStyles((colors) => ({
+  card: { ...card(colors), padding: 14, gap: 4 },
   pressed: { backgroundColor: colors.field },
   restaurant: { fontSize: 19, fontWeight: '700', color: colors.text },
   client: { fontSize: 15, color: colors.text },
@@ -59,5 +63,5 @@ const styles = StyleSheet.create({
   },
   date: { fontSize: 13, color: colors.muted },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
-  badgeText: { color: colors.white, fontWeight: '700', fontSize: 12 },
-});
+  badgeText: { fontWeight: '700', fontSize: 12 },
+}));

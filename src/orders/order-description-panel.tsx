@@ -1,15 +1,20 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ComplementLine, DishLine, ExtraLine } from '@/foundation/types';
 import { fieldText } from '@/foundation/order-vocabulary';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 import { card } from '@/ui/card';
 import { plainMoney, receivedMoney } from '@/ui/money-text';
 
 const received = (value: unknown) => (fieldText(value).trim() === '' ? '-' : fieldText(value));
 
 export function complementsListAccordion(complements: ComplementLine[]): ReactNode {
+  return <ComplementsList complements={complements} />;
+}
+
+function ComplementsList({ complements }: { complements: ComplementLine[] }) {
+  const styles = useStyles();
   if (complements.length === 0) return <Text style={styles.none}>No Aplica</Text>;
   return (
     <View style={styles.block}>
@@ -24,6 +29,11 @@ export function complementsListAccordion(complements: ComplementLine[]): ReactNo
 }
 
 export function extrasListAccordion(extras: ExtraLine[]): ReactNode {
+  return <ExtrasList extras={extras} />;
+}
+
+function ExtrasList({ extras }: { extras: ExtraLine[] }) {
+  const styles = useStyles();
   if (extras.length === 0) return <Text style={styles.none}>Sin extras agregados</Text>;
   return (
     <View style={styles.block}>
@@ -51,6 +61,7 @@ export function OrderDescriptionPanel({
   complementsListAccordion: complementsBlock,
   extrasListAccordion: extrasBlock,
 }: OrderDescriptionPanelProps) {
+  const styles = useStyles();
   return (
     <View style={styles.list}>
       {shoppingCart.map((dish, at) => (
@@ -70,9 +81,9 @@ export function OrderDescriptionPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { gap: 12 },
-  card: { ...card, padding: 12, gap: 4 },
+  card: { ...card(colors), padding: 12, gap: 4 },
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   dish: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   price: { fontSize: 16, fontWeight: '700', color: colors.text },
@@ -83,4 +94,4 @@ const styles = StyleSheet.create({
   extra: { flexDirection: 'row', gap: 10 },
   extraLabel: { flex: 1 },
   extrasTotal: { alignSelf: 'flex-end', fontSize: 20, fontWeight: '700', color: colors.text },
-});
+}));

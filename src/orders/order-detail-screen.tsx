@@ -1,12 +1,12 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fieldText, isAppOrder } from '@/foundation/order-vocabulary';
 import type { HomeTabsParamList, OrdersStackParamList } from '@/shell/home-routes';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 import { card } from '@/ui/card';
 import { LoadingView } from '@/ui/loading-view';
 
@@ -39,6 +39,7 @@ function InfoRow({
   value: string;
   action?: { label: string; onPress(): void; hint: string };
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.info}>
       <View style={styles.infoText}>
@@ -58,6 +59,7 @@ function InfoRow({
 }
 
 export function OrderDetailScreen({ navigation }: Props) {
+  const styles = useStyles();
   const detail = useOrderDetail({ navigation: navigation as OrderDetailNavigation });
   const { orderSelected: record, order } = detail;
 
@@ -168,16 +170,16 @@ export function OrderDetailScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   back: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start', paddingRight: 12 },
   backText: { fontSize: 20, fontWeight: '700', color: colors.text },
-  section: { ...card, paddingHorizontal: 12, paddingVertical: 4 },
+  section: { ...card(colors), paddingHorizontal: 12, paddingVertical: 4 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   infoText: { flex: 1, gap: 2 },
   infoLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
   infoValue: { fontSize: 15, color: colors.text },
   infoButton: { paddingHorizontal: 14, minWidth: 96 },
   heading: { fontSize: 18, fontWeight: '700', color: colors.text, marginTop: 4 },
-});
+}));

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Text, View } from 'react-native';
 
 import type { OrdersStackParamList } from '@/shell/home-routes';
 import type { OrderListRecord } from '@/foundation/types';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 import { LoadingView } from '@/ui/loading-view';
 
 import { OrderCard } from './order-card';
@@ -12,6 +12,7 @@ import { useOrderList } from './use-order-list';
 const keyOf = (record: OrderListRecord) => String(record.order_id);
 
 export function EmptyOrders({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <Image
@@ -28,6 +29,7 @@ export function EmptyOrders({ message }: { message: string }) {
 }
 
 export function OrderList({ navigation }: NativeStackScreenProps<OrdersStackParamList, 'Order'>) {
+  const styles = useStyles();
   const { loading, orderList, goToOrderDetail } = useOrderList({ navigation });
   return (
     <View role="main" style={styles.screen} testID="tab-Order">
@@ -55,7 +57,7 @@ export function OrderList({ navigation }: NativeStackScreenProps<OrdersStackPara
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.field },
   list: { padding: 16, gap: 12 },
   title: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 4 },
@@ -64,4 +66,4 @@ const styles = StyleSheet.create({
   picture: { width: 240, height: 170 },
   emptyTitle: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
   emptyText: { fontSize: 15, color: colors.muted, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { centavosOf, isNothing } from '@/foundation/money';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 import { LabelValueRow } from '@/ui/label-value-row';
 import { moneyText, receivedMoney } from '@/ui/money-text';
 
@@ -67,6 +67,7 @@ export function otherOrderPaymentRows({
 }
 
 function PaymentRows({ rows }: { rows: PaymentRow[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.panel} testID="payment-panel">
       {rows.map((row) => (
@@ -100,7 +101,7 @@ export function OtherOrderPaymentPanel(props: Parameters<typeof otherOrderPaymen
   return <PaymentRows rows={otherOrderPaymentRows(props)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     borderTopWidth: 1,
     borderTopColor: colors.border,
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
   green: { backgroundColor: colors.paid },
   red: { backgroundColor: colors.due },
   pillText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-});
+}));

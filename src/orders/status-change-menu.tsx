@@ -11,7 +11,8 @@ import {
 
 import type { OrderListRecord, OrderStatusEntry } from '@/foundation/types';
 import { fieldText, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
-import { colors } from '@/ui/colors';
+import { readableTextOn } from '@/delivery/readable-text';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 // Light, with dark text, so that a disabled option never looks like a grey status colour.
 
@@ -39,11 +40,14 @@ export function StatusChangeMenu({
   orderSelected,
   performAction,
 }: StatusChangeMenuProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const trigger = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
   const current = fieldText(orderSelected.estatus_pedido);
+  const currentColour = fieldText(orderSelected.color) || colors.muted;
 
   const show = () => {
     setOpen(true);
@@ -68,12 +72,11 @@ export function StatusChangeMenu({
         accessibilityState={{ expanded: open }}
         testID="status-menu-trigger"
         onPress={show}
-        style={[
-          styles.trigger,
-          { backgroundColor: fieldText(orderSelected.color) || colors.muted },
-        ]}
+        style={[styles.trigger, { backgroundColor: currentColour }]}
       >
-        <Text style={styles.triggerText}>{`Cambiar estado ( ${current} )`}</Text>
+        <Text
+          style={[styles.triggerText, { color: readableTextOn(currentColour) }]}
+        >{`Cambiar estado ( ${current} )`}</Text>
       </Pressable>
       <Modal
         visible={open}
@@ -97,6 +100,8 @@ export function StatusChangeMenu({
             {statusOrderActions.map((entry) => {
               const id = entry.id_estado_pedido;
               const enabled = isStatusOptionEnabled(id, orderSelected.id_estado_pedido);
+              const fill = enabled ? entry.color || colors.muted : colors.disabled;
+              const label = enabled ? readableTextOn(fill) : colors.disabledText;
               return (
                 <Pressable
                   key={id}
@@ -109,14 +114,9 @@ export function StatusChangeMenu({
                 >
                   <View
                     testID={`status-option-bar-${id}`}
-                    style={[
-                      styles.optionBar,
-                      { backgroundColor: enabled ? entry.color || colors.muted : colors.disabled },
-                    ]}
+                    style={[styles.optionBar, { backgroundColor: fill }]}
                   >
-                    <Text style={[styles.optionText, !enabled && { color: colors.disabledText }]}>
-                      {entry.estado_pedido}
-                    </Text>
+                    <Text style={[styles.optionText, { color: label }]}>{entry.estado_pedido}</Text>
                   </View>
                 </Pressable>
               );
@@ -128,7 +128,7 @@ export function StatusChangeMenu({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   trigger: {
     height: 50,
     borderRadius: 12,
@@ -136,15 +136,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  triggerText: { color: colors.white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  triggerText: { fontWeight: '700', fontSize: 16, textAlign: 'center' },
   menu: {
     position: 'absolute',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingVertical: 4,
     paddingHorizontal: 6,
     elevation: 8,
-    shadowColor: colors.pureBlack,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  optionText: { color: colors.white, fontWeight: '700', fontSize: 14, textAlign: 'center' },
-});
+  optionText: { fontWeight: '700', fontSize: 14, textAlign: 'center' },
+}));

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 export const CRASH_TEXT = 'Ocurrió un error al mostrar la pantalla.';
 export const CRASH_BACK = 'Volver al inicio';
@@ -35,32 +35,38 @@ export class AppErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) {
       return (
-        <View key={this.state.generation} style={styles.fill}>
+        <View key={this.state.generation} style={fill}>
           {this.props.children}
         </View>
       );
     }
-    return (
-      <View role="main" style={styles.screen}>
-        <Text style={styles.message} role="alert">
-          {CRASH_TEXT}
-        </Text>
-        <Button label={CRASH_BACK} onPress={this.goBack} style={styles.back} />
-      </View>
-    );
+    return <CrashScreen onBack={this.goBack} />;
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+function CrashScreen({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
+  return (
+    <View role="main" style={styles.screen}>
+      <Text style={styles.message} role="alert">
+        {CRASH_TEXT}
+      </Text>
+      <Button label={CRASH_BACK} onPress={onBack} style={styles.back} />
+    </View>
+  );
+}
+
+const fill = { flex: 1 } as const;
+
+const useStyles = themedStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
     padding: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   message: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
   back: { alignSelf: 'stretch', maxWidth: 440, minHeight: 52 },
-});
+}));

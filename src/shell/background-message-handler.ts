@@ -4,7 +4,7 @@ import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
 import type { PushMessage } from '@/platform/push/types';
 import { sound } from '@/platform/sound';
-import { colors } from '@/ui/colors';
+import { NOTIFICATION_COLOR } from '@/ui/colors';
 
 import { storeMessage } from './message-store';
 import { dataOf, NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
@@ -35,7 +35,7 @@ export async function BackgroundMessageHandler(message: PushMessage): Promise<vo
       body: data.body || DEFAULT_BODY,
       data,
       largeIcon: NOTIFICATION_ICON,
-      color: colors.notification,
+      color: NOTIFICATION_COLOR,
     }),
   );
   started('push: alarm sound', () => sound.playOnce(PUSH_SOUND_URL));

@@ -4,14 +4,14 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProfileScreen } from '@/account/profile-screen';
 import { ProfitsScreen } from '@/account/profits-screen';
 import { ActiveOrderMap } from '@/delivery/active-order-map';
 import { OrderDetailScreen } from '@/orders/order-detail-screen';
 import { OrderList } from '@/orders/order-list';
-import { colors } from '@/ui/colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 import type { HomeTabsParamList, OrdersStackParamList } from './home-routes';
 
@@ -31,6 +31,7 @@ type IconProps = { color: string; size: number };
 
 // Drawn with views so that they look the same on every platform, with no icon font to ship.
 function HomeIcon({ color, size }: IconProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.iconBox, { width: size, height: size }]}>
       <View style={[styles.pin, { borderColor: color, width: size * 0.6, height: size * 0.6 }]} />
@@ -39,6 +40,7 @@ function HomeIcon({ color, size }: IconProps) {
 }
 
 function ListIcon({ color, size }: IconProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.iconBox, { width: size, height: size, gap: size * 0.12 }]}>
       {[0, 1, 2].map((line) => (
@@ -49,6 +51,7 @@ function ListIcon({ color, size }: IconProps) {
 }
 
 function MoneyIcon({ color, size }: IconProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.iconBox, { width: size, height: size }]}>
       {/* A drawing, not part of the tab's name. */}
@@ -60,6 +63,7 @@ function MoneyIcon({ color, size }: IconProps) {
 }
 
 function PersonIcon({ color, size }: IconProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.iconBox, { width: size, height: size }]}>
       <View
@@ -83,15 +87,17 @@ function TabBar(props: BottomTabBarProps) {
 
 /** The four tabs; created anew, on "Maps", each time a notice closes. */
 export function HomeTabs() {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <Tabs.Navigator
       initialRouteName="Maps"
       tabBar={TabBar}
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: colors.brand, borderTopColor: colors.brand },
-        tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.pureBlack,
+        tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.tabBar },
+        tabBarActiveTintColor: colors.tabActive,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: styles.label,
       }}
     >
@@ -119,7 +125,7 @@ export function HomeTabs() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   label: { fontWeight: '500' },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   pin: { borderWidth: 3, borderRadius: 999 },
@@ -127,4 +133,4 @@ const styles = StyleSheet.create({
   glyph: { fontWeight: '800', textAlign: 'center' },
   head: { borderRadius: 999, marginBottom: 2 },
   body: { borderTopLeftRadius: 999, borderTopRightRadius: 999 },
-});
+}));

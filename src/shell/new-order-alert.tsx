@@ -5,7 +5,7 @@ import { ALARM_SOUND_URL } from '@/foundation/settings';
 import type { OrderOffer } from '@/foundation/types';
 import { AlarmView } from '@/platform/alarm-view';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 import { kilometresOf } from '@/foundation/time-distance';
 
@@ -45,6 +45,7 @@ function offerRows(offer: OrderOffer): [string, string][] {
 
 /** Under the amounts: how far the pickup is. It reads the position itself, so a new one redraws only this line. */
 function PickupDistance({ offer }: { offer: OrderOffer }) {
+  const styles = useStyles();
   const text = usePickupDistance(offer);
   if (!text) return null;
   return (
@@ -56,6 +57,8 @@ function PickupDistance({ offer }: { offer: OrderOffer }) {
 
 /** The new-order offer over the whole screen, with its looping alarm. */
 export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: NewOrderAlertProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <NoticeFrame
       testID="new-order-alert"
@@ -93,7 +96,7 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   details: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.onBrandRule,
@@ -129,4 +132,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     flexShrink: 1,
   },
-});
+}));

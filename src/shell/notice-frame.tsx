@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 /** The full-screen dark notice that replaces the tabs: a large message, content, then actions. */
 export function NoticeFrame({
@@ -15,6 +15,7 @@ export function NoticeFrame({
   actions: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     // A notice takes the tabs' place, and with them their main landmark.
     <View role="main" style={styles.overlay} testID={testID}>
@@ -34,7 +35,7 @@ export const noticeStyles = StyleSheet.create({
   action: { flex: 1, minHeight: 56, borderRadius: 28, paddingHorizontal: 12 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.overlay,
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { flexDirection: 'row', gap: 16, paddingTop: 16 },
-});
+}));

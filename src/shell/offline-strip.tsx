@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { network } from '@/platform/network';
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 export const OFFLINE_TEXT = 'Sin conexión';
 
@@ -11,6 +11,7 @@ const subscribe = (changed: () => void) => network.subscribe(changed);
 
 /** A steady line at the top of the home screen while the backend cannot be reached. */
 export function OfflineStrip() {
+  const styles = useStyles();
   const reachable = useSyncExternalStore(subscribe, network.isReachable);
   if (reachable) return null;
   return (
@@ -24,8 +25,8 @@ export function OfflineStrip() {
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { backgroundColor: colors.black },
+const useStyles = themedStyles((colors) => ({
+  safe: { backgroundColor: colors.strip },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -36,4 +37,4 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.amber },
   text: { color: colors.white, fontSize: 15, fontWeight: '700' },
-});
+}));

@@ -1,7 +1,7 @@
 import { ALARM_SOUND_URL } from '@/foundation/settings';
 import { AlarmView } from '@/platform/alarm-view';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/colors';
+import { usePalette } from '@/ui/theme';
 
 import { NoticeFrame, noticeStyles } from './notice-frame';
 
@@ -13,6 +13,7 @@ export function TimeExceededAlert({
   title: string;
   onTimeExceeded: () => void;
 }) {
+  const colors = usePalette();
   return (
     <NoticeFrame
       testID="time-exceeded-alert"

@@ -2,14 +2,13 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  StyleSheet,
   Text,
   type ImageRequireSource,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './colors';
+import { themedStyles, usePalette } from './theme';
 
 type Shared = {
   /** Shown on the button, or, on an image button, said by screen readers. */
@@ -42,6 +41,8 @@ export type ButtonProps =
 
 /** The app's one pressable button: a coloured label with a busy indicator, or a round image. */
 export function Button(props: ButtonProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const { label, onPress, style, testID } = props;
   if (props.variant === 'image')
     return (
@@ -94,7 +95,7 @@ export function Button(props: ButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   pill: {
     minHeight: 48,
     paddingHorizontal: 20,
@@ -120,4 +121,4 @@ const styles = StyleSheet.create({
   },
   roundPressed: { opacity: 0.8 },
   roundImage: { width: 53, height: 53 },
-});
+}));

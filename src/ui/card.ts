@@ -1,9 +1,10 @@
-import { colors } from './colors';
+import type { Palette } from './colors';
 
-/** A white panel with a thin grey border, the frame of lists' rows and screens' blocks. */
-export const card = {
-  backgroundColor: colors.white,
-  borderRadius: 12,
-  borderWidth: 1,
-  borderColor: colors.border,
-} as const;
+/** A panel with a thin border on the screen's colour, the frame of lists' rows and screens' blocks. */
+export const card = (colors: Palette) =>
+  ({
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  }) as const;

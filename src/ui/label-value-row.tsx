@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from './colors';
+import { themedStyles } from '@/ui/theme';
 
 export type LabelValueRowProps = {
   label: string;
@@ -21,6 +14,7 @@ export type LabelValueRowProps = {
 
 /** A label on the left and its value on the right, on one line while they fit. */
 export function LabelValueRow({ label, value, strong = false, style, testID }: LabelValueRowProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, style]} testID={testID}>
       <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
@@ -33,7 +27,7 @@ export function LabelValueRow({ label, value, strong = false, style, testID }: L
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,4 +46,4 @@ const styles = StyleSheet.create({
     ...({ wordBreak: 'break-word' } as TextStyle),
   },
   strong: { fontWeight: '700' },
-});
+}));

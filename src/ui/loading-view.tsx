@@ -1,9 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { themedStyles, usePalette } from '@/ui/theme';
 
 /** A busy indicator with a message, filling the space it is given. */
 export function LoadingView({ message }: { message: string }) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.container} accessibilityRole="progressbar">
       <ActivityIndicator size="large" color={colors.brand} />
@@ -12,7 +14,7 @@ export function LoadingView({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { fontSize: 16, color: colors.muted, textAlign: 'center' },
-});
+}));

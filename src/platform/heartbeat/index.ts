@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { log } from '@/platform/log';
-import { colors } from '@/ui/colors';
+import { NOTIFICATION_COLOR } from '@/ui/colors';
 
 import { HEARTBEAT_INTERVAL_MS } from './interval';
 import type { HeartbeatPort } from './types';
@@ -47,7 +47,7 @@ export const heartbeat: HeartbeatPort = {
           foregroundService: {
             notificationTitle: 'Quelvan Repartidor',
             notificationBody: 'Compartiendo tu ubicación mientras estás disponible',
-            notificationColor: colors.notification,
+            notificationColor: NOTIFICATION_COLOR,
           },
           pausesUpdatesAutomatically: false,
           showsBackgroundLocationIndicator: true,

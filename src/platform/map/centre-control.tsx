@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 /** The round "centre on me" button, the same on the phone and on the web. */
 export function CentreControl({
@@ -10,6 +10,7 @@ export function CentreControl({
   onPress: () => void;
   at?: { top: number; right: number };
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,7 +28,7 @@ export function CentreControl({
 
 export const CENTRE_CONTROL = { top: 70, right: 7, size: 48 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: {
     position: 'absolute',
     top: CENTRE_CONTROL.top,
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     width: CENTRE_CONTROL.size,
     height: CENTRE_CONTROL.size,
     borderRadius: CENTRE_CONTROL.size / 2,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: `0 1px 4px ${colors.shadow}`,
@@ -52,4 +53,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.blue },
-});
+}));

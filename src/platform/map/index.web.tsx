@@ -5,12 +5,34 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
-import { MAP_TILE_URL } from '@/foundation/settings';
+import { MAP_TILE_URL, MAP_TILE_URL_DARK } from '@/foundation/settings';
+import { useScheme } from '@/ui/theme';
 
 import { CentreControl } from './centre-control';
 import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
 
 const ICON_SIZE = 48;
+// A tile server without a dark set: its light tiles turned dark in the page, streets kept.
+const DARKENED = 'invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)';
+
+function Tiles() {
+  const dark = useScheme() === 'dark';
+  const darkened = dark && MAP_TILE_URL_DARK === '';
+  const url = dark && !darkened ? MAP_TILE_URL_DARK : MAP_TILE_URL;
+  return (
+    <TileLayer
+      // Another set of tiles is another layer: Leaflet keeps the filter and the address once made.
+      key={`${url}|${darkened}`}
+      url={url}
+      eventHandlers={{
+        add: (event) => {
+          const pane = (event.target as L.TileLayer).getContainer();
+          if (pane) pane.style.filter = darkened ? DARKENED : '';
+        },
+      }}
+    />
+  );
+}
 const FOCUS_SECONDS = 0.6;
 
 function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
@@ -72,7 +94,7 @@ export function MapView({
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <TileLayer url={MAP_TILE_URL} />
+        <Tiles />
         {children}
       </MapContainer>
       <CentreControl

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { themedStyles } from '@/ui/theme';
 
 import { TOAST_VISIBLE_MS, toastQueue } from './toast-queue';
 import type { ToastPort } from './types';
@@ -18,6 +18,7 @@ export function showToast(text: string): void {
  * toast is asked for, then that toast alone, for TOAST_VISIBLE_MS from when it is drawn.
  */
 export function ToastHost() {
+  const styles = useStyles();
   const shown = useSyncExternalStore(toastQueue.subscribe, toastQueue.current);
   useEffect(() => {
     if (!shown) return;
@@ -47,7 +48,7 @@ export function ToastHost() {
 
 export const toast: ToastPort = { showToast, ToastHost };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // The whole width of the window: the toast is centred in it and never wider than it.
   band: {
     position: 'absolute',
@@ -72,4 +73,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.toast,
   },
   text: { fontSize: 14, lineHeight: 17, fontWeight: '400', color: colors.white },
-});
+}));
