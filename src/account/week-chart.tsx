@@ -31,17 +31,16 @@ function dayLabel(date: string): string[] {
 export function weekBars(profits: ProfitsRecord): WeekBar[] {
   const list = Array.isArray(profits.list) ? profits.list : [];
   const week = list.slice(1, 8).filter((day) => !!day && typeof day === 'object');
-  const amounts = week.map((day) => {
-    const centavos = centavosOrZero(day.day_total);
-    return Number.isSafeInteger(centavos) ? centavos : 0;
-  });
+  // As the rows show them; a text that is no amount is named as such and drawn as nothing earned.
+  const earned = week.map((day) => centavosOrZero(day.day_total));
+  const amounts = earned.map((centavos) => (Number.isSafeInteger(centavos) ? centavos : 0));
   const best = Math.max(0, ...amounts);
   return week.map((day, at) => {
     const date = day.date === undefined || day.date === null ? '' : String(day.date);
     return {
       date,
       day: dayLabel(date),
-      name: `${date}: ${moneyText(amounts[at])}`,
+      name: `${date}: ${moneyText(earned[at])}`,
       share: best > 0 ? Math.max(0, amounts[at]) / best : 0,
     };
   });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MapMarker, MapView } from './index';
+import { NIGHT_MAP_STYLE } from './night-style';
 import type { MapRegion } from './types';
 
 // react-native-maps ships no mock of its own in its package: this one draws the map and its
@@ -17,6 +18,12 @@ jest.mock('./react-native-maps', () => {
   return { NativeMapView: MapView, Marker };
 });
 
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+
 const START: MapRegion = {
   latitude: 20.58,
   longitude: -100.39,
@@ -32,7 +39,10 @@ const PANNED: MapRegion = {
 const CENTRED: MapRegion = { ...START, latitude: 20.57 };
 const ICON = 12;
 
-beforeEach(() => mockAnimateToRegion.mockClear());
+beforeEach(() => {
+  mockAnimateToRegion.mockClear();
+  mockScheme = 'light';
+});
 
 function draw(props: Partial<Parameters<typeof MapView>[0]> = {}) {
   const centreRegion = jest.fn((_shown: MapRegion): MapRegion | undefined => CENTRED);
@@ -100,5 +110,17 @@ describe('native map', () => {
     draw({ centreRegion: () => undefined });
     fireEvent.press(screen.getByLabelText('Centrar el mapa en mi ubicación'));
     expect(mockAnimateToRegion).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['light', [], 'light'],
+    ['dark', NIGHT_MAP_STYLE, 'dark'],
+  ] as const)('in the %s theme draws the map in its style', (scheme, style, iosStyle) => {
+    mockScheme = scheme;
+    draw();
+    expect(screen.getByTestId('native-map').props).toMatchObject({
+      customMapStyle: style,
+      userInterfaceStyle: iosStyle,
+    });
   });
 });
