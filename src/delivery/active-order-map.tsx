@@ -223,7 +223,7 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: `0 1px 4px ${colors.shadow}`,
+    boxShadow: `0 1px 4px ${colors.shadow}, 0 0 0 1px ${colors.raisedRing}`,
   },
   dayTotalText: { fontSize: 20, fontWeight: '700', color: colors.text },
   support: { position: 'absolute', top: 5, left: RIGHT_COLUMN },

@@ -250,7 +250,7 @@ export const InfoPanel = memo(function InfoPanel({
           variant="action"
           testID="cancel-button"
           label={cancelLabel}
-          color={colors.text}
+          color={colors.neutral}
           onPress={onCancelPress}
           style={[styles.button, styles.cancel, small && styles.buttonNarrow]}
         />

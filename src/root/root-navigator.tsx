@@ -1,10 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect } from 'react';
 
 import { LoginScreen } from '@/account/login-screen';
 import { backButton } from '@/platform/back-button';
+import { palettes } from '@/ui/colors';
 import { LoadingView } from '@/ui/loading-view';
+import { useScheme } from '@/ui/theme';
 
 import type { RootScreenProps, RootStackParamList } from './routes';
 
@@ -24,6 +26,23 @@ const LazyRegister = lazy(() =>
 );
 
 const loading = <LoadingView message="Cargando..." />;
+
+// What the navigators draw under and between the screens: the screens' own ground at night.
+const dark = palettes.dark;
+const NAVIGATION_THEMES = {
+  light: DefaultTheme,
+  dark: {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: dark.brandText,
+      background: dark.field,
+      card: dark.surface,
+      text: dark.text,
+      border: dark.border,
+    },
+  },
+};
 
 function Home(props: RootScreenProps<'Home'>) {
   return (
@@ -50,9 +69,10 @@ export function RootNavigator() {
   useEffect(() => {
     backButton.addBackHandler(() => true);
   }, []);
+  const scheme = useScheme();
 
   return (
-    <NavigationContainer>
+    <NavigationContainer theme={NAVIGATION_THEMES[scheme]}>
       <Stack.Navigator
         initialRouteName="Login"
         // No edge-swipe back either (iOS): a swipe would pop a screen, even "Home" and its timers.

@@ -16,6 +16,7 @@ const PAIRS: [keyof Palette, keyof Palette][] = [
   ['tabInactive', 'tabBar'],
   ['white', 'toast'],
   ['white', 'strip'],
+  ['white', 'neutral'],
   ...(
     ['brand', 'green', 'red', 'available', 'paid', 'due', 'blue', 'cancel', 'warning'] as const
   ).map((fill): [keyof Palette, keyof Palette] => ['white', fill]),

@@ -34,6 +34,8 @@ const light = {
   disabled: '#E0E0E0',
   disabledText: '#616161',
   toast: '#333333',
+  // A fill under white labels that says less than a coloured one (the panel's cancel button).
+  neutral: '#222222',
   strip: '#111111',
   tabBar: '#EB0614',
   tabActive: '#FFFFFF',
@@ -42,6 +44,8 @@ const light = {
   grip: '#8A8F96',
   shadowColor: '#000000',
   shadow: 'rgba(0,0,0,0.35)',
+  // An edge round what floats over the map, where a shadow is lost on dark tiles.
+  raisedRing: 'rgba(0,0,0,0)',
   panelShadow: 'rgba(0,0,0,0.25)',
   scrim: 'rgba(0,0,0,0.55)',
   scrimLight: 'rgba(0,0,0,0.35)',
@@ -50,6 +54,8 @@ const light = {
   onBrandRule: 'rgba(255,255,255,0.35)',
   onBrandRuleFaint: 'rgba(255,255,255,0.2)',
   onBrandFill: 'rgba(255,255,255,0.16)',
+  // Under the map's tiles while they load: their own ground.
+  mapGround: '#E6E6E2',
   // The week's bars on a card.
   bar: '#1E7E34',
   barTrack: '#E3E6EA',
@@ -74,15 +80,18 @@ const dark: Palette = {
   disabled: '#33373C',
   disabledText: '#A3A7AB',
   toast: '#3D4148',
+  neutral: '#4A4F56',
   strip: '#000000',
   tabBar: '#1C1F23',
   tabActive: '#FF8A8F',
   tabInactive: '#B4B9BF',
   grip: '#6E747B',
   shadow: 'rgba(0,0,0,0.6)',
+  raisedRing: '#4A4F56',
   panelShadow: 'rgba(0,0,0,0.5)',
   scrimLight: 'rgba(0,0,0,0.55)',
   frosted: 'rgba(28,31,35,0.85)',
+  mapGround: '#1F2328',
   bar: '#43A05A',
   barTrack: '#2E3338',
 };

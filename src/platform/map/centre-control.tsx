@@ -39,7 +39,7 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: `0 1px 4px ${colors.shadow}`,
+    boxShadow: `0 1px 4px ${colors.shadow}, 0 0 0 1px ${colors.raisedRing}`,
     zIndex: 1000,
   },
   pressed: { backgroundColor: colors.bluePale },

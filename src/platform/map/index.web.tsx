@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import { MAP_TILE_URL, MAP_TILE_URL_DARK } from '@/foundation/settings';
-import { useScheme } from '@/ui/theme';
+import { usePalette, useScheme } from '@/ui/theme';
 
 import { CentreControl } from './centre-control';
 import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
@@ -69,6 +69,7 @@ export function MapView({
   children,
   testID,
 }: MapViewProps) {
+  const colors = usePalette();
   const [map, setMap] = useState<L.Map | null>(null);
   // The first region only: the map does not follow the device.
   const [start] = useState(initialRegion);
@@ -92,7 +93,7 @@ export function MapView({
         zoomControl={false}
         keyboard={false}
         attributionControl={false}
-        style={{ position: 'absolute', inset: 0 }}
+        style={{ position: 'absolute', inset: 0, backgroundColor: colors.mapGround }}
       >
         <Tiles />
         {children}
