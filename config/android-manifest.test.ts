@@ -217,6 +217,12 @@ describe('the generated Android project', () => {
     expect(activity?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
   });
 
+  it("lets the phone's dark appearance reach the app: its theme is a day-and-night one", () => {
+    expect(fs.readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8')).toMatch(
+      /<style name="AppTheme" parent="[\w.]*DayNight[\w.]*"/,
+    );
+  });
+
   it('ships the notification icons: small "notification_icon", large "ic_static_notification"', () => {
     const large = path.join(res, 'drawable-nodpi', 'ic_static_notification.png');
     expect(fs.existsSync(large)).toBe(true);

@@ -11,7 +11,6 @@ const light = {
   // Dark enough for white labels to reach 4.5:1 in sunlight-grade contrast.
   green: '#1E7E34',
   red: '#D32F2F',
-  black: '#111111',
   white: '#FFFFFF',
   surface: '#FFFFFF',
   text: '#222222',
