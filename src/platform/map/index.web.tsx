@@ -9,16 +9,16 @@ import { MAP_TILE_URL, MAP_TILE_URL_DARK } from '@/foundation/settings';
 import { usePalette, useScheme } from '@/ui/theme';
 
 import { CentreControl } from './centre-control';
+import { tileSource } from './tile-source';
 import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
 
 const ICON_SIZE = 48;
-// A tile server without a dark set: its light tiles turned dark in the page, streets kept.
+const FOCUS_SECONDS = 0.6;
+// A tile server without a dark set: its light tiles turned dark in the page, hues kept.
 const DARKENED = 'invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)';
 
 function Tiles() {
-  const dark = useScheme() === 'dark';
-  const darkened = dark && MAP_TILE_URL_DARK === '';
-  const url = dark && !darkened ? MAP_TILE_URL_DARK : MAP_TILE_URL;
+  const { url, darkened } = tileSource(useScheme() === 'dark', MAP_TILE_URL, MAP_TILE_URL_DARK);
   return (
     <TileLayer
       // Another set of tiles is another layer: Leaflet keeps the filter and the address once made.
@@ -33,7 +33,6 @@ function Tiles() {
     />
   );
 }
-const FOCUS_SECONDS = 0.6;
 
 function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
   const halfLat = region.latitudeDelta / 2;
