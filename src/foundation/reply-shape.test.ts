@@ -61,7 +61,16 @@ describe('the text a screen shows about a call', () => {
     ['"false" as text', 200, { isValid: 'false', data: null, message: 'Sin saldo' }, FALLBACK],
     ['a reply without the flag', 200, { data: null, message: 'Sin saldo' }, FALLBACK],
     ['no object', 200, 'Sin saldo', FALLBACK],
-    ['a server error', 500, { isValid: false, data: null, message: 'Interno' }, FALLBACK],
+    // The backend's word to the courier whatever the status; a claimed success under 5xx is not.
+    [
+      'a refusal under 503',
+      503,
+      { isValid: false, message: 'En mantenimiento.' },
+      'En mantenimiento.',
+    ],
+    ['a back-off under 429', 429, { isValid: false, message: 'espera 30 s' }, 'espera 30 s'],
+    ['a success under 500', 500, { isValid: true, data: null, message: 'Listo' }, FALLBACK],
+    ['an HTML error page', 502, '<h1>Bad gateway</h1>', FALLBACK],
   ])('for %s (HTTP %d) is %p', (_, status, body, text) => {
     expect(resultText(resultOfReply(status, body), FALLBACK)).toBe(text);
   });

@@ -191,24 +191,36 @@ describe('one result for every reply', () => {
       body({ isValid: false, message: '   ' }),
       { kind: 'refused', message: undefined, status: 200 },
     ],
-    // The dev backend words its own failures as refusals: only the status tells them apart.
+    // The dev backend words its own failures as refusals: only the status tells them apart. Their
+    // message is kept for the courier to read; the kind says nothing was decided.
     [
       'a server error in the refusal shape',
       500,
       body({ isValid: false, data: null, message: 'Ocurrió un error interno en el servidor.' }),
-      { kind: NO_ANSWER, reason: 'server error', status: 500 },
+      {
+        kind: NO_ANSWER,
+        reason: 'server error',
+        status: 500,
+        message: 'Ocurrió un error interno en el servidor.',
+      },
     ],
     [
       'a busy backend',
       503,
       body({ isValid: false, message: 'Servidor ocupado' }),
-      { kind: NO_ANSWER, reason: 'server error', status: 503 },
+      { kind: NO_ANSWER, reason: 'server error', status: 503, message: 'Servidor ocupado' },
     ],
     [
       'too many requests',
       429,
       body({ isValid: false, message: 'Espera un momento' }),
-      { kind: NO_ANSWER, reason: 'server error', status: 429 },
+      { kind: NO_ANSWER, reason: 'server error', status: 429, message: 'Espera un momento' },
+    ],
+    [
+      'an error status whose message is no text',
+      502,
+      body({ isValid: false, message: ['x'] }),
+      { kind: NO_ANSWER, reason: 'server error', status: 502 },
     ],
     [
       'a server error that claims success',
