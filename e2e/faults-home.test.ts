@@ -19,11 +19,11 @@ test.describe('the home screen through a misbehaving network', () => {
     { endpoint: CATALOGUE, fault: { kind: 'hang' }, shows: STATUS_FAILED },
     { endpoint: CATALOGUE, fault: { kind: 'stall' }, shows: STATUS_FAILED },
     { endpoint: CATALOGUE, fault: { kind: 'html502' }, shows: STATUS_FAILED },
-    // A server error is no answer, whatever its body says: the screen's own text.
+    // A server error decides nothing, but a message it words as a refusal is the courier's to read.
     {
       endpoint: CATALOGUE,
       fault: { kind: 'json500', message: 'Catálogo no disponible.' },
-      shows: STATUS_FAILED,
+      shows: 'Catálogo no disponible.',
     },
     { endpoint: CATALOGUE, fault: { kind: 'notJson' }, shows: STATUS_FAILED },
     {
@@ -34,8 +34,12 @@ test.describe('the home screen through a misbehaving network', () => {
     { endpoint: VERSION, fault: { kind: 'html502' }, shows: VERSION_FAILED },
     {
       endpoint: VERSION,
-      fault: { kind: 'json500', message: 'Versión no disponible.', status: 503 },
-      shows: VERSION_FAILED,
+      fault: {
+        kind: 'json500',
+        message: 'Servicio de versiones en mantenimiento.',
+        status: 503,
+      },
+      shows: 'Servicio de versiones en mantenimiento.',
     },
     { endpoint: VERSION, fault: { kind: 'notJson' }, shows: VERSION_FAILED },
     {

@@ -76,10 +76,17 @@ export function useHome(context: PartialContext<'user'>) {
     started('location permission', () => location.requestPermission());
   }
 
+  // Back within reach while a report still waits: the latest position goes once that one is in.
+  const [reportAfter] = useState(() => ({ due: false }));
+
   async function reportPosition(latitude: number, longitude: number) {
     const courier = store.get().user ?? live.current.user;
     if (!courier || reporting.busy) return;
     await reporting.hold(() => screenReports.send(courier.id, latitude, longitude));
+    if (reportAfter.due) {
+      reportAfter.due = false;
+      reportPositionNow();
+    }
   }
 
   function getLocation() {
@@ -106,15 +113,17 @@ export function useHome(context: PartialContext<'user'>) {
 
   /**
    * Back within reach of the backend: the dispatcher sees where the courier is now, not at the
-   * next tick. A report still waiting from before the gap does not hold this one back.
+   * next tick. Reports still go one at a time: on a slow link the reply that brought the backend
+   * back is often the waiting report's own, and the latest position follows it.
    */
   function reportPositionNow() {
-    const courier = store.get().user ?? live.current.user;
     const position = store.get().location;
-    if (!courier || !position) return;
-    started('position report', () =>
-      CourierApi.updateDeliveryCoordinate(courier.id, position.latitude, position.longitude),
-    );
+    if (!position) return;
+    if (reporting.busy) {
+      reportAfter.due = true;
+      return;
+    }
+    started('position report', () => reportPosition(position.latitude, position.longitude));
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,

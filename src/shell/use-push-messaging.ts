@@ -53,8 +53,13 @@ export function usePushMessaging(input: PushMessagingInput) {
     else live.current.openOffer(data);
   }
 
-  /** Opens what the background handler kept while the app was away. */
+  /**
+   * Opens what the background handler kept while the app was away. Out of view it waits: the
+   * courier was told by the notification, and comes back to the message (see onForeground below)
+   * rather than to a notice whose alarm has been looping unseen.
+   */
   async function checkNewOrder() {
+    if (push.isInBackground()) return;
     const offerText = await readStored(FCM_MESSAGE);
     if (offerText !== null && !live.current.openNewOrder) {
       const offer = parseStored(FCM_MESSAGE, offerText);

@@ -6,6 +6,7 @@ let token: string | null = 'fake-push-token';
 const listeners = new Set<(message: PushMessage) => void>();
 const foregroundListeners = new Set<() => void>();
 let background: ((message: PushMessage) => Promise<void>) | null = null;
+let inBackground = false;
 const calls = { hasPermission: 0, requestPermission: 0, getToken: 0 };
 
 export const push: PushPort = {
@@ -33,6 +34,9 @@ export const push: PushPort = {
     foregroundListeners.add(listener);
     return () => foregroundListeners.delete(listener);
   },
+  isInBackground() {
+    return inBackground;
+  },
 };
 
 /** Test controls: deliver messages the foreground or the background way. */
@@ -41,6 +45,7 @@ export const fakePush = {
     permission = true;
     refuseRequest = false;
     token = 'fake-push-token';
+    inBackground = false;
     listeners.clear();
     foregroundListeners.clear();
     calls.hasPermission = 0;
@@ -61,8 +66,13 @@ export const fakePush = {
     if (!background) throw new Error('no background message handler registered');
     await background(message);
   },
+  /** The app leaves the screen: messages now go the background way. */
+  goToBackground() {
+    inBackground = true;
+  },
   /** The app comes back to the foreground. */
   comeToForeground() {
+    inBackground = false;
     for (const listener of [...foregroundListeners]) listener();
   },
   get listenerCount() {

@@ -106,6 +106,10 @@ export const push: PushPort = {
     return () => subscription.remove();
   },
 
+  isInBackground() {
+    return AppState.currentState !== 'active';
+  },
+
   /** Called by the entry when the code loads, so the task exists also in a headless start. */
   setBackgroundMessageHandler(handler) {
     background = handler;

@@ -21,4 +21,6 @@ export type PushPort = {
    * background handler meanwhile may be waiting; returns the unsubscribe.
    */
   onForeground(listener: () => void): () => void;
+  /** Whether the app is out of view now (a hidden page, an app in the background). */
+  isInBackground(): boolean;
 };

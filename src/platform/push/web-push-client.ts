@@ -296,6 +296,9 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     onForeground(listener) {
       return deps.onShown(listener);
     },
+    isInBackground() {
+      return deps.isHidden();
+    },
     close() {
       closed = true;
       if (reconnectTimer !== null) deps.clearTimer(reconnectTimer);
