@@ -268,6 +268,17 @@ describe('push token', () => {
     expect(fakeLog.text).toContain('permission rejected');
   });
 
+  it('keeps and sends a token given in place of the stored one', async () => {
+    fakeStorage.seed({ [FCM_TOKEN]: 'stored-token' });
+    await renderHome();
+    act(() => fakePush.refreshToken('new-token'));
+    await flush();
+    expect(backend.forms(ENDPOINTS.PUSH_TOKEN)).toEqual([
+      { userId: '7', firebaseToken: 'new-token' },
+    ]);
+    expect(fakeStorage.value(FCM_TOKEN)).toBe('new-token');
+  });
+
   it.each([
     ['a refused update', refused('Token invalido'), 'Token invalido'],
     ['no reply', NO_CONNECTION, 'Occurio un error al actualizar el token.'],

@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { createTokenFlow, sendPushToken } from '@/foundation/push-token';
-import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from '@/foundation/settings';
+import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, FCM_TOKEN } from '@/foundation/settings';
 import type { CourierRecord, OrderOffer } from '@/foundation/types';
 import { started } from '@/foundation/started';
-import { parseStored, readStored } from '@/foundation/storage-schema';
+import { parseStored, readStored, writeStored } from '@/foundation/storage-schema';
 import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
@@ -79,6 +79,15 @@ export function usePushMessaging(input: PushMessagingInput) {
     const unsubscribe = push.onMessage((message) => onMessage(message));
     return () => removeNotificationListeners(unsubscribe);
   }, []);
+
+  // A token the push service replaced (on the web: one the gateway refused) is the one the
+  // backend must push to from now on; the stored one would stop every later offer.
+  const onNewToken = useEffectEvent((token: string) => {
+    started('storing the push token', () => writeStored(FCM_TOKEN, token));
+    const courier = live.current.user ?? live.current.contextUser;
+    if (courier) started('updateTokenUser', () => updateTokenUser(courier.id, token));
+  });
+  useEffect(() => push.onTokenRefresh((token) => onNewToken(token)), []);
 
   // An offer kept while the app was away must not wait for some later update of the screen: a
   // courier who stands still may come back to a screen that nothing else changes.

@@ -5,6 +5,7 @@ let refuseRequest = false;
 let token: string | null = 'fake-push-token';
 const listeners = new Set<(message: PushMessage) => void>();
 const foregroundListeners = new Set<() => void>();
+const tokenListeners = new Set<(token: string) => void>();
 let background: ((message: PushMessage) => Promise<void>) | null = null;
 let inBackground = false;
 const calls = { hasPermission: 0, requestPermission: 0, getToken: 0 };
@@ -22,6 +23,10 @@ export const push: PushPort = {
   async getToken() {
     calls.getToken += 1;
     return token;
+  },
+  onTokenRefresh(listener) {
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
   },
   onMessage(listener) {
     listeners.add(listener);
@@ -48,6 +53,7 @@ export const fakePush = {
     inBackground = false;
     listeners.clear();
     foregroundListeners.clear();
+    tokenListeners.clear();
     calls.hasPermission = 0;
     calls.requestPermission = 0;
     calls.getToken = 0;
@@ -58,6 +64,11 @@ export const fakePush = {
   },
   setToken(next: string | null) {
     token = next;
+  },
+  /** The device is given a new token in place of the old one. */
+  refreshToken(next: string) {
+    token = next;
+    for (const listener of [...tokenListeners]) listener(next);
   },
   deliverForeground(message: PushMessage) {
     for (const listener of [...listeners]) listener(message);

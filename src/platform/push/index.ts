@@ -87,6 +87,13 @@ export const push: PushPort = {
     }
   },
 
+  onTokenRefresh(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    });
+    return () => subscription.remove();
+  },
+
   onMessage(listener) {
     listeners.add(listener);
     listen();
