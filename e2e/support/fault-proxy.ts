@@ -45,6 +45,8 @@ export class FaultProxy {
   private readonly counts = new Map<string, { total: number; waiting: number }>();
   /** Replies still being passed on, by endpoint: what `muteOpen` can silence. */
   private readonly flowing = new Map<string, Set<() => void>>();
+  /** The same replies' connections to the browser, for `dropOpen`. */
+  private readonly passing = new Map<string, Set<http.ServerResponse>>();
 
   private constructor(
     private readonly server: http.Server,
@@ -91,6 +93,16 @@ export class FaultProxy {
     const mutes = [...(this.flowing.get(endpoint) ?? [])];
     for (const mute of mutes) mute();
     return mutes.length;
+  }
+
+  /**
+   * The replies to `endpoint` still being passed on now (an event stream) end at once, their
+   * connections dropped: what a phone's open connections meet in a lift. Returns how many.
+   */
+  dropOpen(endpoint: string): number {
+    const open = [...(this.passing.get(endpoint) ?? [])];
+    for (const response of open) response.destroy();
+    return open.length;
   }
 
   /** Lets everything through again and lets go of every request held so far. */
@@ -217,7 +229,13 @@ export class FaultProxy {
             this.held.add(response);
           };
           mutes.add(mute);
-          response.on('close', () => mutes.delete(mute));
+          const passing = this.passing.get(endpoint) ?? new Set<http.ServerResponse>();
+          this.passing.set(endpoint, passing);
+          passing.add(response);
+          response.on('close', () => {
+            mutes.delete(mute);
+            passing.delete(response);
+          });
           return;
         }
         const chunks: Buffer[] = [];

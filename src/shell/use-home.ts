@@ -3,8 +3,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { activeOrderOf, useHolderFollowUp } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
 import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
-import { resultText, unusable } from '@/foundation/api/result';
-import { catalogueOf } from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
 import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
@@ -61,12 +60,12 @@ export function useHome(context: PartialContext<'user'>) {
       return;
     }
     const result = await CourierApi.getOrderStatus();
-    // No answer, a refusal, or a catalogue that is not a list of entries: nothing is kept.
-    const catalogue = catalogueOf(result);
-    if (!catalogue) {
-      showToast(resultText(unusable(result), STATUS_FAILED));
+    // No answer (a catalogue that is not a list of entries among them) or a refusal: nothing is kept.
+    if (result.kind !== 'accepted') {
+      showToast(resultText(result, STATUS_FAILED));
       return;
     }
+    const catalogue = result.data;
     // The catalogue is good for this run even when it could not be kept for the next one.
     started('storing the status catalogue', () => writeStored(STATUS_ORDER, catalogue));
     store.changeOrderStatus(catalogue);

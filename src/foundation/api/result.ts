@@ -9,7 +9,7 @@ import { isRecord } from '../reply-shape';
  */
 export type NoAnswerReason = 'time limit' | 'network' | 'unreadable' | 'server error';
 
-/** The backend did what was asked; `data` is as it sent it, for each reader to check. */
+/** The backend did what was asked; `data` as its API method read it. */
 export type Accepted<T> = {
   readonly kind: 'accepted';
   readonly data: T;
@@ -67,11 +67,11 @@ const answered = (status: number) => status >= 200 && status < 300;
  * `isValid === true` is an acceptance and only `isValid === false` a refusal: "false" as text, 1
  * or a missing flag are a reply out of shape.
  */
-export function resultOfReply<T>(status: number, body: unknown): Result<T> {
+export function resultOfReply(status: number, body: unknown): Result<unknown> {
   if (!answered(status)) return serverError(status, body);
   if (!isRecord(body)) return noAnswer('unreadable', status);
   const message = messageText(body.message);
-  if (body.isValid === true) return { kind: 'accepted', data: body.data as T, message, status };
+  if (body.isValid === true) return { kind: 'accepted', data: body.data, message, status };
   if (body.isValid === false) return { kind: 'refused', message, status };
   return noAnswer('unreadable', status);
 }
