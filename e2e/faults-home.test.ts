@@ -5,6 +5,7 @@ import { offerTo, orderView } from './support/backend';
 import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import type { Fault } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
 const VERSION_FAILED = 'Occurio un error en el servicio de checar version.';
@@ -13,8 +14,8 @@ const UPDATE_REQUIRED = 'Detectamos que hay una nueva versión Actualizala para 
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 
 test.describe('the home screen through a misbehaving network', () => {
-  const CATALOGUE = 'getOrderStatusByActor.php';
-  const VERSION = 'checkVersionApp.php';
+  const CATALOGUE = ENDPOINTS.STATUS_CATALOGUE;
+  const VERSION = ENDPOINTS.APP_VERSION;
   const cases: { endpoint: string; fault: Fault; shows: string }[] = [
     { endpoint: CATALOGUE, fault: { kind: 'hang' }, shows: STATUS_FAILED },
     { endpoint: CATALOGUE, fault: { kind: 'stall' }, shows: STATUS_FAILED },
@@ -78,10 +79,10 @@ test.describe('the home screen through a misbehaving network', () => {
     faults,
   }) => {
     const courier = await signInNewCourier(page);
-    faults.set('deliveryUpdateCoordinate.php', { kind: 'hang' });
+    faults.set(ENDPOINTS.POSITION, { kind: 'hang' });
     // Long enough for reports every 3 s to fill every connection the browser has per host.
     await page.waitForTimeout(20_000);
-    const reports = faults.seen('deliveryUpdateCoordinate.php');
+    const reports = faults.seen(ENDPOINTS.POSITION);
     expect(reports.waiting, `${reports.waiting} position reports wait at once`).toBeLessThanOrEqual(
       1,
     );

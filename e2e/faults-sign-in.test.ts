@@ -3,6 +3,7 @@ import { openApp, screenshot } from './support/app';
 import { field, signIn, stored, text, waitForHome } from './support/courier';
 import type { Fault } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 const LOGIN_FAILED = 'Occurio un error en el servicio de login.';
 
@@ -38,7 +39,7 @@ test.describe('sign-in through a misbehaving network', () => {
       faults,
     }) => {
       await openApp(page);
-      faults.set('deliveryLogin.php', fault);
+      faults.set(ENDPOINTS.LOGIN, fault);
       await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
       // The request time limit (30 s) ends what never answers or never finishes.
       await expect(text(page, shows)).toBeVisible({ timeout: 45_000 });
@@ -48,7 +49,7 @@ test.describe('sign-in through a misbehaving network', () => {
       expect(await text(page, 'Mis pedidos').count(), 'home is not shown').toBe(0);
       expect(await stored(page, 'USER_KEY'), 'no courier record kept').toBeNull();
 
-      faults.set('deliveryLogin.php', undefined);
+      faults.set(ENDPOINTS.LOGIN, undefined);
       await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
       await waitForHome(page, DEMO_ACCOUNT.firstname);
       expect(pageErrors).toEqual([]);

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
 import { signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 const OFFLINE = 'Sin conexión';
 /** The position report goes out every 3 s: two reports' time to show, and to go at a success. */
@@ -11,21 +12,8 @@ const WITHIN_MS = 6000;
 /** A network gone silent: the next report within 3 s, then 5 s of waiting with no reply. */
 const SILENT_WITHIN_MS = 10_000;
 
-const ENDPOINTS = [
-  'checkVersionApp.php',
-  'deliveryAssignOrderCourier.php',
-  'deliveryCheckAssignOrder.php',
-  'deliveryCheckDeliveredOrder.php',
-  'deliveryGetAvailable.php',
-  'deliveryGetMyProfitsWould.php',
-  'deliveryOrder.php',
-  'deliveryOrderDetail.php',
-  'deliveryOrderTracking.php',
-  'deliverySetAvailable.php',
-  'deliveryUpdateCoordinate.php',
-  'deliveryUpdateTokenFirebase.php',
-  'getOrderStatusByActor.php',
-];
+/** Every endpoint of the protocol: whichever the app calls meets the fault. */
+const EVERY_ENDPOINT = Object.values(ENDPOINTS);
 
 const strip = (page: Page) => visible(page.getByTestId('offline-strip'));
 
@@ -65,15 +53,15 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     expect(await strip(page).count()).toBe(0);
 
     // A gateway's error page is still a reply: the backend's side of the network is there.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
+    for (const endpoint of EVERY_ENDPOINT) faults.set(endpoint, { kind: 'html502' });
     await page.waitForTimeout(WITHIN_MS);
     expect(await strip(page).count(), 'error pages are replies').toBe(0);
 
     // Requests are taken and never answered: each would wait for the whole 30-second limit.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'hang' });
+    for (const endpoint of EVERY_ENDPOINT) faults.set(endpoint, { kind: 'hang' });
     const shown = await timeUntil(page, 'visible', SILENT_WITHIN_MS);
     expect(await strip(page).innerText()).toBe(OFFLINE);
-    expect(faults.seen('deliveryUpdateCoordinate.php').waiting, 'still waiting').toBeGreaterThan(0);
+    expect(faults.seen(ENDPOINTS.POSITION).waiting, 'still waiting').toBeGreaterThan(0);
     // Still the home screen, its tabs below the strip.
     await expect(text(page, 'Inicio').first()).toBeVisible();
     await screenshot(page, 'offline-failing');
@@ -94,10 +82,10 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     await signInNewCourier(page);
     await waitForHome(page);
     const shows = await countStripShows(page);
-    faults.set('deliveryUpdateCoordinate.php', { kind: 'html502' });
-    const before = faults.seen('deliveryUpdateCoordinate.php').total;
+    faults.set(ENDPOINTS.POSITION, { kind: 'html502' });
+    const before = faults.seen(ENDPOINTS.POSITION).total;
     await page.waitForTimeout(20_000);
-    expect(faults.seen('deliveryUpdateCoordinate.php').total - before).toBeGreaterThanOrEqual(5);
+    expect(faults.seen(ENDPOINTS.POSITION).total - before).toBeGreaterThanOrEqual(5);
     expect(await shows()).toBe(0);
   });
 
@@ -115,7 +103,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     await screenshot(page, 'offline-browser');
 
     // Back online, with the backend still not answering: the strip stays until a reply comes.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'hang' });
+    for (const endpoint of EVERY_ENDPOINT) faults.set(endpoint, { kind: 'hang' });
     await context.setOffline(false);
     await page.waitForTimeout(WITHIN_MS);
     expect(await strip(page).count(), 'no reply yet').toBe(1);
