@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
 import { signInNewCourier, text, visible, waitForHome } from './support/courier';
+import { ALL_ENDPOINTS } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { ENDPOINTS } from '../src/foundation/protocol';
 
@@ -113,5 +114,26 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
       type: 'timing',
       description: `browser offline: strip after ${shown} ms, gone ${gone} ms after a reply`,
     });
+  });
+
+  test('never shows on a slow link whose every reply comes 3-8 s late, and reports go one at a time', async ({
+    page,
+    faults,
+  }) => {
+    test.setTimeout(120_000);
+    await signInNewCourier(page);
+    await waitForHome(page);
+    faults.set(ALL_ENDPOINTS, { kind: 'slow', ms: [3000, 8000, 5000, 7000, 4000, 8000, 6000] });
+    // The first slow replies teach the app how slow this link is.
+    await page.waitForTimeout(20_000);
+    const shows = await countStripShows(page);
+    let mostWaiting = 0;
+    for (let waited = 0; waited < 45_000; waited += 500) {
+      mostWaiting = Math.max(mostWaiting, faults.seen(ENDPOINTS.POSITION).waiting);
+      await page.waitForTimeout(500);
+    }
+    expect(faults.seen(ENDPOINTS.POSITION).total, 'reports went out').toBeGreaterThan(4);
+    expect(await shows(), 'the strip shown on a link that answers').toBe(0);
+    expect(mostWaiting, 'position reports waiting at once').toBeLessThanOrEqual(1);
   });
 });

@@ -18,7 +18,9 @@ export type Fault =
   /** A 200 whose body is not JSON (a PHP warning page). */
   | { kind: 'notJson' }
   /** A 200 with this JSON, whatever the endpoint should answer. */
-  | { kind: 'wrongShape'; body: unknown };
+  | { kind: 'wrongShape'; body: unknown }
+  /** The backend's own reply, each one this late: the delays in turn, over and over. */
+  | { kind: 'slow'; ms: readonly number[] };
 
 export type FaultKind = Fault['kind'];
 
@@ -47,6 +49,7 @@ export class FaultProxy {
   private readonly flowing = new Map<string, Set<() => void>>();
   /** The same replies' connections to the browser, for `dropOpen`. */
   private readonly passing = new Map<string, Set<http.ServerResponse>>();
+  private slowReplies = 0;
 
   private constructor(
     private readonly server: http.Server,
@@ -192,6 +195,15 @@ export class FaultProxy {
         request.resume();
         plain(200, 'application/json', JSON.stringify(fault.body));
         return;
+      case 'slow': {
+        const delay = fault.ms[this.slowReplies++ % fault.ms.length] ?? 0;
+        const timer = setTimeout(
+          () => this.forward(request, response, target, endpoint, false),
+          delay,
+        );
+        response.on('close', () => clearTimeout(timer));
+        return;
+      }
       default:
         this.forward(request, response, target, endpoint, fault?.kind === 'stall');
     }
