@@ -16,7 +16,7 @@ const PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 const RELEASE_ENV = {
   COURIER_API_BASE_URL: 'https://api.quelvan.mx/quelvan/v2/',
   COURIER_DISTANCE_MATRIX_URL: 'https://maps.googleapis.com/maps/api/distancematrix/json?',
-  COURIER_MAPS_KEY: 'test-release-maps-key',
+  COURIER_MAPS_KEY: 'AIzaTest-release_maps_key0000000000000X',
   COURIER_PUSH_GATEWAY_URL: 'https://push.quelvan.mx/push',
   COURIER_ALARM_SOUND_URL: 'https://cdn.quelvan.mx/sounds/alarm.mp3',
   COURIER_PUSH_SOUND_URL: 'https://cdn.quelvan.mx/sounds/push.mp3',
@@ -83,8 +83,10 @@ describe('expo config with the production profile', () => {
     const { status, stdout, stderr } = expoConfig({});
     expect(status).not.toBe(0);
     expect(stdout).toBe('');
-    // Expo prints the message, then the stack, which repeats it: the first list is the message.
+    // Printed once, as a message: no second copy, no stack.
     const lines = stderr.split('\n');
+    expect(lines.filter((line) => line === 'Release build refused:')).toHaveLength(1);
+    expect(stderr).not.toMatch(/^\s+at /m);
     const first = lines.indexOf('Release build refused:') + 1;
     expect(first).toBeGreaterThan(0);
     const end = lines.findIndex((line, at) => at >= first && !line.startsWith('- '));

@@ -10,8 +10,8 @@ const RELEASE = {
   COURIER_RELEASE: '1',
   COURIER_API_BASE_URL: 'https://api.quelvan.mx/quelvan/v2/',
   COURIER_DISTANCE_MATRIX_URL: 'https://maps.googleapis.com/maps/api/distancematrix/json?',
-  // Any key but the placeholder passes the check; a made-up one that no service would take.
-  COURIER_MAPS_KEY: 'test-release-maps-key',
+  // Of the form Google issues, made up: no service would take it.
+  COURIER_MAPS_KEY: 'AIzaTest-release_maps_key0000000000000X',
   COURIER_PUSH_GATEWAY_URL: 'https://push.quelvan.mx/push',
   COURIER_ALARM_SOUND_URL: 'https://cdn.quelvan.mx/sounds/alarm.mp3',
   COURIER_PUSH_SOUND_URL: 'https://cdn.quelvan.mx/sounds/push.mp3',
@@ -68,6 +68,10 @@ describe('readBuildSettings', () => {
       false,
     ],
     ['a time limit that is not a number', { COURIER_REQUEST_TIMEOUT_MS: 'soon' }, false],
+    // A timer holds at most 2^31 - 1 ms; past that it fires at once, on every request.
+    ['the longest time limit a timer holds', { COURIER_REQUEST_TIMEOUT_MS: '2147483647' }, true],
+    ['a time limit past what a timer holds', { COURIER_REQUEST_TIMEOUT_MS: '2147483648' }, false],
+    ['a kept press age past what a timer holds', { COURIER_KEPT_PRESS_MAX_AGE_MS: '3e9' }, false],
     ['a kept press age of an hour', { COURIER_KEPT_PRESS_MAX_AGE_MS: '3600000' }, true],
     ['a kept press age that is not a number', { COURIER_KEPT_PRESS_MAX_AGE_MS: '2h' }, false],
     ['a kept press age below zero', { COURIER_KEPT_PRESS_MAX_AGE_MS: '-1' }, false],
@@ -125,6 +129,10 @@ describe('a release build', () => {
     ['COURIER_STORE_URL', 'http://play.google.com/store/apps/details?id=com.quelvan.delivery'],
     ['COURIER_MAP_TILE_URL', 'http://localhost/tiles/{z}/{x}/{y}.png'],
     ['COURIER_MAPS_KEY', 'dev-maps-key'],
+    ['COURIER_MAPS_KEY', 'abc'],
+    ['COURIER_MAPS_KEY', 'AIzaTest-release_maps_key0000000000000'],
+    ['COURIER_MAPS_KEY', 'AIzaTest-release_maps_key0000000000000XY'],
+    ['COURIER_MAPS_KEY', 'AIzaTest-release maps_key0000000000000X'],
   ])('refuses %s = %p, naming the variable', (variable, value) => {
     expect(() => readBuildSettings({ ...RELEASE, [variable]: value })).toThrow(variable);
   });

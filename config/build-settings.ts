@@ -27,6 +27,12 @@ export const APP_PACKAGE = 'com.quelvan.delivery';
 
 export const PLACEHOLDER_MAPS_KEY = 'dev-maps-key';
 
+/** What a key issued by Google looks like: 39 letters, digits, "-" and "_". */
+export const GOOGLE_KEY_FORM = /^[A-Za-z0-9_-]{39}$/;
+
+/** The longest wait a timer can hold (2^31 - 1 ms, about 24.8 days); a longer one fires at once. */
+export const LONGEST_TIMER_MS = 2_147_483_647;
+
 /** Every setting that a build refuses, each naming its variable; the message lists them all. */
 export class BuildSettingsError extends Error {
   constructor(
@@ -34,7 +40,9 @@ export class BuildSettingsError extends Error {
     release: boolean,
   ) {
     super(`${release ? 'Release build' : 'Build'} refused:\n- ${problems.join('\n- ')}`);
-    this.name = 'BuildSettingsError';
+    // The name the Expo CLI gives its own configuration errors: it prints those once, as a
+    // message, where any other error is printed twice over with its stack.
+    this.name = 'ConfigError';
   }
 }
 
@@ -64,6 +72,10 @@ function milliseconds(env: Env, name: string, fallback: string, problems: string
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) {
     problems.push(`${name} must be a positive number of milliseconds, got "${text}"`);
+  } else if (value > LONGEST_TIMER_MS) {
+    problems.push(
+      `${name} must be at most ${LONGEST_TIMER_MS} ms (a timer cannot wait longer), got "${text}"`,
+    );
   }
   return value;
 }
@@ -161,8 +173,14 @@ function releaseProblems(settings: BuildSettings, env: Env): string[] {
     else if (isLoopbackUrl(parsed.href))
       problems.push(`${variable} points at this machine (a development default?): "${url}"`);
   }
-  if (pick(env, 'COURIER_MAPS_KEY', PLACEHOLDER_MAPS_KEY) === PLACEHOLDER_MAPS_KEY) {
+  const mapsKey = pick(env, 'COURIER_MAPS_KEY', PLACEHOLDER_MAPS_KEY);
+  if (mapsKey === PLACEHOLDER_MAPS_KEY) {
     problems.push(`COURIER_MAPS_KEY must be the real Google Maps key in a release build`);
+  } else if (!GOOGLE_KEY_FORM.test(mapsKey)) {
+    // The key itself is not repeated: the build's log may be read by more people than the key.
+    problems.push(
+      `COURIER_MAPS_KEY must be the real Google Maps key in a release build (39 letters, digits, "-" and "_"), got one of ${mapsKey.length} characters`,
+    );
   }
   return problems;
 }

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { admin, callEndpoint, screenshot, type ServerReply } from './support/app';
 import { signInNewCourier, text, visible } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS, ORDER_STATUS } from '../src/foundation/protocol';
 
 const PHONE = { width: 360, height: 740 };
 
@@ -38,7 +39,7 @@ test.describe('amounts in other forms', () => {
     page,
     pageErrors,
   }) => {
-    await rewriteAmounts(page, 'deliveryGetMyProfitsWould.php', (data) => {
+    await rewriteAmounts(page, ENDPOINTS.PROFITS, (data) => {
       const [today, ...week] = data.list as Record<string, unknown>[];
       return {
         ...data,
@@ -64,7 +65,7 @@ test.describe('amounts in other forms', () => {
     expect(earnings).toContainEqual(['Ganancia ultimos 30 dias:', '12345.60']);
     await screenshot(page, 'amounts-earnings');
 
-    await rewriteAmounts(page, 'deliveryOrder.php', (data) =>
+    await rewriteAmounts(page, ENDPOINTS.ORDER_LIST, (data) =>
       (data as unknown as Record<string, unknown>[]).map((record) => ({
         ...record,
         payment_method: '1',
@@ -73,7 +74,11 @@ test.describe('amounts in other forms', () => {
         card_payment_fee: '0,50',
       })),
     );
-    await admin('POST', 'assign-order', { deliveryId: courier.id, orderType: 'app', status: 8 });
+    await admin('POST', 'assign-order', {
+      deliveryId: courier.id,
+      orderType: 'app',
+      status: ORDER_STATUS.PICKED_UP,
+    });
     await text(page, 'Mis pedidos').click();
     await visible(page.getByTestId('order-card')).first().click();
     await expect(visible(page.getByTestId('tab-OrderDetail'))).toBeVisible();

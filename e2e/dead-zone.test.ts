@@ -9,9 +9,10 @@ import { ALL_ENDPOINTS, type FaultProxy } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo, north, type Point } from './support/position';
 import { panel, startTrip, statusButton } from './support/trip';
+import { ENDPOINTS, ORDER_STATUS } from '../src/foundation/protocol';
 
-const TRACKING = 'deliveryOrderTracking.php';
-const CANCELLATION = 'deliveryTravelCancellation.php';
+const TRACKING = ENDPOINTS.STATUS_CHANGE;
+const CANCELLATION = ENDPOINTS.CANCEL_TRIP;
 const WAITING = 'Pendiente de envío';
 const KEPT = 'Sin señal: tu cambio se enviará en cuanto vuelva la conexión.';
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
@@ -88,7 +89,7 @@ test.describe('"Entregado" at the door with no signal, 400 m away when it return
       // Pressed again while it waits: nothing more goes out.
       await statusButton(page).click();
       const triedOffline = faults.seen(TRACKING).total;
-      expect((await orderView(order.id)).status).toBe(8);
+      expect((await orderView(order.id)).status).toBe(ORDER_STATUS.PICKED_UP);
 
       if (gone === 'browser') await context.setOffline(false);
       else faults.clear();
@@ -96,7 +97,7 @@ test.describe('"Entregado" at the door with no signal, 400 m away when it return
         text(page, `El pedido ${order.id} ha cambiado de estatus Entregado`),
       ).toBeVisible();
       await expect(panel(page)).toHaveCount(0);
-      expect((await orderView(order.id)).status).toBe(11);
+      expect((await orderView(order.id)).status).toBe(ORDER_STATUS.DELIVERED);
       expect(faults.seen(TRACKING).total - triedOffline).toBe(1);
       expect(await stored(page, 'ORDER_ACTIVE')).toBe('');
       // The day total counts it, and the dispatcher sees where the courier is now.
@@ -133,7 +134,7 @@ test('the backend gives the order to another courier meanwhile: nothing is sent,
   await expect(text(page, NO_LONGER_YOURS)).toBeVisible();
   await expect(panel(page)).toHaveCount(0);
   expect(faults.seen(TRACKING).total).toBe(triedOffline);
-  expect((await orderView(order.id)).status).not.toBe(11);
+  expect((await orderView(order.id)).status).not.toBe(ORDER_STATUS.DELIVERED);
   expect(await stored(page, 'ORDER_ACTIVE')).toBe('');
   expect(pageErrors).toEqual([]);
 });
@@ -171,9 +172,11 @@ test('"En Curso" at the restaurant with no signal is sent once it returns', asyn
   faults.clear();
   await expect(text(page, 'Direcion del cliente:')).toBeVisible();
   await expect(text(page, WAITING)).toHaveCount(0);
-  expect((await orderView(order.id)).status).toBe(8);
+  expect((await orderView(order.id)).status).toBe(ORDER_STATUS.PICKED_UP);
   expect(faults.seen(TRACKING).total - triedOffline).toBe(1);
-  expect(JSON.parse((await stored(page, 'ORDER_ACTIVE')) ?? '{}').status).toBe(8);
+  expect(JSON.parse((await stored(page, 'ORDER_ACTIVE')) ?? '{}').status).toBe(
+    ORDER_STATUS.PICKED_UP,
+  );
   expect(pageErrors).toEqual([]);
 });
 
@@ -233,7 +236,7 @@ test('a press older than the limit is dropped with a message rather than sent', 
   await screenshot(page, 'dead-zone-too-old');
   await page.waitForTimeout(4000);
   expect(faults.seen(TRACKING).total).toBe(triedOffline);
-  expect((await orderView(order.id)).status).toBe(8);
+  expect((await orderView(order.id)).status).toBe(ORDER_STATUS.PICKED_UP);
   await expect(panel(page)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

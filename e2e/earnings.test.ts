@@ -6,6 +6,7 @@ import { moveBackendClock, orderView, registerCourier } from './support/backend'
 import { signIn, signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 import { centavos, shownAmount, shownMoney } from './support/money';
+import { ENDPOINTS, ORDER_STATUS } from '../src/foundation/protocol';
 
 type Day = { date: string; day_total: string; orders_number: number };
 type Profits = {
@@ -67,7 +68,7 @@ test.describe('earnings tab', () => {
     const order = await admin<{ id: number }>('POST', 'assign-order', {
       deliveryId: courier.id,
       orderType: 'app',
-      status: 8,
+      status: ORDER_STATUS.PICKED_UP,
     });
     await text(page, 'Mis pedidos').click();
     await visible(page.getByTestId('order-card')).first().click();
@@ -82,18 +83,14 @@ test.describe('earnings tab', () => {
     // The map tab loads the summary when it is first shown: after a new start.
     const asked: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('deliveryGetMyProfitsWould.php'))
-        asked.push(request.postData() ?? '');
+      if (request.url().endsWith(ENDPOINTS.PROFITS)) asked.push(request.postData() ?? '');
     });
     await page.reload();
     await waitForHome(page, courier.firstName);
     await expect.poll(() => asked.length, { message: 'the earnings request' }).toBeGreaterThan(0);
     const query = Object.fromEntries(new URLSearchParams(asked[0]));
     expect(query.delivery_id).toBe(String(courier.id));
-    const summary = await callEndpoint<ServerReply<Profits>>(
-      'deliveryGetMyProfitsWould.php',
-      query,
-    );
+    const summary = await callEndpoint<ServerReply<Profits>>(ENDPOINTS.PROFITS, query);
     expect(centavos(summary.data.totalMonth), 'the 30 days hold the delivery').toBe(earned);
     expect(summary.data.totalMonthOrder).toBe(1);
 
@@ -114,13 +111,13 @@ test.describe('earnings tab', () => {
   }) => {
     // A summary whose first entry, today, is null; the days after it are fine.
     const week = { date: '2026-12-21', day_total: '80.00', orders_number: 1 };
-    faults.set('deliveryGetMyProfitsWould.php', {
+    faults.set(ENDPOINTS.PROFITS, {
       kind: 'wrongShape',
       body: { isValid: true, data: { list: [null, week], totalWeek: '80.00' }, message: '' },
     });
     await signInNewCourier(page, 'Marta');
     await expect(text(page, PROFITS_FAILED)).toBeVisible();
-    expect(faults.seen('deliveryGetMyProfitsWould.php').total).toBe(1);
+    expect(faults.seen(ENDPOINTS.PROFITS).total).toBe(1);
     await expect(visible(page.getByTestId('day-total'))).toHaveText('$0.00');
     await text(page, 'Mis Ganancias').click();
     await expect(visible(page.getByTestId('tab-MyProfitsWould'))).toBeVisible();
@@ -168,7 +165,7 @@ test.describe('the day total on the map tab at the edges of the day', () => {
         await moveBackendClock(deliveredAt);
         const order = await admin<{ offer: Record<string, string> }>('POST', 'assign-order', {
           deliveryId: courier.id,
-          status: 11,
+          status: ORDER_STATUS.DELIVERED,
         });
         if (counted.includes(deliveredAt))
           earned += centavos(order.offer.delivery_fee) + centavos(order.offer.perquisite);
@@ -178,8 +175,7 @@ test.describe('the day total on the map tab at the edges of the day', () => {
 
       const asked: string[] = [];
       page.on('request', (request) => {
-        if (request.url().endsWith('deliveryGetMyProfitsWould.php'))
-          asked.push(request.postData() ?? '');
+        if (request.url().endsWith(ENDPOINTS.PROFITS)) asked.push(request.postData() ?? '');
       });
       await openApp(page);
       await signIn(page, courier.phone, courier.password);

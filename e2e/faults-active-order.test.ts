@@ -10,10 +10,11 @@ import { ALL_ENDPOINTS } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo } from './support/position';
 import { panel, startTrip, statusButton } from './support/trip';
+import { ENDPOINTS, ORDER_STATUS } from '../src/foundation/protocol';
 
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
-const TRACKING = 'deliveryOrderTracking.php';
-const HOLDER_CHECK = 'deliveryCheckAssignOrder.php';
+const TRACKING = ENDPOINTS.STATUS_CHANGE;
+const HOLDER_CHECK = ENDPOINTS.ORDER_HOLDER;
 // The app's time limit for one request (COURIER_REQUEST_TIMEOUT_MS, 30 s), and the read after it.
 const TIME_LIMIT_AND_A_READ = 30_000 + 10_000;
 
@@ -24,7 +25,7 @@ async function storedStatus(page: Page): Promise<number | undefined> {
 
 /** The backend lets go of the order (as the courier's own cancellation would) and a rival takes it. */
 async function giveToRival(courier: TestCourier, orderId: number) {
-  const reply = await callEndpoint<{ isValid: boolean }>('deliveryTravelCancellation.php', {
+  const reply = await callEndpoint<{ isValid: boolean }>(ENDPOINTS.CANCEL_TRIP, {
     order_id: String(orderId),
     reason: 'Cambio de turno',
     order_type: 'app',
@@ -46,7 +47,7 @@ test('an app order whose step answer was lost follows the list by its order numb
   // The backend makes the change; its answer stops half-way and is then cut off.
   faults.set(TRACKING, { kind: 'stall' });
   await statusButton(page).click();
-  await expect.poll(async () => (await orderView(order.id)).status).toBe(8);
+  await expect.poll(async () => (await orderView(order.id)).status).toBe(ORDER_STATUS.PICKED_UP);
   faults.clear();
   await expect(text(page, 'Direcion del cliente:')).toBeVisible({
     timeout: TIME_LIMIT_AND_A_READ,
@@ -57,7 +58,7 @@ test('an app order whose step answer was lost follows the list by its order numb
   await moveTo(context, courier, clientOf(order.offer));
   await statusButton(page).click();
   await expect(panel(page)).toHaveCount(0);
-  expect((await orderView(order.id)).status).toBe(11);
+  expect((await orderView(order.id)).status).toBe(ORDER_STATUS.DELIVERED);
   expect(faults.seen(TRACKING).total).toBe(2);
   expect(pageErrors).toEqual([]);
 });
@@ -71,7 +72,7 @@ test("an order the backend moved past the step takes the backend's status", asyn
   await statusButton(page).click();
   await expect(text(page, 'Direcion del cliente:')).toBeVisible();
   // Set from "Mis pedidos" (or by the dispatcher): the client was not found.
-  await admin('POST', 'order-status', { orderId: order.id, status: 12 });
+  await admin('POST', 'order-status', { orderId: order.id, status: ORDER_STATUS.CLIENT_NOT_FOUND });
   await moveTo(context, courier, clientOf(order.offer));
   await statusButton(page).click();
   await expect(
@@ -79,7 +80,7 @@ test("an order the backend moved past the step takes the backend's status", asyn
   ).toBeVisible();
   await expect.poll(() => storedStatus(page)).toBe(12);
   await screenshot(page, 'active-order-past-the-step');
-  expect((await orderView(order.id)).status).toBe(12);
+  expect((await orderView(order.id)).status).toBe(ORDER_STATUS.CLIENT_NOT_FOUND);
   expect(pageErrors).toEqual([]);
 });
 

@@ -5,6 +5,7 @@ import { offerTo, orderView } from './support/backend';
 import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
 import type { Fault } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
 const VERSION_FAILED = 'Occurio un error en el servicio de checar version.';
@@ -13,17 +14,17 @@ const UPDATE_REQUIRED = 'Detectamos que hay una nueva versión Actualizala para 
 const offerAlert = (page: Page) => visible(page.getByTestId('new-order-alert'));
 
 test.describe('the home screen through a misbehaving network', () => {
-  const CATALOGUE = 'getOrderStatusByActor.php';
-  const VERSION = 'checkVersionApp.php';
+  const CATALOGUE = ENDPOINTS.STATUS_CATALOGUE;
+  const VERSION = ENDPOINTS.APP_VERSION;
   const cases: { endpoint: string; fault: Fault; shows: string }[] = [
     { endpoint: CATALOGUE, fault: { kind: 'hang' }, shows: STATUS_FAILED },
     { endpoint: CATALOGUE, fault: { kind: 'stall' }, shows: STATUS_FAILED },
     { endpoint: CATALOGUE, fault: { kind: 'html502' }, shows: STATUS_FAILED },
-    // A server error is no answer, whatever its body says: the screen's own text.
+    // A server error decides nothing, but a message it words as a refusal is the courier's to read.
     {
       endpoint: CATALOGUE,
       fault: { kind: 'json500', message: 'Catálogo no disponible.' },
-      shows: STATUS_FAILED,
+      shows: 'Catálogo no disponible.',
     },
     { endpoint: CATALOGUE, fault: { kind: 'notJson' }, shows: STATUS_FAILED },
     {
@@ -34,8 +35,12 @@ test.describe('the home screen through a misbehaving network', () => {
     { endpoint: VERSION, fault: { kind: 'html502' }, shows: VERSION_FAILED },
     {
       endpoint: VERSION,
-      fault: { kind: 'json500', message: 'Versión no disponible.', status: 503 },
-      shows: VERSION_FAILED,
+      fault: {
+        kind: 'json500',
+        message: 'Servicio de versiones en mantenimiento.',
+        status: 503,
+      },
+      shows: 'Servicio de versiones en mantenimiento.',
     },
     { endpoint: VERSION, fault: { kind: 'notJson' }, shows: VERSION_FAILED },
     {
@@ -74,10 +79,10 @@ test.describe('the home screen through a misbehaving network', () => {
     faults,
   }) => {
     const courier = await signInNewCourier(page);
-    faults.set('deliveryUpdateCoordinate.php', { kind: 'hang' });
+    faults.set(ENDPOINTS.POSITION, { kind: 'hang' });
     // Long enough for reports every 3 s to fill every connection the browser has per host.
     await page.waitForTimeout(20_000);
-    const reports = faults.seen('deliveryUpdateCoordinate.php');
+    const reports = faults.seen(ENDPOINTS.POSITION);
     expect(reports.waiting, `${reports.waiting} position reports wait at once`).toBeLessThanOrEqual(
       1,
     );

@@ -5,6 +5,7 @@ import { offerTo, orderView } from './support/backend';
 import { signInNewCourier, text, visible, waitForAlarm, waitForHome } from './support/courier';
 import type { Fault } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 const TAKE_FAILED = 'Hubo un error al tomar el pedido';
 const ASSIGNED = 'Pedido asignado, dirígete al restaurante.';
@@ -42,12 +43,12 @@ test.describe('an offer through a misbehaving network', () => {
       faults,
     }) => {
       const courier = await signInNewCourier(page);
-      faults.set('deliveryCheckAssignOrder.php', fault(courier.id));
-      const before = faults.seen('deliveryCheckAssignOrder.php').total;
+      faults.set(ENDPOINTS.ORDER_HOLDER, fault(courier.id));
+      const before = faults.seen(ENDPOINTS.ORDER_HOLDER).total;
       const { order } = await offerTo(courier, { orderType: 'app' });
       await expect(offerAlert(page)).toBeVisible();
       await page.waitForTimeout(4000);
-      const seen = faults.seen('deliveryCheckAssignOrder.php');
+      const seen = faults.seen(ENDPOINTS.ORDER_HOLDER);
       expect(seen.total, 'the check went out and met the fault').toBeGreaterThan(before);
       expect(seen.waiting, `${seen.waiting} checks wait at once`).toBeLessThanOrEqual(1);
       expect(await offerAlert(page).count(), 'the offer is still shown').toBe(1);
@@ -66,31 +67,31 @@ test.describe('an offer through a misbehaving network', () => {
   const takes: { name: string; endpoint: string; fault: Fault; shows: string }[] = [
     {
       name: 'html502',
-      endpoint: 'deliveryAssignOrderCourier.php',
+      endpoint: ENDPOINTS.TAKE_ORDER,
       fault: { kind: 'html502' },
       shows: TAKE_FAILED,
     },
     {
       name: 'json500',
-      endpoint: 'deliveryAssignOrderCourier.php',
+      endpoint: ENDPOINTS.TAKE_ORDER,
       fault: { kind: 'json500', message: 'No se pudo asignar el pedido.' },
       shows: TAKE_FAILED,
     },
     {
       name: 'notJson',
-      endpoint: 'deliveryAssignOrderCourier.php',
+      endpoint: ENDPOINTS.TAKE_ORDER,
       fault: { kind: 'notJson' },
       shows: TAKE_FAILED,
     },
     {
       name: 'wrong shape',
-      endpoint: 'deliveryAssignOrderCourier.php',
+      endpoint: ENDPOINTS.TAKE_ORDER,
       fault: { kind: 'wrongShape', body: { isValid: 'true', data: null } },
       shows: TAKE_FAILED,
     },
     {
       name: 'hang',
-      endpoint: 'deliveryAssignOrderCourier.php',
+      endpoint: ENDPOINTS.TAKE_ORDER,
       fault: { kind: 'hang' },
       shows: TAKE_FAILED,
     },

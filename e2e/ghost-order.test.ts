@@ -8,6 +8,7 @@ import { signInNewCourier, stored, text, visible, waitForHome } from './support/
 import { expect, test } from './support/fixtures';
 import { moveTo, pickupOf } from './support/position';
 import { panel } from './support/trip';
+import { ENDPOINTS, ORDER_STATUS } from '../src/foundation/protocol';
 
 const NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
 const ERROR_VIEW = 'Ocurrió un error al mostrar la pantalla.';
@@ -33,13 +34,13 @@ test.describe('an answer cut after the backend acted', () => {
   const kinds = [
     {
       name: 'a cancellation',
-      endpoint: 'deliveryTravelCancellation.php',
+      endpoint: ENDPOINTS.CANCEL_TRIP,
       status: 6 as const,
       button: 'dialog-cancel',
     },
     {
       name: 'a hand-back',
-      endpoint: 'deliveryReassignDelivery.php',
+      endpoint: ENDPOINTS.HAND_BACK,
       status: 8 as const,
       button: 'dialog-reassign',
     },
@@ -97,7 +98,7 @@ test('an order whose client position is text shows its panel and ends by the del
   ).toBeVisible();
   await screenshot(page, 'ghost-order-text-coordinate');
 
-  await admin('POST', 'order-status', { orderId: order.id, status: 11 });
+  await admin('POST', 'order-status', { orderId: order.id, status: ORDER_STATUS.DELIVERED });
   await expect(text(page, `El pedido ${order.id} fue entregado.`)).toBeVisible();
   await expect(panel(page)).toHaveCount(0);
   expect(await text(page, ERROR_VIEW).count()).toBe(0);

@@ -4,9 +4,12 @@ import { readBuildSettings } from '../config/build-settings';
 import { admin, screenshot } from './support/app';
 import { expectAccessible } from './support/a11y';
 import { offerTo } from './support/backend';
+import { QUERETARO, setPageHidden } from './support/browser';
+import { moveTo, north } from './support/position';
 import {
   alarm,
   signInNewCourier,
+  stored,
   text,
   visible,
   waitForAlarm,
@@ -53,6 +56,33 @@ test.describe('notices', () => {
     expect(await alarm(page), 'the alarm stops with the notice').toBeNull();
     expect(pageErrors).toEqual([]);
   });
+
+  // While hidden the courier keeps moving, so the screen keeps being updated: what came in the
+  // background still waits for the courier to come back.
+  for (const kind of ['Time Exceeded', 'offer'] as const) {
+    test(`a ${kind} push to a hidden page is kept and shown once the courier is back`, async ({
+      context,
+      page,
+      pageErrors,
+    }) => {
+      const courier = await signInNewCourier(page);
+      const key = kind === 'offer' ? 'FCM_MESSAGE' : 'FCM_MESSAGE_TIME_EXCEEDED';
+      const shown = notice(page, kind === 'offer' ? 'new-order-alert' : 'time-exceeded-alert');
+      await setPageHidden(page, true);
+      if (kind === 'offer') await offerTo(courier, { orderType: 'app' });
+      else await sendTimeExceeded(courier.id);
+      await expect.poll(() => stored(page, key), { message: `kept under ${key}` }).toBeTruthy();
+      await moveTo(context, courier, north(QUERETARO, 60));
+      await moveTo(context, courier, north(QUERETARO, 120));
+      expect(await shown.count(), 'not shown while hidden').toBe(0);
+      expect(await stored(page, key), 'still kept').toBeTruthy();
+
+      await setPageHidden(page, false);
+      await expect(shown).toBeVisible();
+      expect(await stored(page, key), 'picked up once').toBe('');
+      expect(pageErrors).toEqual([]);
+    });
+  }
 
   test('a "Time Exceeded" push during an offer waits for the offer to close', async ({
     page,

@@ -23,6 +23,7 @@ import {
 } from './support/courier';
 import { expect, test } from './support/fixtures';
 import { centavos, shownMoney } from './support/money';
+import { ENDPOINTS, ORDER_STATUS } from '../src/foundation/protocol';
 
 type Offer = Record<string, string>;
 
@@ -163,7 +164,7 @@ test.describe('new-order offer', () => {
       expect(await alarm(page), 'the alarm stops with the offer').toBeNull();
       const assigned = await orderView(order.id);
       expect(assigned.courierId).toBe(courier.id);
-      expect(assigned.status).toBe(6);
+      expect(assigned.status).toBe(ORDER_STATUS.TAKEN);
       const [latitude, longitude] = pickup(order.offer).map(Number);
       const minutes = (await travelSeconds(QUERETARO, { latitude, longitude })) / 60;
       expect(
@@ -171,7 +172,7 @@ test.describe('new-order offer', () => {
         `travel time sent: ${assigned.durationMin} min, expected ${minutes.toFixed(2)}`,
       ).toBeLessThan(0.006);
 
-      const activeOrder = { ...order.offer, status: 6 };
+      const activeOrder = { ...order.offer, status: ORDER_STATUS.TAKEN };
       await expect
         .poll(() => stored(page, 'ORDER_ACTIVE'), { message: 'ORDER_ACTIVE stored' })
         .toBeTruthy();
@@ -223,7 +224,7 @@ test.describe('new-order offer', () => {
       }
 
       await rivalTakes(order.id);
-      const check = await callEndpoint<ServerReply>('deliveryCheckAssignOrder.php', {
+      const check = await callEndpoint<ServerReply>(ENDPOINTS.ORDER_HOLDER, {
         orderId: order.offer.id_pedido,
         orderType: order.offer.order_type,
       });

@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
 import { signInNewCourier, text, visible, waitForHome } from './support/courier';
+import { ALL_ENDPOINTS } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 const OFFLINE = 'Sin conexión';
 /** The position report goes out every 3 s: two reports' time to show, and to go at a success. */
@@ -11,21 +13,8 @@ const WITHIN_MS = 6000;
 /** A network gone silent: the next report within 3 s, then 5 s of waiting with no reply. */
 const SILENT_WITHIN_MS = 10_000;
 
-const ENDPOINTS = [
-  'checkVersionApp.php',
-  'deliveryAssignOrderCourier.php',
-  'deliveryCheckAssignOrder.php',
-  'deliveryCheckDeliveredOrder.php',
-  'deliveryGetAvailable.php',
-  'deliveryGetMyProfitsWould.php',
-  'deliveryOrder.php',
-  'deliveryOrderDetail.php',
-  'deliveryOrderTracking.php',
-  'deliverySetAvailable.php',
-  'deliveryUpdateCoordinate.php',
-  'deliveryUpdateTokenFirebase.php',
-  'getOrderStatusByActor.php',
-];
+/** Every endpoint of the protocol: whichever the app calls meets the fault. */
+const EVERY_ENDPOINT = Object.values(ENDPOINTS);
 
 const strip = (page: Page) => visible(page.getByTestId('offline-strip'));
 
@@ -65,15 +54,15 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     expect(await strip(page).count()).toBe(0);
 
     // A gateway's error page is still a reply: the backend's side of the network is there.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'html502' });
+    for (const endpoint of EVERY_ENDPOINT) faults.set(endpoint, { kind: 'html502' });
     await page.waitForTimeout(WITHIN_MS);
     expect(await strip(page).count(), 'error pages are replies').toBe(0);
 
     // Requests are taken and never answered: each would wait for the whole 30-second limit.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'hang' });
+    for (const endpoint of EVERY_ENDPOINT) faults.set(endpoint, { kind: 'hang' });
     const shown = await timeUntil(page, 'visible', SILENT_WITHIN_MS);
     expect(await strip(page).innerText()).toBe(OFFLINE);
-    expect(faults.seen('deliveryUpdateCoordinate.php').waiting, 'still waiting').toBeGreaterThan(0);
+    expect(faults.seen(ENDPOINTS.POSITION).waiting, 'still waiting').toBeGreaterThan(0);
     // Still the home screen, its tabs below the strip.
     await expect(text(page, 'Inicio').first()).toBeVisible();
     await screenshot(page, 'offline-failing');
@@ -94,10 +83,10 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     await signInNewCourier(page);
     await waitForHome(page);
     const shows = await countStripShows(page);
-    faults.set('deliveryUpdateCoordinate.php', { kind: 'html502' });
-    const before = faults.seen('deliveryUpdateCoordinate.php').total;
+    faults.set(ENDPOINTS.POSITION, { kind: 'html502' });
+    const before = faults.seen(ENDPOINTS.POSITION).total;
     await page.waitForTimeout(20_000);
-    expect(faults.seen('deliveryUpdateCoordinate.php').total - before).toBeGreaterThanOrEqual(5);
+    expect(faults.seen(ENDPOINTS.POSITION).total - before).toBeGreaterThanOrEqual(5);
     expect(await shows()).toBe(0);
   });
 
@@ -115,7 +104,7 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
     await screenshot(page, 'offline-browser');
 
     // Back online, with the backend still not answering: the strip stays until a reply comes.
-    for (const endpoint of ENDPOINTS) faults.set(endpoint, { kind: 'hang' });
+    for (const endpoint of EVERY_ENDPOINT) faults.set(endpoint, { kind: 'hang' });
     await context.setOffline(false);
     await page.waitForTimeout(WITHIN_MS);
     expect(await strip(page).count(), 'no reply yet').toBe(1);
@@ -125,5 +114,26 @@ test.describe('the "Sin conexión" strip of the home screen', () => {
       type: 'timing',
       description: `browser offline: strip after ${shown} ms, gone ${gone} ms after a reply`,
     });
+  });
+
+  test('never shows on a slow link whose every reply comes 3-8 s late, and reports go one at a time', async ({
+    page,
+    faults,
+  }) => {
+    test.setTimeout(120_000);
+    await signInNewCourier(page);
+    await waitForHome(page);
+    faults.set(ALL_ENDPOINTS, { kind: 'slow', ms: [3000, 8000, 5000, 7000, 4000, 8000, 6000] });
+    // The first slow replies teach the app how slow this link is.
+    await page.waitForTimeout(20_000);
+    const shows = await countStripShows(page);
+    let mostWaiting = 0;
+    for (let waited = 0; waited < 45_000; waited += 500) {
+      mostWaiting = Math.max(mostWaiting, faults.seen(ENDPOINTS.POSITION).waiting);
+      await page.waitForTimeout(500);
+    }
+    expect(faults.seen(ENDPOINTS.POSITION).total, 'reports went out').toBeGreaterThan(4);
+    expect(await shows(), 'the strip shown on a link that answers').toBe(0);
+    expect(mostWaiting, 'position reports waiting at once').toBeLessThanOrEqual(1);
   });
 });

@@ -6,6 +6,7 @@ import { orderView, type TestCourier } from './support/backend';
 import { field, signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
 import { centavos, shownMoney } from './support/money';
+import { ENDPOINTS, ORDER_STATUS } from '../src/foundation/protocol';
 
 type ListRecord = Record<string, string>;
 type AssignedOrder = { id: number; uniqueId: string; type: string; status: number };
@@ -18,7 +19,7 @@ function assignTo(courier: TestCourier, request: { orderType?: string; status?: 
 }
 
 async function ordersOf(courier: TestCourier): Promise<ListRecord[]> {
-  const reply = await callEndpoint<ServerReply<ListRecord[]>>('deliveryOrder.php', {
+  const reply = await callEndpoint<ServerReply<ListRecord[]>>(ENDPOINTS.ORDER_LIST, {
     idUser: String(courier.id),
   });
   return reply.data;
@@ -142,7 +143,7 @@ test.describe('orders tab', () => {
     pageErrors,
   }) => {
     const { courier } = await courierWithOrders(page, [
-      { orderType: 'app', status: 8 },
+      { orderType: 'app', status: ORDER_STATUS.PICKED_UP },
       { orderType: 'telefono' },
     ]);
     await openOrdersTab(page);
@@ -171,19 +172,19 @@ test.describe('orders tab', () => {
     pageErrors,
   }) => {
     const { courier } = await courierWithOrders(page, [
-      { orderType: 'telefono', status: 8 },
-      { orderType: 'app', status: 8 },
+      { orderType: 'telefono', status: ORDER_STATUS.PICKED_UP },
+      { orderType: 'app', status: ORDER_STATUS.PICKED_UP },
     ]);
     const detailRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('deliveryOrderDetail.php'))
+      if (request.url().endsWith(ENDPOINTS.ORDER_DETAIL))
         detailRequests.push(request.postData() ?? '');
     });
     const [appRecord, phoneRecord] = await ordersOf(courier);
     await openOrdersTab(page);
     await openCard(page, 0);
     const detail = await callEndpoint<ServerReply<Record<string, { [k: string]: string }[]>>>(
-      'deliveryOrderDetail.php',
+      ENDPOINTS.ORDER_DETAIL,
       { order_id: appRecord.order_id, user_id: appRecord.user_id },
     );
     await expect(text(page, 'Pedidos:')).toBeVisible();
@@ -253,7 +254,7 @@ test.describe('orders tab', () => {
     await expect(
       text(page, `El pedido ${record.unique_id} ha cambiado de estatus con éxito`),
     ).toBeVisible();
-    expect((await orderView(assigned[0].id)).status).toBe(8);
+    expect((await orderView(assigned[0].id)).status).toBe(ORDER_STATUS.PICKED_UP);
     const [moved] = await ordersOf(courier);
     // The detail keeps the status it was opened with until the order is tapped again.
     await expect(trigger(record.estatus_pedido)).toBeVisible();
@@ -298,8 +299,8 @@ test.describe('orders tab', () => {
 
   test('cancels an order with the reason the field shows', async ({ page, pageErrors }) => {
     const { courier, assigned } = await courierWithOrders(page, [
-      { orderType: 'telefono', status: 6 },
-      { orderType: 'telefono', status: 8 },
+      { orderType: 'telefono', status: ORDER_STATUS.TAKEN },
+      { orderType: 'telefono', status: ORDER_STATUS.PICKED_UP },
     ]);
     const [record, other] = await ordersOf(courier);
     expect(record.order_id).toBe(String(assigned[1].id));
@@ -315,7 +316,9 @@ test.describe('orders tab', () => {
 
     await text(page, 'Cancelar pedido').click();
     await expect(text(page, 'Debe de ingresar un motivo de cancelación.')).toBeVisible();
-    expect((await orderView(assigned[1].id)).status, 'nothing sent without a reason').toBe(8);
+    expect((await orderView(assigned[1].id)).status, 'nothing sent without a reason').toBe(
+      ORDER_STATUS.PICKED_UP,
+    );
 
     // The reason stays with its order: shown again for it, not for another order.
     const reason = 'El cliente ya no quiere el pedido';
@@ -343,8 +346,8 @@ test.describe('orders tab', () => {
       orders: { id: number; status: number; cancelReason: string }[];
     }>('GET', 'state');
     const row = cancelled.orders.find((order) => order.id === assigned[1].id);
-    expect([row?.status, row?.cancelReason]).toEqual([14, reason]);
-    expect((await orderView(assigned[0].id)).status).toBe(6);
+    expect([row?.status, row?.cancelReason]).toEqual([ORDER_STATUS.CANCELLED, reason]);
+    expect((await orderView(assigned[0].id)).status).toBe(ORDER_STATUS.TAKEN);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -53,4 +53,33 @@ test.describe('the web push stream', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+
+  test('after a dead zone the stream reopens as soon as the backend answers, and gives what was sent meanwhile', async ({
+    context,
+    faults,
+    page,
+    pageErrors,
+  }) => {
+    const courier = await signInNewCourier(page);
+    await waitForHome(page);
+    await waitForPushStream(courier, (await stored(page, 'WEB_PUSH_TOKEN')) ?? '');
+
+    // The signal goes: no request gets through and the open stream's connection is dropped. Long
+    // enough for the stream's back-off to have grown past 30 s.
+    await context.setOffline(true);
+    expect(faults.dropOpen(PUSH), 'one stream was open').toBe(1);
+    await page.waitForTimeout(35_000);
+    const { push } = await offerTo(courier, { orderType: 'app' });
+    expect(push, 'the gateway keeps it for the device').toEqual({ delivered: 0, queued: 1 });
+
+    await context.setOffline(false);
+    const back = Date.now();
+    // A position report every 3 s is the first request to get an answer.
+    await expect(offerAlert(page)).toBeVisible({ timeout: 10_000 });
+    test.info().annotations.push({
+      type: 'timing',
+      description: `offer shown ${Date.now() - back} ms after the signal returned`,
+    });
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -9,6 +9,7 @@ import {
   type NewCourier,
 } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 type CityReply = { all_city: { city_id: number | string; city_name: string }[] };
 
@@ -17,7 +18,7 @@ test.describe('registration', () => {
     page,
     pageErrors,
   }) => {
-    const { all_city: cities } = await callEndpoint<CityReply>('getcity.php');
+    const { all_city: cities } = await callEndpoint<CityReply>(ENDPOINTS.CITIES);
     expect(cities.length, 'the backend offers cities').toBeGreaterThan(0);
     const courier: NewCourier = {
       name: 'Mariana',

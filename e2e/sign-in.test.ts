@@ -3,6 +3,7 @@ import { callEndpoint, openApp, screenshot, type ServerReply } from './support/a
 import { expectAccessible } from './support/a11y';
 import { field, signIn, text, waitForHome } from './support/courier';
 import { expect, test } from './support/fixtures';
+import { ENDPOINTS } from '../src/foundation/protocol';
 
 const DEMO_NAME = DEMO_ACCOUNT.firstname;
 
@@ -40,7 +41,7 @@ test.describe('sign-in', () => {
     pageErrors,
   }) => {
     const wrong = `${DEMO_ACCOUNT.password}x`;
-    const reply = await callEndpoint<ServerReply>('deliveryLogin.php', {
+    const reply = await callEndpoint<ServerReply>(ENDPOINTS.LOGIN, {
       userName: DEMO_ACCOUNT.userName,
       password: wrong,
     });

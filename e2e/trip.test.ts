@@ -8,6 +8,7 @@ import { expect, test } from './support/fixtures';
 import { centavos, shownMoney } from './support/money';
 import { clientOf, moveTo, north, pickupOf } from './support/position';
 import { panel, statusButton } from './support/trip';
+import { ORDER_STATUS } from '../src/foundation/protocol';
 
 type Offer = Record<string, string>;
 
@@ -69,7 +70,7 @@ test.describe('a trip on the "Inicio" tab', () => {
     await expect(
       text(page, 'Debes estar en el restaurante para ver la direccion del cliente'),
     ).toBeVisible();
-    expect((await orderView(order.id)).status).toBe(6);
+    expect((await orderView(order.id)).status).toBe(ORDER_STATUS.TAKEN);
 
     // Just outside, then inside the 250 m.
     await moveTo(context, courier, north(pickupOf(offer), 251));
@@ -77,13 +78,13 @@ test.describe('a trip on the "Inicio" tab', () => {
     await expect(
       text(page, 'Debes estar en el restaurante para ver la direccion del cliente').nth(0),
     ).toBeVisible();
-    expect((await orderView(order.id)).status).toBe(6);
+    expect((await orderView(order.id)).status).toBe(ORDER_STATUS.TAKEN);
     await stepTo8(page, context, courier, offer);
-    expect((await orderView(order.id)).status).toBe(8);
+    expect((await orderView(order.id)).status).toBe(ORDER_STATUS.PICKED_UP);
     expect(await statusButton(page).innerText()).toBe('Entregado');
     await expect(text(page, offer.address)).toBeVisible();
     const kept = JSON.parse((await stored(page, 'ORDER_ACTIVE')) ?? '{}');
-    expect(kept.status).toBe(8);
+    expect(kept.status).toBe(ORDER_STATUS.PICKED_UP);
     await screenshot(page, 'trip-status-8');
     await expectAccessible(page, 'Inicio at status 8');
 
@@ -106,7 +107,7 @@ test.describe('a trip on the "Inicio" tab', () => {
     await expect(
       text(page, 'Debes estar en la ubicación del cliente para finalizar el pedido'),
     ).toBeVisible();
-    expect((await orderView(order.id)).status).toBe(8);
+    expect((await orderView(order.id)).status).toBe(ORDER_STATUS.PICKED_UP);
     await moveTo(context, courier, north(clientOf(offer), 100));
     await statusButton(page).click();
     await expect(
@@ -116,7 +117,7 @@ test.describe('a trip on the "Inicio" tab', () => {
     await expect(text(page, 'DESCONECTADO').or(text(page, 'CONECTADO'))).toBeVisible();
     const earned = centavos(offer.delivery_fee) + centavos(offer.perquisite);
     await expect(text(page, shownMoney(earned, '$'))).toBeVisible();
-    expect((await orderView(order.id)).status).toBe(11);
+    expect((await orderView(order.id)).status).toBe(ORDER_STATUS.DELIVERED);
     expect(await stored(page, 'ORDER_ACTIVE')).toBe('');
     await screenshot(page, 'trip-delivered');
     expect(pageErrors).toEqual([]);
@@ -145,7 +146,7 @@ test.describe('a trip on the "Inicio" tab', () => {
     await expect(panel(page)).toHaveCount(0);
     const order = await orderView(orderId);
     expect(order.courierId).toBeNull();
-    expect(order.status).toBe(3);
+    expect(order.status).toBe(ORDER_STATUS.SEARCHING);
     expect(await stored(page, 'ORDER_ACTIVE')).toBe('');
     expect(pageErrors).toEqual([]);
   });

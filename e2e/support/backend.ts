@@ -2,6 +2,7 @@
 import { expect } from '@playwright/test';
 
 import { admin, backendUrl, callEndpoint, type ServerReply } from './app';
+import { ENDPOINTS } from '../../src/foundation/protocol';
 
 /** A courier made for one test, so that no test sees another's offers, orders or push token. */
 export type TestCourier = { id: number; phone: string; password: string; firstName: string };
@@ -43,11 +44,11 @@ function uniquePhone(): string {
 /** Signs up a new courier through the backend, in its first city. */
 export async function registerCourier(firstName = 'Rosa'): Promise<TestCourier> {
   const { all_city: cities } = await callEndpoint<{ all_city: { city_id: number }[] }>(
-    'getcity.php',
+    ENDPOINTS.CITIES,
   );
   const phone = uniquePhone();
   const password = 'reparto2024';
-  const reply = await callEndpoint<ServerReply>('deliveryPeopleRegister.php', {
+  const reply = await callEndpoint<ServerReply>(ENDPOINTS.REGISTER, {
     name: firstName,
     lastName: 'Prueba',
     secondName: 'Navegador',

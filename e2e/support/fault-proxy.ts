@@ -18,7 +18,9 @@ export type Fault =
   /** A 200 whose body is not JSON (a PHP warning page). */
   | { kind: 'notJson' }
   /** A 200 with this JSON, whatever the endpoint should answer. */
-  | { kind: 'wrongShape'; body: unknown };
+  | { kind: 'wrongShape'; body: unknown }
+  /** The backend's own reply, each one this late: the delays in turn, over and over. */
+  | { kind: 'slow'; ms: readonly number[] };
 
 export type FaultKind = Fault['kind'];
 
@@ -45,6 +47,9 @@ export class FaultProxy {
   private readonly counts = new Map<string, { total: number; waiting: number }>();
   /** Replies still being passed on, by endpoint: what `muteOpen` can silence. */
   private readonly flowing = new Map<string, Set<() => void>>();
+  /** The same replies' connections to the browser, for `dropOpen`. */
+  private readonly passing = new Map<string, Set<http.ServerResponse>>();
+  private slowReplies = 0;
 
   private constructor(
     private readonly server: http.Server,
@@ -91,6 +96,16 @@ export class FaultProxy {
     const mutes = [...(this.flowing.get(endpoint) ?? [])];
     for (const mute of mutes) mute();
     return mutes.length;
+  }
+
+  /**
+   * The replies to `endpoint` still being passed on now (an event stream) end at once, their
+   * connections dropped: what a phone's open connections meet in a lift. Returns how many.
+   */
+  dropOpen(endpoint: string): number {
+    const open = [...(this.passing.get(endpoint) ?? [])];
+    for (const response of open) response.destroy();
+    return open.length;
   }
 
   /** Lets everything through again and lets go of every request held so far. */
@@ -180,6 +195,15 @@ export class FaultProxy {
         request.resume();
         plain(200, 'application/json', JSON.stringify(fault.body));
         return;
+      case 'slow': {
+        const delay = fault.ms[this.slowReplies++ % fault.ms.length] ?? 0;
+        const timer = setTimeout(
+          () => this.forward(request, response, target, endpoint, false),
+          delay,
+        );
+        response.on('close', () => clearTimeout(timer));
+        return;
+      }
       default:
         this.forward(request, response, target, endpoint, fault?.kind === 'stall');
     }
@@ -217,7 +241,13 @@ export class FaultProxy {
             this.held.add(response);
           };
           mutes.add(mute);
-          response.on('close', () => mutes.delete(mute));
+          const passing = this.passing.get(endpoint) ?? new Set<http.ServerResponse>();
+          this.passing.set(endpoint, passing);
+          passing.add(response);
+          response.on('close', () => {
+            mutes.delete(mute);
+            passing.delete(response);
+          });
           return;
         }
         const chunks: Buffer[] = [];

@@ -9,7 +9,6 @@ import { started } from '@/foundation/started';
 import { readStored, readStoredValue, writeStored } from '@/foundation/storage-schema';
 import type { CourierRecord, Scalar } from '@/foundation/types';
 import { resultText, unusable, type Result } from '@/foundation/api/result';
-import { isRecord, isUsableId } from '@/foundation/reply-shape';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { useLatest } from '@/foundation/use-latest';
 import { showToast } from '@/platform/toast';
@@ -50,9 +49,7 @@ export function courierFromLoginReply(
   result: Result<LoginData>,
   userName: string,
 ): CourierRecord | undefined {
-  if (result.kind !== 'accepted' || !isRecord(result.data) || !isUsableId(result.data.id))
-    return undefined;
-  return buildCourierRecord(result.data, userName);
+  return result.kind === 'accepted' ? buildCourierRecord(result.data, userName) : undefined;
 }
 
 export type LoginNavigation = Pick<RootScreenProps<'Login'>['navigation'], 'push'>;

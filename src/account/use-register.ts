@@ -5,7 +5,6 @@ import type { RootScreenProps } from '@/root/routes';
 import { RegisterApi, type City, type SignUpForm } from '@/foundation/api/register-api';
 import type { Scalar } from '@/foundation/types';
 import { resultText } from '@/foundation/api/result';
-import { isRecord, isUsableId } from '@/foundation/reply-shape';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { useMounted } from '@/foundation/use-mounted';
 import { log } from '@/platform/log';
@@ -24,10 +23,6 @@ const NOTHING_TYPED = Object.fromEntries(SIGN_UP_FIELDS.map((row) => [row.shows,
 >;
 
 /** A city the picker can show and the sign-up can name. */
-export function isCity(value: unknown): value is City {
-  return isRecord(value) && isUsableId(value.city_id) && typeof value.city_name === 'string';
-}
-
 type Check = readonly [fails: (fields: SignUpFields) => boolean, message: string];
 
 /** Checked in this order; the first one that fails is the one the courier is told about. */
@@ -79,7 +74,7 @@ export function useRegister({ navigation }: { navigation: RegisterNavigation }) 
     const getCitiesServices = async () => {
       const result = await RegisterApi.getCities();
       const list = result.kind === 'accepted' ? result.data : [];
-      if (mounted()) setCities(list.filter(isCity));
+      if (mounted()) setCities(list);
     };
     getCitiesServices().catch((error: unknown) => log.error(`city list: ${String(error)}`));
   }, [mounted]);

@@ -12,6 +12,7 @@ import {
   backend,
   heldReply,
   installBackend,
+  json,
   NO_CONNECTION,
   ok,
   refused,
@@ -218,6 +219,17 @@ describe('delivered check', () => {
     await held.release(refused('aún no'));
     await advance(3000);
     expect(checks()).toHaveLength(4);
+  });
+
+  it("shows a busy backend's own message, and still ends nothing on it", async () => {
+    backend.on(
+      ENDPOINTS.DELIVERED_CHECK,
+      json({ isValid: false, message: 'En mantenimiento.' }, 503),
+    );
+    const { store } = await renderTab({ order: ORDER });
+    await advance(3000);
+    expect(fakeToast.last).toBe('En mantenimiento.');
+    expect(store.get().orderActive).not.toBeNull();
   });
 
   it('drops a late "delivered" reply once another order has become the active one', async () => {

@@ -44,9 +44,8 @@ function createAvailability(store: ContextStoreHandle) {
         showToast(resultText(result, ORDER_SERVICE_ERROR));
         return;
       }
-      const value = String(result.data) === '1';
-      if (value) heartbeat.startService();
-      show(value);
+      if (result.data) heartbeat.startService();
+      show(result.data);
     },
 
     /** The courier's press: asks for the other state, one press at a time. */

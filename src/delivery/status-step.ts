@@ -1,11 +1,11 @@
 // The status button's decisions, apart from any screen: which entry comes next, whether the
 // device is close enough to move on, and where the directions lead.
 import type { OrderPlaces } from '@/foundation/coordinates';
-import { ORDER_STATUS, isAppOrder, statusNumber } from '@/foundation/order-vocabulary';
+import { ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
+import { statusInList } from '@/foundation/api/readers';
 import type { Result } from '@/foundation/api/result';
-import { isRecord, sameId } from '@/foundation/reply-shape';
 import { metresBetween } from '@/foundation/stop-distance';
-import type { OrderStatusEntry, Position } from '@/foundation/types';
+import type { OrderListRecord, OrderStatusEntry, Position } from '@/foundation/types';
 
 import { TOO_FAR_FROM_CLIENT, TOO_FAR_FROM_PICKUP } from './delivery-texts';
 
@@ -76,26 +76,14 @@ export function directionsUrl(from: Position | null, to: Position): string {
  * The status the backend's list of the courier's orders gives the active order, read after a
  * status change whose answer was lost or refused: the change may have been made all the same
  * (a lost answer, or a press that sent the same step again after one), and the backend refuses
- * a move to the status an order already has. The active order names an order by its number,
- * which the list gives as `order_id` for every kind (an app order also has its `unique_id`,
- * "QV000002", which names it too). Null when the list names no such order.
+ * a move to the status an order already has. Null without an answer or when the list names no
+ * such order.
  */
 export function listedStatus(
-  result: Result<unknown>,
+  result: Result<readonly OrderListRecord[]>,
   order: { id_pedido?: unknown; order_type?: unknown },
 ): number | null {
-  if (result.kind !== 'accepted' || !Array.isArray(result.data)) return null;
-  const entries: unknown[] = result.data;
-  const appOrder = isAppOrder(order);
-  const record = entries.find(
-    (entry) =>
-      isRecord(entry) &&
-      isAppOrder(entry) === appOrder &&
-      (sameId(entry.order_id, order.id_pedido) ||
-        (appOrder && sameId(entry.unique_id, order.id_pedido))),
-  );
-  const status = isRecord(record) ? statusNumber(record.id_estado_pedido) : NaN;
-  return Number.isFinite(status) ? status : null;
+  return result.kind === 'accepted' ? statusInList(result.data, order) : null;
 }
 
 /**

@@ -4,9 +4,7 @@ import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { resultText } from '@/foundation/api/result';
 import { centavosOf, type Centavos } from '@/foundation/money';
-import { isRecord } from '@/foundation/reply-shape';
 import { started } from '@/foundation/started';
-import type { ProfitsDay } from '@/foundation/types';
 import { showToast } from '@/platform/toast';
 
 import { PROFITS_ERROR } from './delivery-texts';
@@ -31,16 +29,8 @@ export function useDayTotal(store: ContextStoreHandle) {
       showToast(resultText(result, PROFITS_ERROR));
       return;
     }
-    const data: unknown = result.data;
-    const list = isRecord(data) ? data.list : undefined;
-    // Today is the first entry: a list without one that can be read has no day to show.
-    const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    if (typeof first !== 'object' || first === null) {
-      showToast(PROFITS_ERROR);
-      return;
-    }
     // The box has no dash: a total that is missing or no amount reads 0, like none at all.
-    setDayTotal(centavosOf((first as ProfitsDay).day_total) || 0);
+    setDayTotal(centavosOf(result.data.list[0].day_total) || 0);
     store.changeMyProfitsWould(result.data);
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent } from 'react';
 
 import { refusedAsNotYours, type ActiveOrderOwner } from '@/foundation/active-order';
 import { OrderApi } from '@/foundation/api/order-api';
+import { resultText } from '@/foundation/api/result';
 import { useContextFields, type ContextStoreHandle } from '@/foundation/context-store';
 import { started } from '@/foundation/started';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
@@ -30,7 +31,7 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
       case 'no answer':
         // With a press kept for lack of signal the courier has been told, and the panel says it
         // waits: a failure every 3 s would push that notice, and any other, off the one toast.
-        if (!keptPressesOf(store).current()) showToast(DELIVERED_CHECK_ERROR);
+        if (!keptPressesOf(store).current()) showToast(resultText(result, DELIVERED_CHECK_ERROR));
         return;
       case 'refused':
         // "Not delivered yet" is the usual answer; "not yours" means another courier has it.

@@ -14,6 +14,7 @@ import { reasonOf, started } from './started';
 import { readStoredValue, writeStoredText } from './storage-schema';
 import { fieldText, statusNumber } from './order-vocabulary';
 import { hasActiveOrder, type ActiveOrder } from './types';
+import { BACKEND_MESSAGES } from './protocol';
 import { log } from '@/platform/log';
 import { network } from '@/platform/network';
 import { showToast } from '@/platform/toast';
@@ -21,8 +22,7 @@ import { showToast } from '@/platform/toast';
 export const ACTIVE_ORDER_WRITE_ATTEMPTS = 3;
 export const ACTIVE_ORDER_RETRY_MS = 500;
 export const ORDER_NO_LONGER_YOURS = 'Este pedido ya no está asignado a ti.';
-/** The backend's refusal of a request about an order that another courier (or nobody) holds. */
-export const ORDER_NOT_ASSIGNED_TO_YOU = 'Este pedido no está asignado a ti.';
+export const { ORDER_NOT_ASSIGNED_TO_YOU } = BACKEND_MESSAGES; // another courier (or nobody) holds it
 /**
  * While the holder of the active order is not known, it is asked again this often (and at once
  * when the backend is reached again): a ghost order must not outlive the backend's return by

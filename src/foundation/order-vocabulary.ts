@@ -1,15 +1,6 @@
 // The words the app and the backend share about an order, named once.
 
-/** Status numbers as the backend's catalogue names them. */
-export const ORDER_STATUS = {
-  SEARCHING: 3,
-  TAKEN: 6,
-  WAITING_AT_RESTAURANT: 7,
-  PICKED_UP: 8,
-  DELIVERED: 11,
-  CLIENT_NOT_FOUND: 12,
-  CANCELLED: 14,
-} as const;
+export { ORDER_STATUS } from './protocol';
 
 /** The order kind of orders placed through the client app; every other kind is figured apart. */
 export const APP_ORDER = 'app';

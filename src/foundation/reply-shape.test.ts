@@ -1,13 +1,14 @@
 import * as fc from 'fast-check';
 
 import { courierFromLoginReply } from '@/account/use-login';
-import { isCity } from '@/account/use-register';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 import { toPushMessage } from '@/platform/push/route-message';
 import { BackgroundMessageHandler } from '@/shell/background-message-handler';
 
-import { holderOf } from './api/courier-api';
+import { AuthApi } from './api/auth-api';
+import { CourierApi, holderOf } from './api/courier-api';
+import { isCity } from './api/readers';
 import { MESSAGE_MAX_LENGTH, messageText, resultOfReply, resultText } from './api/result';
 import { sendPushToken } from './push-token';
 import {
@@ -16,8 +17,17 @@ import {
   holderReplies,
   loginReplies,
 } from '@/test-kit/reply-arbitraries';
-import { catalogueOf, isStoredCatalogue, isUsableId, sameId } from './reply-shape';
+import { isStoredCatalogue, isUsableId, sameId } from './reply-shape';
+
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from './settings';
+
+/** Every request meets this reply, as the app's fetch would. */
+function answerWith(reply: unknown, status = 200) {
+  global.fetch = jest.fn(async () => ({
+    status,
+    text: async () => JSON.stringify(reply) ?? '',
+  })) as unknown as typeof fetch;
+}
 
 describe('guards', () => {
   it.each([
@@ -61,30 +71,41 @@ describe('the text a screen shows about a call', () => {
     ['"false" as text', 200, { isValid: 'false', data: null, message: 'Sin saldo' }, FALLBACK],
     ['a reply without the flag', 200, { data: null, message: 'Sin saldo' }, FALLBACK],
     ['no object', 200, 'Sin saldo', FALLBACK],
-    ['a server error', 500, { isValid: false, data: null, message: 'Interno' }, FALLBACK],
+    // The backend's word to the courier whatever the status; a claimed success under 5xx is not.
+    [
+      'a refusal under 503',
+      503,
+      { isValid: false, message: 'En mantenimiento.' },
+      'En mantenimiento.',
+    ],
+    ['a back-off under 429', 429, { isValid: false, message: 'espera 30 s' }, 'espera 30 s'],
+    ['a success under 500', 500, { isValid: true, data: null, message: 'Listo' }, FALLBACK],
+    ['an HTML error page', 502, '<h1>Bad gateway</h1>', FALLBACK],
   ])('for %s (HTTP %d) is %p', (_, status, body, text) => {
     expect(resultText(resultOfReply(status, body), FALLBACK)).toBe(text);
   });
 });
 
 describe('every reply handler takes any JSON', () => {
-  it('the catalogue: nothing, or entries of the right shape with their positions', () => {
-    fc.assert(
-      fc.property(catalogueReplies, (reply) => {
-        const catalogue = catalogueOf(resultOfReply(200, reply));
-        if (catalogue === undefined) return;
+  it('the catalogue: no answer, or entries of the right shape with their positions', async () => {
+    await fc.assert(
+      fc.asyncProperty(catalogueReplies, async (reply) => {
+        answerWith(reply);
+        const result = await CourierApi.getOrderStatus();
+        if (result.kind !== 'accepted') return;
         expect(reply).toMatchObject({ isValid: true });
-        expect(isStoredCatalogue(JSON.parse(JSON.stringify(catalogue)))).toBe(true);
+        expect(isStoredCatalogue(JSON.parse(JSON.stringify(result.data)))).toBe(true);
       }),
       // Well-formed catalogues are a small share of what is drawn.
       { numRuns: 400 },
     );
   });
 
-  it('sign-in: nothing, or a twelve-key record with a usable id and the typed user name', () => {
-    fc.assert(
-      fc.property(loginReplies, fc.string(), (reply, userName) => {
-        const record = courierFromLoginReply(resultOfReply(200, reply), userName);
+  it('sign-in: nothing, or a twelve-key record with a usable id and the typed user name', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginReplies, fc.string(), async (reply, userName) => {
+        answerWith(reply);
+        const record = courierFromLoginReply(await AuthApi.login(userName, 'p'), userName);
         if (record === undefined) return;
         expect(reply).toMatchObject({ isValid: true });
         expect(isUsableId(record.id)).toBe(true);
@@ -95,15 +116,16 @@ describe('every reply handler takes any JSON', () => {
     );
   });
 
-  it('the holder: another courier only on an answer (HTTP 2xx) naming someone else', () => {
+  it('the holder: another courier only on an answer (HTTP 2xx) naming someone else', async () => {
     const statuses = fc.constantFrom(200, 201, 429, 500, 502, 503);
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         holderReplies,
         statuses,
         fc.constantFrom(7, '7', '99'),
-        (reply, status, courierId) => {
-          const holder = holderOf(resultOfReply(status, reply), courierId);
+        async (reply, status, courierId) => {
+          answerWith(reply, status);
+          const holder = holderOf(await CourierApi.checkAssignOrder('5', 'app'), courierId);
           const answered = status >= 200 && status < 300;
           if (holder === 'nobody')
             expect([answered, reply]).toMatchObject([true, { isValid: false }]);
@@ -129,10 +151,7 @@ describe('every reply handler takes any JSON', () => {
     await fc.assert(
       fc.asyncProperty(anyReply, async (reply) => {
         fakeToast.reset();
-        global.fetch = jest.fn(async () => ({
-          status: 200,
-          text: async () => JSON.stringify(reply) ?? '',
-        })) as unknown as typeof fetch;
+        answerWith(reply);
         await sendPushToken(7, 'token');
         for (const text of fakeToast.shown) expect(typeof text).toBe('string');
       }),

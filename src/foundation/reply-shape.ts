@@ -1,6 +1,5 @@
-// What the app accepts from a backend reply's data. A reply is JSON from outside the app: each
-// reader checks the shape it relies on, and anything else counts as a failed call.
-import type { Result } from './api/result';
+// Shapes the app checks in values from outside it: replies (read in api/readers.ts) and what the
+// local store gives back.
 import type { OrderStatusEntry, Scalar } from './types';
 
 /** A JSON object: neither null nor an array. */
@@ -43,13 +42,4 @@ export function isStoredCatalogue(value: unknown): value is OrderStatusEntry[] {
       (entry, index) => isCatalogueEntry(entry) && (entry as { index?: unknown }).index === index,
     )
   );
-}
-
-/** The catalogue of an accepted `getOrderStatus` call with each entry's position, or nothing. */
-export function catalogueOf(result: Result<unknown>): OrderStatusEntry[] | undefined {
-  if (result.kind !== 'accepted' || !Array.isArray(result.data)) return undefined;
-  const entries: unknown[] = result.data;
-  // An empty list would be kept for good and leave every order without a status to move to.
-  if (entries.length === 0 || !entries.every(isCatalogueEntry)) return undefined;
-  return entries.map((entry, index) => ({ ...(entry as object), index }) as OrderStatusEntry);
 }

@@ -47,6 +47,12 @@ describe('settings', () => {
     });
   });
 
+  it('cap the time limit at what a timer can hold, should a bundle carry a longer one', () => {
+    Object.assign(process.env, publicEnvOf(readBuildSettings({}), '3.4'));
+    process.env.EXPO_PUBLIC_COURIER_REQUEST_TIMEOUT_MS = '9999999999';
+    expect(loadSettings().REQUEST_TIMEOUT_MS).toBe(2_147_483_647);
+  });
+
   it('refuse to load from a bundle made without them, naming the first one missing', () => {
     delete process.env.EXPO_PUBLIC_COURIER_PUSH_GATEWAY_URL;
     expect(loadSettings).toThrow('PUSH_GATEWAY_URL was not written into this build');

@@ -35,8 +35,13 @@ export const STORE_URL = built('STORE_URL', process.env.EXPO_PUBLIC_COURIER_STOR
 export const MAP_TILE_URL = built('MAP_TILE_URL', process.env.EXPO_PUBLIC_COURIER_MAP_TILE_URL);
 /** The web map's tiles in the dark theme; empty when the tile server has no dark set. */
 export const MAP_TILE_URL_DARK = process.env.EXPO_PUBLIC_COURIER_MAP_TILE_URL_DARK ?? '';
-export const REQUEST_TIMEOUT_MS = Number(
-  built('REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_COURIER_REQUEST_TIMEOUT_MS),
+/** The longest wait a timer holds (2^31 - 1 ms); a longer one fires at once. */
+const LONGEST_TIMER_MS = 2_147_483_647;
+// The build refuses a longer limit; a bundle made some other way must still not time every
+// request out at once.
+export const REQUEST_TIMEOUT_MS = Math.min(
+  Number(built('REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_COURIER_REQUEST_TIMEOUT_MS)),
+  LONGEST_TIMER_MS,
 );
 /**
  * A press kept without signal is sent only this long after it was made: later, the courier may

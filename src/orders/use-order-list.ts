@@ -65,13 +65,12 @@ export function useOrderList({ navigation }: { navigation: OrderListNavigation }
     issued.current += 1;
     const number = issued.current;
     const result = await OrderApi.getOrders(store.get().user?.id);
-    const rows = result.kind === 'accepted' && Array.isArray(result.data) ? result.data : undefined;
+    const rows = result.kind === 'accepted' ? result.data : undefined;
     if (rows && mounted() && number > applied.current) {
       applied.current = number;
       setOrderList((previous) => reuseUnchanged(previous, rows));
     }
-    // An accepted reply without a list cannot be read: it counts as no answer. A refusal is the
-    // backend saying the courier has no orders.
+    // A refusal is the backend saying the courier has no orders.
     const failed = result.kind !== 'refused' && !rows;
     return { valid: !!rows, failed };
   }

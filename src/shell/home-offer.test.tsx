@@ -441,6 +441,32 @@ describe('messages kept by the background handler', () => {
     expect(fakeStorage.value(FCM_MESSAGE)).toBe('');
   });
 
+  it.each([
+    ['an offer', OFFER, FCM_MESSAGE, 'new-order-alert'],
+    [
+      'a time-exceeded notice',
+      { notification_type: 'Time Exceeded' },
+      FCM_MESSAGE_TIME_EXCEEDED,
+      'time-exceeded-alert',
+    ],
+  ] as const)(
+    'keeps %s stored while the app is away, through its updates, until it is back',
+    async (_kind, data, key, testId) => {
+      await renderHome();
+      act(() => fakePush.goToBackground());
+      await act(() => BackgroundMessageHandler({ from: 'backend', data }));
+      await updateScreen();
+      await updateScreen();
+      expect(screen.queryByTestId(testId)).toBeNull();
+      expect(fakeStorage.value(key)).toBeTruthy();
+
+      act(() => fakePush.comeToForeground());
+      await flush();
+      expect(screen.getByTestId(testId)).toBeTruthy();
+      expect(fakeStorage.value(key)).toBe('');
+    },
+  );
+
   it('keeps a stored offer while another is shown and opens it once that one closes', async () => {
     await renderHome();
     await offer();

@@ -122,8 +122,12 @@ describe('position reports', () => {
     await hung[0]();
     await flush();
     // Nine seconds without a reply counted as the backend out of reach: this reply brings it
-    // back, and the position goes at once; the next tick's report is no longer held back.
+    // back, and the latest position goes at once, after the report that was waiting, never
+    // beside it; while it waits in turn, the ticks skip theirs.
     expect(hung).toHaveLength(2);
+    await advance(3000);
+    expect(hung).toHaveLength(2);
+    await hung[1]();
     await advance(3000);
     expect(hung).toHaveLength(3);
   });
@@ -262,6 +266,17 @@ describe('push token', () => {
     expect(fakePush.calls.getToken).toBe(0);
     expect(fakeStorage.value(FCM_TOKEN)).toBeNull();
     expect(fakeLog.text).toContain('permission rejected');
+  });
+
+  it('keeps and sends a token given in place of the stored one', async () => {
+    fakeStorage.seed({ [FCM_TOKEN]: 'stored-token' });
+    await renderHome();
+    act(() => fakePush.refreshToken('new-token'));
+    await flush();
+    expect(backend.forms(ENDPOINTS.PUSH_TOKEN)).toEqual([
+      { userId: '7', firebaseToken: 'new-token' },
+    ]);
+    expect(fakeStorage.value(FCM_TOKEN)).toBe('new-token');
   });
 
   it.each([

@@ -3,8 +3,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { activeOrderOf, useHolderFollowUp } from '@/foundation/active-order';
 import { CourierApi } from '@/foundation/api/courier-api';
 import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
-import { resultText, unusable } from '@/foundation/api/result';
-import { catalogueOf } from '@/foundation/reply-shape';
+import { resultText } from '@/foundation/api/result';
 import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
 import { started } from '@/foundation/started';
@@ -61,12 +60,12 @@ export function useHome(context: PartialContext<'user'>) {
       return;
     }
     const result = await CourierApi.getOrderStatus();
-    // No answer, a refusal, or a catalogue that is not a list of entries: nothing is kept.
-    const catalogue = catalogueOf(result);
-    if (!catalogue) {
-      showToast(resultText(unusable(result), STATUS_FAILED));
+    // No answer (a catalogue that is not a list of entries among them) or a refusal: nothing is kept.
+    if (result.kind !== 'accepted') {
+      showToast(resultText(result, STATUS_FAILED));
       return;
     }
+    const catalogue = result.data;
     // The catalogue is good for this run even when it could not be kept for the next one.
     started('storing the status catalogue', () => writeStored(STATUS_ORDER, catalogue));
     store.changeOrderStatus(catalogue);
@@ -76,10 +75,17 @@ export function useHome(context: PartialContext<'user'>) {
     started('location permission', () => location.requestPermission());
   }
 
+  // Back within reach while a report still waits: the latest position goes once that one is in.
+  const [reportAfter] = useState(() => ({ due: false }));
+
   async function reportPosition(latitude: number, longitude: number) {
     const courier = store.get().user ?? live.current.user;
     if (!courier || reporting.busy) return;
     await reporting.hold(() => screenReports.send(courier.id, latitude, longitude));
+    if (reportAfter.due) {
+      reportAfter.due = false;
+      reportPositionNow();
+    }
   }
 
   function getLocation() {
@@ -106,15 +112,17 @@ export function useHome(context: PartialContext<'user'>) {
 
   /**
    * Back within reach of the backend: the dispatcher sees where the courier is now, not at the
-   * next tick. A report still waiting from before the gap does not hold this one back.
+   * next tick. Reports still go one at a time: on a slow link the reply that brought the backend
+   * back is often the waiting report's own, and the latest position follows it.
    */
   function reportPositionNow() {
-    const courier = store.get().user ?? live.current.user;
     const position = store.get().location;
-    if (!courier || !position) return;
-    started('position report', () =>
-      CourierApi.updateDeliveryCoordinate(courier.id, position.latitude, position.longitude),
-    );
+    if (!position) return;
+    if (reporting.busy) {
+      reportAfter.due = true;
+      return;
+    }
+    started('position report', () => reportPosition(position.latitude, position.longitude));
   }
 
   // The one-shot steps of the first showing, in their order; none waits for another. The timers,

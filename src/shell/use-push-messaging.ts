@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { createTokenFlow, sendPushToken } from '@/foundation/push-token';
-import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED } from '@/foundation/settings';
+import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, FCM_TOKEN } from '@/foundation/settings';
 import type { CourierRecord, OrderOffer } from '@/foundation/types';
 import { started } from '@/foundation/started';
-import { parseStored, readStored } from '@/foundation/storage-schema';
+import { parseStored, readStored, writeStored } from '@/foundation/storage-schema';
 import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
@@ -53,8 +53,13 @@ export function usePushMessaging(input: PushMessagingInput) {
     else live.current.openOffer(data);
   }
 
-  /** Opens what the background handler kept while the app was away. */
+  /**
+   * Opens what the background handler kept while the app was away. Out of view it waits: the
+   * courier was told by the notification, and comes back to the message (see onForeground below)
+   * rather than to a notice whose alarm has been looping unseen.
+   */
   async function checkNewOrder() {
+    if (push.isInBackground()) return;
     const offerText = await readStored(FCM_MESSAGE);
     if (offerText !== null && !live.current.openNewOrder) {
       const offer = parseStored(FCM_MESSAGE, offerText);
@@ -74,6 +79,15 @@ export function usePushMessaging(input: PushMessagingInput) {
     const unsubscribe = push.onMessage((message) => onMessage(message));
     return () => removeNotificationListeners(unsubscribe);
   }, []);
+
+  // A token the push service replaced (on the web: one the gateway refused) is the one the
+  // backend must push to from now on; the stored one would stop every later offer.
+  const onNewToken = useEffectEvent((token: string) => {
+    started('storing the push token', () => writeStored(FCM_TOKEN, token));
+    const courier = live.current.user ?? live.current.contextUser;
+    if (courier) started('updateTokenUser', () => updateTokenUser(courier.id, token));
+  });
+  useEffect(() => push.onTokenRefresh((token) => onNewToken(token)), []);
 
   // An offer kept while the app was away must not wait for some later update of the screen: a
   // courier who stands still may come back to a screen that nothing else changes.

@@ -4,7 +4,6 @@ import { CourierApi } from '@/foundation/api/courier-api';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { resultText } from '@/foundation/api/result';
-import { isRecord } from '@/foundation/reply-shape';
 import { VERSION_APP } from '@/foundation/settings';
 import { differenceMinutes } from '@/foundation/time-distance';
 import { hasActiveOrder } from '@/foundation/types';
@@ -54,14 +53,9 @@ export function useTimeLimit(
       showToast(resultText(result, VERSION_CHECK_FAILED));
       return;
     }
-    // A reply that names no version says nothing about this build: shutting the courier out of
-    // their shift over it would be worse than checking again at the next start.
-    const { data } = result;
-    if (!isRecord(data) || !('version' in data) || data.version == null) {
-      showToast(VERSION_CHECK_FAILED);
-      return;
-    }
-    if (data.version !== VERSION_APP) setIsVersionUpdated(false);
+    // A reply that names no version is no answer (the API's reader): the courier is not shut out
+    // of their shift over it, and the next start asks again.
+    if (result.data.version !== VERSION_APP) setIsVersionUpdated(false);
   }
 
   const onDeliveryTimeTick = useEffectEvent(() => started('checkDeliveryTime', checkDeliveryTime));

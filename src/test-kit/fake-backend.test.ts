@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@/foundation/api/endpoints';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
-import { postForm } from '@/foundation/api/http';
+import { noData, postForm } from '@/foundation/api/http';
 
 import {
   backend,
@@ -28,10 +28,14 @@ async function fetched(endpoint: string, body = '') {
 describe('installBackend', () => {
   it('keeps each request by endpoint with its raw body and its fields', async () => {
     installBackend({ [ENDPOINTS.LOGIN]: ok({ id: 41 }) });
-    await postForm(ENDPOINTS.LOGIN, [
-      ['userName', ' Ana '],
-      ['password', 'p&ss=1'],
-    ]);
+    await postForm(
+      ENDPOINTS.LOGIN,
+      [
+        ['userName', ' Ana '],
+        ['password', 'p&ss=1'],
+      ],
+      noData,
+    );
     expect(backend.bodies(ENDPOINTS.LOGIN)).toEqual(['userName=+Ana+&password=p%26ss%3D1']);
     expect(backend.forms(ENDPOINTS.LOGIN)).toEqual([{ userName: ' Ana ', password: 'p&ss=1' }]);
     expect(backend.sent.map((request) => request.endpoint)).toEqual([ENDPOINTS.LOGIN]);
@@ -39,7 +43,7 @@ describe('installBackend', () => {
 
   it('starts each install with its own replies and no request kept', async () => {
     installBackend({ [ENDPOINTS.LOGIN]: ok(1) });
-    await postForm(ENDPOINTS.LOGIN);
+    await postForm(ENDPOINTS.LOGIN, [], noData);
     installBackend({ [ENDPOINTS.PROFITS]: ok(2) });
     expect(backend.sent).toEqual([]);
     await expect(fetched(ENDPOINTS.LOGIN)).rejects.toThrow(`no reply for ${ENDPOINTS.LOGIN}`);

@@ -1,6 +1,7 @@
 import type { Scalar } from '../types';
 import { ENDPOINTS } from './endpoints';
-import { postForm } from './http';
+import { noData, postForm } from './http';
+import { readLoginData } from './readers';
 
 /** The courier's fields as the sign-in reply carries them. */
 export type LoginData = {
@@ -20,15 +21,23 @@ export type LoginData = {
 
 export const AuthApi = {
   login(userName: string, password: string) {
-    return postForm<LoginData>(ENDPOINTS.LOGIN, [
-      ['userName', userName],
-      ['password', password],
-    ]);
+    return postForm(
+      ENDPOINTS.LOGIN,
+      [
+        ['userName', userName],
+        ['password', password],
+      ],
+      readLoginData<LoginData>,
+    );
   },
   updateToken(userId: Scalar | undefined, firebaseToken: string) {
-    return postForm(ENDPOINTS.PUSH_TOKEN, [
-      ['userId', userId],
-      ['firebaseToken', firebaseToken],
-    ]);
+    return postForm(
+      ENDPOINTS.PUSH_TOKEN,
+      [
+        ['userId', userId],
+        ['firebaseToken', firebaseToken],
+      ],
+      noData,
+    );
   },
 };

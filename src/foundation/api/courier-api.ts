@@ -1,8 +1,9 @@
 import { isUsableId, sameId } from '../reply-shape';
 import { ACTOR_NUMBER } from '../settings';
-import type { OrderStatusEntry, ProfitsRecord, Scalar } from '../types';
+import type { Scalar } from '../types';
 import { ENDPOINTS } from './endpoints';
-import { postForm } from './http';
+import { noData, postForm } from './http';
+import { readAssignedAt, readCatalogue, readHolderId, readProfits, readVersion } from './readers';
 import type { Result } from './result';
 
 /**
@@ -31,41 +32,55 @@ export type AssignOrderRequest = {
 
 export const CourierApi = {
   checkVersionApp() {
-    return postForm<{ version?: unknown }>(ENDPOINTS.APP_VERSION, [['appName', 'delivery']]);
+    return postForm(ENDPOINTS.APP_VERSION, [['appName', 'delivery']], readVersion);
   },
   getMyProfitsWould(query: { id: Scalar | undefined; day: Scalar; month: Scalar; year: Scalar }) {
-    return postForm<ProfitsRecord>(ENDPOINTS.PROFITS, [
-      ['delivery_id', query.id],
-      ['day', query.day],
-      ['month', query.month],
-      ['year', query.year],
-    ]);
+    return postForm(
+      ENDPOINTS.PROFITS,
+      [
+        ['delivery_id', query.id],
+        ['day', query.day],
+        ['month', query.month],
+        ['year', query.year],
+      ],
+      readProfits,
+    );
   },
   checkAssignOrder(orderId: string | undefined, orderType: string | undefined) {
-    return postForm<Scalar>(ENDPOINTS.ORDER_HOLDER, [
-      ['orderId', orderId],
-      ['orderType', orderType],
-    ]);
+    return postForm(
+      ENDPOINTS.ORDER_HOLDER,
+      [
+        ['orderId', orderId],
+        ['orderType', orderType],
+      ],
+      readHolderId,
+    );
   },
   updateDeliveryCoordinate(deliveryId: Scalar | undefined, latitude: number, longitude: number) {
-    return postForm(ENDPOINTS.POSITION, [
-      ['delivery_id', deliveryId],
-      ['latitude', latitude],
-      ['longitude', longitude],
-    ]);
+    return postForm(
+      ENDPOINTS.POSITION,
+      [
+        ['delivery_id', deliveryId],
+        ['latitude', latitude],
+        ['longitude', longitude],
+      ],
+      noData,
+    );
   },
   assignOrder(request: AssignOrderRequest) {
-    return postForm<string>(ENDPOINTS.TAKE_ORDER, [
-      ['delivery_id', request.deliveryId],
-      ['order_id', request.orderId],
-      ['order_type', request.orderType],
-      ['duration', request.duration],
-      ['city_name', request.cityName],
-    ]);
+    return postForm(
+      ENDPOINTS.TAKE_ORDER,
+      [
+        ['delivery_id', request.deliveryId],
+        ['order_id', request.orderId],
+        ['order_type', request.orderType],
+        ['duration', request.duration],
+        ['city_name', request.cityName],
+      ],
+      readAssignedAt,
+    );
   },
   getOrderStatus() {
-    return postForm<Omit<OrderStatusEntry, 'index'>[]>(ENDPOINTS.STATUS_CATALOGUE, [
-      ['actor_id', ACTOR_NUMBER],
-    ]);
+    return postForm(ENDPOINTS.STATUS_CATALOGUE, [['actor_id', ACTOR_NUMBER]], readCatalogue);
   },
 };

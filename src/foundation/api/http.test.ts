@@ -12,7 +12,7 @@ import {
 import { AuthApi } from './auth-api';
 import { CourierApi } from './courier-api';
 import { getDistanceByCoordinates } from './distance-matrix';
-import { formBody, getJson, postForm } from './http';
+import { formBody, getJson, noData, postForm } from './http';
 import { RegisterApi } from './register-api';
 import type { Result } from './result';
 
@@ -116,7 +116,7 @@ describe('request conventions', () => {
           });
         });
       let settled = false;
-      const pending = postForm('checkVersionApp.php').then((r) => {
+      const pending = postForm('checkVersionApp.php', [], noData).then((r) => {
         settled = true;
         return r;
       });
@@ -141,7 +141,7 @@ describe('time limit over the whole request', () => {
     answer = () =>
       Promise.resolve({ status: 200, text: () => new Promise<string>(() => {}) } as Response);
     let settled = false;
-    const pending = postForm('deliveryLogin.php').then((r) => {
+    const pending = postForm('deliveryLogin.php', [], noData).then((r) => {
       settled = true;
       return r;
     });
@@ -158,7 +158,7 @@ describe('time limit over the whole request', () => {
   });
 
   it('leaves no timer behind after a reply in time', async () => {
-    await postForm('checkVersionApp.php');
+    await postForm('checkVersionApp.php', [], noData);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -176,8 +176,15 @@ describe('one result for every reply', () => {
     [
       'an acceptance with no text worth showing',
       201,
-      body({ isValid: true, data: 4, message: { a: 1 } }),
-      { kind: 'accepted', data: 4, message: undefined, status: 201 },
+      body({ isValid: true, data: { version: '1.26' }, message: { a: 1 } }),
+      { kind: 'accepted', data: { version: '1.26' }, message: undefined, status: 201 },
+    ],
+    // The method reads its data: a reply that names no version is no answer, its message unshown.
+    [
+      'an acceptance whose data cannot be read',
+      200,
+      body({ isValid: true, data: 4, message: 'Listo' }),
+      { kind: NO_ANSWER, reason: 'unreadable', status: 200 },
     ],
     [
       'a refusal',
@@ -191,24 +198,36 @@ describe('one result for every reply', () => {
       body({ isValid: false, message: '   ' }),
       { kind: 'refused', message: undefined, status: 200 },
     ],
-    // The dev backend words its own failures as refusals: only the status tells them apart.
+    // The dev backend words its own failures as refusals: only the status tells them apart. Their
+    // message is kept for the courier to read; the kind says nothing was decided.
     [
       'a server error in the refusal shape',
       500,
       body({ isValid: false, data: null, message: 'Ocurrió un error interno en el servidor.' }),
-      { kind: NO_ANSWER, reason: 'server error', status: 500 },
+      {
+        kind: NO_ANSWER,
+        reason: 'server error',
+        status: 500,
+        message: 'Ocurrió un error interno en el servidor.',
+      },
     ],
     [
       'a busy backend',
       503,
       body({ isValid: false, message: 'Servidor ocupado' }),
-      { kind: NO_ANSWER, reason: 'server error', status: 503 },
+      { kind: NO_ANSWER, reason: 'server error', status: 503, message: 'Servidor ocupado' },
     ],
     [
       'too many requests',
       429,
       body({ isValid: false, message: 'Espera un momento' }),
-      { kind: NO_ANSWER, reason: 'server error', status: 429 },
+      { kind: NO_ANSWER, reason: 'server error', status: 429, message: 'Espera un momento' },
+    ],
+    [
+      'an error status whose message is no text',
+      502,
+      body({ isValid: false, message: ['x'] }),
+      { kind: NO_ANSWER, reason: 'server error', status: 502 },
     ],
     [
       'a server error that claims success',
@@ -262,7 +281,7 @@ describe('one result for every reply', () => {
         fc.integer({ min: 100, max: 599 }),
         async (value, status) => {
           answer = () => reply(status, JSON.stringify(value));
-          const got = await postForm('checkVersionApp.php');
+          const got = await postForm('checkVersionApp.php', [], noData);
           expect(['accepted', 'refused', NO_ANSWER]).toContain(got.kind);
           if (got.kind !== NO_ANSWER) expect(got.status >= 200 && got.status < 300).toBe(true);
         },
@@ -359,7 +378,7 @@ describe('whether the backend answers', () => {
     ['a lost connection', () => Promise.reject(new TypeError('Network request failed')), false],
   ])('is told for %s', async (_, answerWith, replied) => {
     answer = answerWith;
-    await postForm('checkVersionApp.php');
+    await postForm('checkVersionApp.php', [], noData);
     expect(fakeNetwork.reports).toEqual([replied]);
   });
 

@@ -154,12 +154,37 @@ async function post<R extends Result<unknown>>(
   return result;
 }
 
-/** A call to an endpoint that answers with the usual `{isValid, data, message}`. */
-export function postForm<T = unknown>(
+/**
+ * Reads an accepted reply's data into what its callers use, or undefined when it cannot be used:
+ * each API method has its own, and nothing outside the API reads a raw reply.
+ */
+export type DataReader<T> = (data: unknown) => T | undefined;
+
+/** For a call whose data nobody reads: its flag and its message are the whole answer. */
+export const noData: DataReader<null> = () => null;
+
+/**
+ * A call to an endpoint that answers with the usual `{isValid, data, message}`, its data read by
+ * `read`. An accepted reply whose data cannot be used is no answer: its message was written for a
+ * success and is not shown as the reason of a failure.
+ */
+export function postForm<T>(
   endpoint: Endpoint,
-  fields: FormFields = [],
+  fields: FormFields,
+  read: DataReader<T>,
 ): Promise<Result<T>> {
-  return post(endpoint, fields, resultOfReply<T>);
+  return post(endpoint, fields, (status, body): Result<T> => {
+    const result = resultOfReply(status, body);
+    if (result.kind !== 'accepted') return result;
+    let data: T | undefined;
+    try {
+      data = read(result.data);
+    } catch (error) {
+      log.error(`${endpoint}: reply could not be read (${reasonOf(error)})`);
+      data = undefined;
+    }
+    return data === undefined ? noAnswer('unreadable', status) : { ...result, data };
+  });
 }
 
 /** A call to an endpoint whose reply is a JSON object of its own shape, taken whole as the data. */

@@ -1,19 +1,10 @@
-import { log } from '@/platform/log';
-
 import { centavosOf, pesosOf, sumOf, timesQuantity } from '../money';
 import { fieldText } from '../order-vocabulary';
-import { reasonOf } from '../started';
-import type {
-  ComplementLine,
-  DishLine,
-  ExtraLine,
-  OrderDetailRecord,
-  OrderListRecord,
-  Scalar,
-} from '../types';
+import type { ComplementLine, DishLine, ExtraLine, OrderDetailRecord } from '../types';
 import { ENDPOINTS } from './endpoints';
-import { postForm, type FormValue } from './http';
-import { noAnswer, type Result } from './result';
+import { noData, postForm, type FormValue } from './http';
+import { readAvailable, readOrderList } from './readers';
+import type { Result } from './result';
 
 /** A value of the active order or the courier record, sent as it is. */
 type Field = FormValue;
@@ -218,61 +209,72 @@ export function reshapeOrderDetail(data: unknown): OrderDetailRecord {
 
 export const OrderApi = {
   checkDeliveredOrder(orderId: Field, orderType: Field, deliveryId: Field) {
-    return postForm(ENDPOINTS.DELIVERED_CHECK, [
-      ['orderId', orderId],
-      ['orderType', orderType],
-      ['deliveryId', deliveryId],
-    ]);
+    return postForm(
+      ENDPOINTS.DELIVERED_CHECK,
+      [
+        ['orderId', orderId],
+        ['orderType', orderType],
+        ['deliveryId', deliveryId],
+      ],
+      noData,
+    );
   },
   reassignDelivery(request: ReassignDeliveryRequest) {
     return postForm(
       ENDPOINTS.HAND_BACK,
       REASSIGN_FIELDS.map((name) => [name, request[name]] as const),
+      noData,
     );
   },
   travelCancellation(request: TravelCancellationRequest) {
     return postForm(
       ENDPOINTS.CANCEL_TRIP,
       CANCELLATION_FIELDS.map((name) => [name, request[name]] as const),
+      noData,
     );
   },
   changeOrderStatus(change: OrderStatusChange) {
-    return postForm(ENDPOINTS.STATUS_CHANGE, [
-      ['id_pedido', change.id_pedido],
-      ['id_estado_pedido', change.id_estado_pedido],
-      ['motivo_cancelacion', change.motivo_cancelacion],
-      ['order_type', change.order_type],
-      ['delivery_id', change.delivery_id],
-      ['city_name', change.cityName],
-    ]);
+    return postForm(
+      ENDPOINTS.STATUS_CHANGE,
+      [
+        ['id_pedido', change.id_pedido],
+        ['id_estado_pedido', change.id_estado_pedido],
+        ['motivo_cancelacion', change.motivo_cancelacion],
+        ['order_type', change.order_type],
+        ['delivery_id', change.delivery_id],
+        ['city_name', change.cityName],
+      ],
+      noData,
+    );
   },
   getOrders(idUser: Field) {
-    return postForm<OrderListRecord[]>(ENDPOINTS.ORDER_LIST, [['idUser', idUser]]);
+    return postForm(ENDPOINTS.ORDER_LIST, [['idUser', idUser]], readOrderList);
   },
   setDeliveryAvailable(deliveryId: Field, available: 0 | 1) {
-    return postForm(ENDPOINTS.SET_AVAILABLE, [
-      ['deliveryId', deliveryId],
-      ['available', available],
-    ]);
+    return postForm(
+      ENDPOINTS.SET_AVAILABLE,
+      [
+        ['deliveryId', deliveryId],
+        ['available', available],
+      ],
+      noData,
+    );
   },
   getDeliveryAvailable(deliveryId: Field) {
-    return postForm<Scalar>(ENDPOINTS.GET_AVAILABLE, [['deliveryId', deliveryId]]);
+    return postForm(ENDPOINTS.GET_AVAILABLE, [['deliveryId', deliveryId]], readAvailable);
   },
   /**
    * The order's dishes and client, reshaped for the detail screen; an accepted reply whose data
    * cannot be read counts as no answer.
    */
-  async getOrderDetail(orderId: Field, userId: Field): Promise<Result<OrderDetailRecord>> {
-    const result = await postForm(ENDPOINTS.ORDER_DETAIL, [
-      ['order_id', orderId],
-      ['user_id', userId],
-    ]);
-    if (result.kind !== 'accepted') return result;
-    try {
-      return { ...result, data: reshapeOrderDetail(result.data) };
-    } catch (error) {
-      log.error(`${ENDPOINTS.ORDER_DETAIL}: reply could not be read (${reasonOf(error)})`);
-      return noAnswer('unreadable', result.status);
-    }
+  getOrderDetail(orderId: Field, userId: Field): Promise<Result<OrderDetailRecord>> {
+    return postForm(
+      ENDPOINTS.ORDER_DETAIL,
+      [
+        ['order_id', orderId],
+        ['user_id', userId],
+      ],
+      reshapeOrderDetail,
+    );
   },
 };

@@ -1,9 +1,10 @@
 import type { Scalar } from '../types';
 import { ENDPOINTS } from './endpoints';
-import { postForm, postFormDocument } from './http';
+import { noData, postForm, postFormDocument } from './http';
+import { readCities, type City } from './readers';
 import type { Result } from './result';
 
-export type City = { city_id: Scalar; city_name: string; [field: string]: unknown };
+export type { City } from './readers';
 
 export type SignUpForm = {
   name: string;
@@ -17,26 +18,26 @@ export type SignUpForm = {
 };
 
 export const RegisterApi = {
-  /**
-   * The reply is a document of its own, not the usual reply: only its `all_city` list is read,
-   * and an answer without one lists no city. The entries are for the caller to check.
-   */
-  async getCities(): Promise<Result<unknown[]>> {
+  /** The reply is a document of its own, not the usual reply: only its city list is read. */
+  async getCities(): Promise<Result<City[]>> {
     const result = await postFormDocument(ENDPOINTS.CITIES);
     if (result.kind !== 'accepted') return result;
-    const list = result.data.all_city;
-    return { ...result, data: Array.isArray(list) ? list : [] };
+    return { ...result, data: readCities(result.data) };
   },
   registerDelivery(form: SignUpForm) {
-    return postForm(ENDPOINTS.REGISTER, [
-      ['name', form.name],
-      ['lastName', form.lastName],
-      ['secondName', form.secondName],
-      ['userName', form.userName],
-      ['phone', form.phone],
-      ['password', form.password],
-      ['cityId', form.cityId],
-      ['email', form.email],
-    ]);
+    return postForm(
+      ENDPOINTS.REGISTER,
+      [
+        ['name', form.name],
+        ['lastName', form.lastName],
+        ['secondName', form.secondName],
+        ['userName', form.userName],
+        ['phone', form.phone],
+        ['password', form.password],
+        ['cityId', form.cityId],
+        ['email', form.email],
+      ],
+      noData,
+    );
   },
 };

@@ -9,7 +9,7 @@ import { isRecord } from '../reply-shape';
  */
 export type NoAnswerReason = 'time limit' | 'network' | 'unreadable' | 'server error';
 
-/** The backend did what was asked; `data` is as it sent it, for each reader to check. */
+/** The backend did what was asked; `data` as its API method read it. */
 export type Accepted<T> = {
   readonly kind: 'accepted';
   readonly data: T;
@@ -30,6 +30,11 @@ export type NoAnswer = {
   readonly reason: NoAnswerReason;
   /** The HTTP status, when a response came at all. */
   readonly status?: number;
+  /**
+   * What a refusal sent under an error status says to the courier ("wait 30 s", "under
+   * maintenance"): their words to read, never a word on what the backend holds.
+   */
+  readonly message?: string;
 };
 
 export type Result<T = unknown> = Accepted<T> | Refused | NoAnswer;
@@ -62,13 +67,20 @@ const answered = (status: number) => status >= 200 && status < 300;
  * `isValid === true` is an acceptance and only `isValid === false` a refusal: "false" as text, 1
  * or a missing flag are a reply out of shape.
  */
-export function resultOfReply<T>(status: number, body: unknown): Result<T> {
-  if (!answered(status)) return noAnswer('server error', status);
+export function resultOfReply(status: number, body: unknown): Result<unknown> {
+  if (!answered(status)) return serverError(status, body);
   if (!isRecord(body)) return noAnswer('unreadable', status);
   const message = messageText(body.message);
-  if (body.isValid === true) return { kind: 'accepted', data: body.data as T, message, status };
+  if (body.isValid === true) return { kind: 'accepted', data: body.data, message, status };
   if (body.isValid === false) return { kind: 'refused', message, status };
   return noAnswer('unreadable', status);
+}
+
+/** A status outside 2xx: no answer, keeping the message of a refusal worded in its body. */
+function serverError(status: number, body: unknown): NoAnswer {
+  const message = isRecord(body) && body.isValid === false ? messageText(body.message) : undefined;
+  const result = noAnswer('server error', status);
+  return message === undefined ? result : { ...result, message };
 }
 
 /** The result of a reply that is a document of its own (no `isValid`): the whole object is the data. */
@@ -80,13 +92,12 @@ export function resultOfDocument(status: number, body: unknown): Result<Record<s
 
 /**
  * The one rule for the text a screen shows about a call: the backend's own message when it gave
- * one, else the screen's fixed text. No answer always shows the fixed text: a server error's body
- * is not the backend's word on the operation. Nothing when there is neither.
+ * one, whatever the HTTP status (a refusal under 429 or 503 is still meant for the courier), else
+ * the screen's fixed text. Nothing when there is neither.
  */
 export function resultText(result: Result<unknown>, fallback: string): string;
 export function resultText(result: Result<unknown>, fallback?: string): string | undefined;
 export function resultText(result: Result<unknown>, fallback?: string): string | undefined {
-  if (result.kind === 'no answer') return fallback;
   return result.message ?? fallback;
 }
 

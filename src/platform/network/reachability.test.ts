@@ -189,6 +189,44 @@ describe('reachability', () => {
     expect(changes).toEqual(heard);
   });
 
+  it('takes a link that answers every request 3-8 s late for slow, not silent', () => {
+    const reach = createReachability(() => undefined);
+    const changes: boolean[] = [];
+    reach.subscribe((reachable) => changes.push(reachable));
+    // Two requests always on the way (a position report and a check), each sent again when its
+    // reply comes, for a minute and a half.
+    const delays = [3000, 8000, 5000, 7000, 4000, 8000, 6000, 3000, 7500, 5500];
+    const due: { at: number; end: (replied: boolean) => void }[] = [];
+    let next = 0;
+    const send = (now: number) =>
+      due.push({ at: now + delays[next++ % delays.length], end: reach.beginRequest() });
+    send(0);
+    send(0);
+    for (let now = 0; now < 90_000; now += 100) {
+      jest.advanceTimersByTime(100);
+      for (const request of due.filter((waiting) => waiting.at <= now + 100)) {
+        due.splice(due.indexOf(request), 1);
+        request.end(true);
+        send(now + 100);
+      }
+    }
+    expect(changes).toEqual([]);
+  });
+
+  it('still finds silence on a slow link, within a few times its slowest reply', () => {
+    const { changes } = run([
+      ['send', 'a'],
+      ['wait', 4000],
+      ['end', 'a', true],
+      ['send', 'dead zone'],
+      ['wait', 8000 - 1],
+      ['reachable', true],
+      ['wait', 1],
+      ['reachable', false],
+    ]);
+    expect(changes).toEqual([false]);
+  });
+
   it('keeps a timer only while a request waits and the backend is not yet silent', () => {
     const reach = createReachability(() => undefined);
     expect(jest.getTimerCount()).toBe(0);

@@ -5,13 +5,20 @@ export type DeviceNetwork = (update: (connected: boolean) => void) => void;
 
 /** A request left this long with no reply of any kind, and none to any other request, is silence. */
 export const SILENT_AFTER_MS = 5000;
+/** How many of the latest replies tell how slowly this link answers. */
+const RECENT_REPLIES = 10;
+/** A wait up to this many times the slowest recent reply is the link being slow, not silent. */
+const SLOW_LINK_FACTOR = 2;
+/** However slow the link has been, a wait this many times the usual is silence. */
+const LONGEST_WAIT_FACTOR = 4;
 
 /**
  * The backend is out of reach while the device says it has no network, or while the backend is
  * silent: from a spell without network, a request that ended with no reply, or one that waited
  * `silentAfterMs` with none while no reply to any request came, up to the next reply of any
  * kind. A network that drops packets leaves requests waiting for the whole time limit, so
- * waiting counts before they fail; and an endpoint that answers badly or slowly while others
+ * waiting counts before they fail, for longer on a link whose recent replies came slowly; and an
+ * endpoint that answers badly or slowly while others
  * answer is the endpoint's fault, not the network's.
  */
 export function createReachability(
@@ -23,6 +30,9 @@ export function createReachability(
   let following = false;
   let lastReplyAt = -Infinity;
   let replies = 0;
+  // How long the latest replies took: on a link that answers every request in 3-8 s, a request
+  // waiting 6 s is the usual, not a sign that nothing comes any more.
+  const recentTimes: number[] = [];
   const waiting = new Set<{ since: number }>();
   let watch: ReturnType<typeof setTimeout> | undefined;
   const listeners = new Set<(reachable: boolean) => void>();
@@ -40,13 +50,18 @@ export function createReachability(
       silent = value;
     });
 
+  function silenceAfter() {
+    const slowest = Math.max(0, ...recentTimes) * SLOW_LINK_FACTOR;
+    return Math.min(Math.max(silentAfterMs, slowest), silentAfterMs * LONGEST_WAIT_FACTOR);
+  }
+
   // One timer, and only while a request waits on a backend not yet known to be silent.
   function watchWaiting() {
     clearTimeout(watch);
     watch = undefined;
     if (silent || waiting.size === 0) return;
     const oldest = Math.min(...[...waiting].map((request) => request.since));
-    const due = Math.max(oldest, lastReplyAt) + silentAfterMs - Date.now();
+    const due = Math.max(oldest, lastReplyAt) + silenceAfter() - Date.now();
     if (due <= 0) {
       setSilent(true);
       return;
@@ -54,9 +69,11 @@ export function createReachability(
     watch = setTimeout(watchWaiting, due);
   }
 
-  function heard() {
+  function heard(since: number) {
     lastReplyAt = Date.now();
     replies += 1;
+    recentTimes.push(lastReplyAt - since);
+    if (recentTimes.length > RECENT_REPLIES) recentTimes.shift();
     setSilent(false);
   }
 
@@ -70,7 +87,7 @@ export function createReachability(
       if (ended) return;
       ended = true;
       waiting.delete(request);
-      if (replied) heard();
+      if (replied) heard(request.since);
       else if (replies === repliesBefore) setSilent(true);
       watchWaiting();
     };

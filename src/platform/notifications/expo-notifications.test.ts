@@ -26,6 +26,7 @@ describe('expo-notifications by module', () => {
       'AndroidNotificationPriority',
       'BackgroundNotificationTaskResult',
       'addNotificationReceivedListener',
+      'addPushTokenListener',
       'dismissAllNotificationsAsync',
       'getDevicePushTokenAsync',
       'getPermissionsAsync',

@@ -16,6 +16,7 @@ export {
 export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 export { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
 export { addNotificationReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+export { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 export { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';

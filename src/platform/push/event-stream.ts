@@ -1,4 +1,15 @@
-import type { StreamLike } from './web-push-client';
+/** An event stream as the client uses it: opened, its events and comments, its end. */
+export type StreamLike = {
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown; lastEventId: string }) => void) | null;
+  /** A comment line, such as the gateway's keep-alive. */
+  oncomment: (() => void) | null;
+  /** An id named with no message: everything for this device up to it has been sent. */
+  onid?: ((lastEventId: string) => void) | null;
+  /** The stream ended or never opened; `status` is the gateway's answer when it gave one. */
+  onerror: ((cause?: { status: number }) => void) | null;
+  close(): void;
+};
 
 /** One event of the stream: its data and the last id the stream named. */
 export type StreamEvent = { data: string; lastEventId: string };
@@ -86,11 +97,11 @@ export function openEventStream(url: string, fetchStream: StreamFetch): StreamLi
       controller.abort();
     },
   };
-  const fail = () => {
+  const fail = (cause?: { status: number }) => {
     if (ended) return;
     ended = true;
     controller.abort();
-    stream.onerror?.();
+    stream.onerror?.(cause);
   };
   const parser = createEventParser({
     onEvent: (event) => {
@@ -111,7 +122,11 @@ export function openEventStream(url: string, fetchStream: StreamFetch): StreamLi
       signal: controller.signal,
     });
     const type = response.headers.get('content-type') ?? '';
-    if (response.status !== 200 || !/^text\/event-stream/i.test(type) || !response.body) {
+    if (response.status !== 200) {
+      fail({ status: response.status });
+      return;
+    }
+    if (!/^text\/event-stream/i.test(type) || !response.body) {
       fail();
       return;
     }
@@ -128,6 +143,6 @@ export function openEventStream(url: string, fetchStream: StreamFetch): StreamLi
     fail();
   }
 
-  read().catch(fail);
+  read().catch(() => fail());
   return stream;
 }

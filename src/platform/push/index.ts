@@ -87,6 +87,13 @@ export const push: PushPort = {
     }
   },
 
+  onTokenRefresh(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    });
+    return () => subscription.remove();
+  },
+
   onMessage(listener) {
     listeners.add(listener);
     listen();
@@ -104,6 +111,10 @@ export const push: PushPort = {
       if (state === 'active') listener();
     });
     return () => subscription.remove();
+  },
+
+  isInBackground() {
+    return AppState.currentState !== 'active';
   },
 
   /** Called by the entry when the code loads, so the task exists also in a headless start. */

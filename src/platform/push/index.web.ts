@@ -1,9 +1,11 @@
 import { PUSH_GATEWAY_URL } from '@/foundation/settings';
 import { readStored, writeStoredText } from '@/foundation/storage-schema';
 import { log } from '@/platform/log';
+import { network } from '@/platform/network';
 
 import { openEventStream } from './event-stream';
-import { createWebPushClient, randomHexToken } from './web-push-client';
+import { createWebPushClient } from './web-push-client';
+import { randomHexToken } from './web-push-keys';
 
 /** Push on the web: the dev backend's push gateway (see web-push-client.ts). */
 export const push = createWebPushClient({
@@ -20,6 +22,10 @@ export const push = createWebPushClient({
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  onReachable: (listener) =>
+    network.subscribe((reachable) => {
+      if (reachable) listener();
+    }),
   randomToken: () =>
     randomHexToken((bytes) => {
       crypto.getRandomValues(bytes);

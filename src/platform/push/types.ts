@@ -12,6 +12,8 @@ export type PushPort = {
   requestPermission(): Promise<void>;
   /** The device's registration token, or null when none can be had. */
   getToken(): Promise<string | null>;
+  /** Calls the listener with each new token the device is given in place of the old one. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** Data messages that arrive while the app is in the foreground; returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** The task run for a message that arrives in the background or with the app closed. */
@@ -21,4 +23,6 @@ export type PushPort = {
    * background handler meanwhile may be waiting; returns the unsubscribe.
    */
   onForeground(listener: () => void): () => void;
+  /** Whether the app is out of view now (a hidden page, an app in the background). */
+  isInBackground(): boolean;
 };

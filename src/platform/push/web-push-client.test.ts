@@ -3,17 +3,17 @@ import { fakeLog, log } from '@/platform/log/fake';
 import { fakeStorage, storage } from '@/platform/storage/fake';
 
 import type { PushMessage } from './types';
+import type { StreamLike } from './event-stream';
 import {
   createWebPushClient,
-  gatewayStreamUrl,
-  randomHexToken,
   RECONNECT_FIRST_MS,
   RECONNECT_MAX_MS,
   GATEWAY_KEEP_ALIVE_MS,
   SILENT_STREAM_MS,
-  type StreamLike,
+  TOKEN_REFUSED_STATUS,
   type WebPushClient,
 } from './web-push-client';
+import { gatewayStreamUrl, randomHexToken } from './web-push-keys';
 
 class FakeStream implements StreamLike {
   onopen: StreamLike['onopen'] = null;
@@ -40,8 +40,8 @@ class FakeStream implements StreamLike {
   nameId(id: string) {
     this.onid?.(id);
   }
-  fail() {
-    this.onerror?.();
+  fail(status?: number) {
+    this.onerror?.(status === undefined ? undefined : { status });
   }
 }
 
@@ -49,6 +49,7 @@ let streams: FakeStream[] = [];
 let hidden = false;
 let tokens = 0;
 let client: WebPushClient;
+let reachableAgain: (() => void) | null = null;
 
 /** Writes land a few ticks late, as in a real store, so that an unawaited write shows. */
 const slowStorage: typeof storage = {
@@ -71,6 +72,12 @@ function makeClient() {
     },
     isHidden: () => hidden,
     onShown: () => () => {},
+    onReachable(listener) {
+      reachableAgain = listener;
+      return () => {
+        reachableAgain = null;
+      };
+    },
     randomToken: () => `token-${++tokens}`,
     setTimer: (callback, ms) => setTimeout(callback, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
@@ -87,6 +94,7 @@ beforeEach(() => {
   streams = [];
   hidden = false;
   tokens = 0;
+  reachableAgain = null;
   client = makeClient();
 });
 
@@ -417,10 +425,11 @@ describe('resuming from the last message handled', () => {
   it.each([
     ['no message handled yet', undefined, '30', 'after=30'],
     ['an older id handled', '12', '30', 'after=30'],
-    ['a newer id handled', '41', '30', 'after=41'],
+    // An id above the gateway's own was never given by it: kept, it would hide every later one.
+    ["an id above the gateway's handled", '41', '30', 'after=30'],
     ['an unreadable id named', undefined, 'x', null],
   ])(
-    'takes the id the gateway names at the start when it is newer (%s), and asks from it next time',
+    'takes the id the gateway names at the start (%s), and asks from it next time',
     async (_, kept, named, asked) => {
       fakeStorage.seed(
         kept === undefined
@@ -439,7 +448,7 @@ describe('resuming from the last message handled', () => {
       streams[1].send(offer(7), '31');
       streams[1].send(offer(7), '31');
       await flush();
-      expect(seen).toEqual(kept === '41' ? [] : ['7']);
+      expect(seen).toEqual(['7']);
     },
   );
 
@@ -450,6 +459,81 @@ describe('resuming from the last message handled', () => {
     streams[0].send(offer(1), '1');
     await flush();
     expect(seen).toEqual(['1']);
+  });
+});
+
+describe('after a dead zone', () => {
+  it('opens the stream afresh as soon as the backend answers again, from the last id', async () => {
+    client.setBackgroundMessageHandler(async () => {});
+    await flush();
+    streams[0].open();
+    streams[0].nameId('12');
+    await flush();
+    // The stream fails over and over while there is no signal: its back-off grows.
+    for (let i = 0; i < 4; i += 1) {
+      open()[0]?.fail();
+      jest.advanceTimersByTime(RECONNECT_FIRST_MS * 2 ** i);
+      await flush();
+    }
+    open()[0].fail();
+    const before = streams.length;
+    reachableAgain?.();
+    await flush();
+    expect(streams).toHaveLength(before + 1);
+    expect(streams.at(-1)?.url).toBe('http://127.0.0.1:8080/push?token=token-1&after=12');
+    // The back-off starts afresh: the next loss waits the first delay again.
+    streams.at(-1)?.fail();
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    expect(streams).toHaveLength(before + 2);
+  });
+
+  it('replaces a stream that looked open through the gap, one stream at a time', async () => {
+    client.setBackgroundMessageHandler(async () => {});
+    await flush();
+    streams[0].open();
+    reachableAgain?.();
+    await flush();
+    expect(streams[0].closed).toBe(true);
+    expect(open()).toHaveLength(1);
+  });
+});
+
+describe('a token the gateway refuses', () => {
+  it.each([
+    ['a text with a blank', 'tok en'],
+    ['5 000 characters', 'x'.repeat(5000)],
+  ])('(%s) is replaced, kept, and handed to whoever sends it on', async (_, refused) => {
+    fakeStorage.seed({ [WEB_PUSH_TOKEN]: refused });
+    const told: string[] = [];
+    client.onTokenRefresh((token) => told.push(token));
+    client.setBackgroundMessageHandler(async () => {});
+    await flush();
+    streams[0].fail(TOKEN_REFUSED_STATUS);
+    await flush();
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    expect(told).toEqual(['token-1']);
+    expect(fakeStorage.value(WEB_PUSH_TOKEN)).toBe('token-1');
+    await expect(client.getToken()).resolves.toBe('token-1');
+    expect(streams[1].url).toBe('http://127.0.0.1:8080/push?token=token-1');
+  });
+
+  it('is kept through other failures (a busy gateway, a lost connection)', async () => {
+    fakeStorage.seed({ [WEB_PUSH_TOKEN]: 'tok' });
+    client.onTokenRefresh(() => {
+      throw new Error('not expected');
+    });
+    client.setBackgroundMessageHandler(async () => {});
+    await flush();
+    streams[0].fail(503);
+    jest.advanceTimersByTime(RECONNECT_FIRST_MS);
+    await flush();
+    streams[1].fail();
+    jest.advanceTimersByTime(2 * RECONNECT_FIRST_MS);
+    await flush();
+    expect(streams[2].url).toBe('http://127.0.0.1:8080/push?token=tok');
+    expect(tokens).toBe(0);
   });
 });
 

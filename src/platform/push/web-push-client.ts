@@ -1,14 +1,14 @@
-import { WEB_PUSH_LAST_ID, WEB_PUSH_TOKEN } from '@/foundation/settings';
 import type { LogPort } from '@/platform/log/types';
 
+import type { StreamLike } from './event-stream';
 import { chooseRoute, parseGatewayEvent } from './route-message';
 import type { PushMessage, PushPort } from './types';
-
-/** The store of the client's two keys (the app's storage schema, in the web build). */
-export type WebPushStorage = {
-  getItem(key: typeof WEB_PUSH_TOKEN | typeof WEB_PUSH_LAST_ID): Promise<string | null>;
-  setItem(key: typeof WEB_PUSH_TOKEN | typeof WEB_PUSH_LAST_ID, value: string): Promise<void>;
-};
+import {
+  createWebPushKeys,
+  gatewayStreamUrl,
+  parseMessageId,
+  type WebPushStorage,
+} from './web-push-keys';
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
@@ -20,17 +20,8 @@ export const GATEWAY_KEEP_ALIVE_MS = 15_000;
  */
 export const SILENT_STREAM_MS = 2 * GATEWAY_KEEP_ALIVE_MS;
 
-/** An event stream as the client uses it: opened, its events and comments, its end. */
-export type StreamLike = {
-  onopen: (() => void) | null;
-  onmessage: ((event: { data: unknown; lastEventId: string }) => void) | null;
-  /** A comment line, such as the gateway's keep-alive. */
-  oncomment: (() => void) | null;
-  /** An id named with no message: everything for this device up to it has been sent. */
-  onid?: ((lastEventId: string) => void) | null;
-  onerror: (() => void) | null;
-  close(): void;
-};
+/** The gateway's answer to a token it cannot take (blanks, thousands of characters...). */
+export const TOKEN_REFUSED_STATUS = 400;
 
 export type WebPushDeps = {
   gatewayUrl: string;
@@ -40,6 +31,8 @@ export type WebPushDeps = {
   isHidden(): boolean;
   /** Calls the listener each time the page comes back into view; returns the unsubscribe. */
   onShown(listener: () => void): () => void;
+  /** Calls the listener each time the backend answers again after a spell without reply. */
+  onReachable(listener: () => void): () => void;
   randomToken(): string;
   setTimer(callback: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
@@ -51,25 +44,6 @@ export type WebPushClient = PushPort & {
   readonly streamOpen: boolean;
 };
 
-export function gatewayStreamUrl(gatewayUrl: string, token: string, afterId?: number): string {
-  const separator = gatewayUrl.includes('?') ? '&' : '?';
-  const after = afterId === undefined ? '' : `&after=${afterId}`;
-  return `${gatewayUrl}${separator}token=${encodeURIComponent(token)}${after}`;
-}
-
-/** A gateway message id (a whole number), or undefined for none or anything else. */
-export function parseMessageId(text: unknown): number | undefined {
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return undefined;
-  return Number(text);
-}
-
-/** A random id of 128 bits in hexadecimal, from the browser's cryptographic generator. */
-export function randomHexToken(fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void): string {
-  const bytes = new Uint8Array(16);
-  fillRandom(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * The web build's push client: the dev backend's gateway over one event stream at a time. Each
  * event is one JSON message; it is routed as on a phone (see `chooseRoute`).
@@ -77,9 +51,8 @@ export function randomHexToken(fillRandom: (bytes: Uint8Array<ArrayBuffer>) => v
 export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   const listeners = new Set<(message: PushMessage) => void>();
   let background: ((message: PushMessage) => Promise<void>) | null = null;
-  let tokenPromise: Promise<string | null> | null = null;
-  let lastIdPromise: Promise<void> | null = null;
-  let lastId: number | undefined;
+  const tokenListeners = new Set<(token: string) => void>();
+  const keys = createWebPushKeys(deps);
   // Messages go on one at a time, each after its id is written.
   let handing: Promise<void> = Promise.resolve();
   let stream: StreamLike | null = null;
@@ -88,51 +61,6 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   let silenceTimer: unknown = null;
   let failures = 0;
   let closed = false;
-
-  function loadToken(): Promise<string | null> {
-    tokenPromise ??= (async () => {
-      let stored: string | null = null;
-      try {
-        stored = await deps.storage.getItem(WEB_PUSH_TOKEN);
-      } catch (error) {
-        deps.log.error(`push: could not read the web push token: ${String(error)}`);
-      }
-      if (stored) return stored;
-      let token: string;
-      try {
-        token = deps.randomToken();
-      } catch (error) {
-        deps.log.error(`push: no random source for a web push token: ${String(error)}`);
-        return null;
-      }
-      try {
-        await deps.storage.setItem(WEB_PUSH_TOKEN, token);
-      } catch (error) {
-        deps.log.error(`push: could not keep the web push token: ${String(error)}`);
-      }
-      return token;
-    })();
-    return tokenPromise;
-  }
-
-  function loadLastId(): Promise<void> {
-    lastIdPromise ??= (async () => {
-      try {
-        lastId = parseMessageId(await deps.storage.getItem(WEB_PUSH_LAST_ID));
-      } catch (error) {
-        deps.log.error(`push: could not read the last push message id: ${String(error)}`);
-      }
-    })();
-    return lastIdPromise;
-  }
-
-  async function keepLastId(id: number) {
-    try {
-      await deps.storage.setItem(WEB_PUSH_LAST_ID, String(id));
-    } catch (error) {
-      deps.log.error(`push: could not keep the last push message id: ${String(error)}`);
-    }
-  }
 
   function deliver(message: PushMessage) {
     const route = chooseRoute({ hidden: deps.isHidden(), foregroundListeners: listeners.size });
@@ -164,13 +92,13 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     const id = parseMessageId(event.lastEventId);
     if (id !== undefined) {
       // A stream that replays from our last id may repeat what an earlier stream already gave.
-      if (lastId !== undefined && id <= lastId) return;
-      lastId = id;
+      if (keys.lastId !== undefined && id <= keys.lastId) return;
+      keys.lastId = id;
     }
     const message = parsed.message;
     handing = handing
       .then(async () => {
-        if (id !== undefined) await keepLastId(id);
+        if (id !== undefined) await keys.keepLastId(id);
         deliver(message);
       })
       .catch((error: unknown) =>
@@ -179,19 +107,35 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   }
 
   /**
-   * The gateway names its latest id once it has sent what waited: a device that has handled no
+   * The gateway names its latest id once it has sent what waited. A device that has handled no
    * message yet then has an id to ask from, so a message sent into a stream that later turns out
-   * dead is given again by the next one.
+   * dead is given again by the next one; and a kept id above it (from a message that claimed an
+   * id the gateway never gave, or from another store) is dropped, or every later message would
+   * be taken for one already handled.
    */
   function onBaseline(text: string) {
     const id = parseMessageId(text);
-    if (id === undefined || (lastId !== undefined && id <= lastId)) return;
-    lastId = id;
+    if (id === undefined || id === keys.lastId) return;
+    keys.lastId = id;
     handing = handing
-      .then(() => keepLastId(id))
+      .then(() => keys.keepLastId(id))
       .catch((error: unknown) =>
         deps.log.error(`push: could not keep the gateway's id: ${String(error)}`),
       );
+  }
+
+  /** A token the gateway refused is replaced, and whoever sent it on is told the new one. */
+  async function replaceToken(refused: string) {
+    const token = await keys.replaceToken(refused);
+    if (!token || token === refused) return;
+    deps.log.info('push: the gateway refused the web push token; made a new one');
+    for (const listener of [...tokenListeners]) {
+      try {
+        listener(token);
+      } catch (error) {
+        deps.log.error(`push: a token listener failed: ${String(error)}`);
+      }
+    }
   }
 
   function stopWatching() {
@@ -223,12 +167,30 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     }, delay);
   }
 
+  /**
+   * The backend answers again after a dead zone: the stream is opened afresh now, not when its
+   * back-off runs out, and asks from the last id, so an offer sent meanwhile comes at once. A
+   * stream that seems open through the gap is most likely dead, and the new one replays anyway.
+   */
+  function reconnectNow() {
+    if (closed || connecting) return;
+    if (reconnectTimer !== null) deps.clearTimer(reconnectTimer);
+    reconnectTimer = null;
+    failures = 0;
+    if (stream) {
+      stopWatching();
+      stream.close();
+      stream = null;
+    }
+    void connect();
+  }
+
   async function connect() {
     if (closed || stream || connecting || reconnectTimer !== null) return;
     if (!background && listeners.size === 0) return;
     connecting = true;
     try {
-      const [token] = await Promise.all([loadToken(), loadLastId()]);
+      const [token] = await Promise.all([keys.token(), keys.loadLastId()]);
       if (closed || stream) return;
       if (!token) {
         deps.log.error('push: no web push token; the gateway stream stays closed');
@@ -236,7 +198,7 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
       }
       let opened: StreamLike;
       try {
-        opened = deps.openStream(gatewayStreamUrl(deps.gatewayUrl, token, lastId));
+        opened = deps.openStream(gatewayStreamUrl(deps.gatewayUrl, token, keys.lastId));
       } catch (error) {
         deps.log.error(`push: could not open the gateway stream: ${String(error)}`);
         scheduleReconnect();
@@ -261,17 +223,26 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
         alive();
         onBaseline(text);
       };
-      opened.onerror = () => {
+      opened.onerror = (cause) => {
         // One policy (ours, with backoff) and one stream at a time.
         if (stream !== opened) return;
         stopWatching();
         opened.close();
         stream = null;
+        if (cause?.status === TOKEN_REFUSED_STATUS) {
+          void replaceToken(token).finally(scheduleReconnect);
+          return;
+        }
         scheduleReconnect();
       };
     } finally {
       connecting = false;
     }
+  }
+
+  let stopFollowing: (() => void) | null = null;
+  function follow() {
+    stopFollowing ??= deps.onReachable(reconnectNow);
   }
 
   return {
@@ -280,10 +251,17 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     },
     async requestPermission() {},
     getToken() {
-      return loadToken();
+      return keys.token();
+    },
+    onTokenRefresh(listener) {
+      tokenListeners.add(listener);
+      return () => {
+        tokenListeners.delete(listener);
+      };
     },
     onMessage(listener) {
       listeners.add(listener);
+      follow();
       void connect();
       return () => {
         listeners.delete(listener);
@@ -291,13 +269,18 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     },
     setBackgroundMessageHandler(handler) {
       background = handler;
+      follow();
       void connect();
     },
     onForeground(listener) {
       return deps.onShown(listener);
     },
+    isInBackground() {
+      return deps.isHidden();
+    },
     close() {
       closed = true;
+      stopFollowing?.();
       if (reconnectTimer !== null) deps.clearTimer(reconnectTimer);
       reconnectTimer = null;
       stopWatching();
