@@ -11,6 +11,9 @@ import {
 
 import { colors } from './colors';
 
+/** What a screen reader says of a button's busy indicator. */
+export const BUSY_NAME = 'Enviando';
+
 type Shared = {
   /** Shown on the button, or, on an image button, said by screen readers. */
   label: string;
@@ -31,6 +34,12 @@ export type ButtonProps =
       textColor?: string;
       /** Shows the busy indicator in place of the label; the button still takes presses. */
       busy?: boolean;
+      /**
+       * A second line under the label, in place of the busy indicator: what the press waits for
+       * ("Pendiente de envío"), in words rather than a spinner that says nothing.
+       */
+      note?: string;
+      noteTestID?: string;
       /** For a press that the label alone does not describe. */
       accessibilityLabel?: string;
     })
@@ -61,6 +70,8 @@ export function Button(props: ButtonProps) {
     color = colors.brand,
     textColor = colors.white,
     busy = false,
+    note,
+    noteTestID,
     accessibilityLabel,
   } = props;
   const action = variant === 'action';
@@ -77,9 +88,23 @@ export function Button(props: ButtonProps) {
         style,
       ]}
     >
-      {busy ? (
+      {note ? (
+        <>
+          <Text
+            style={[action ? styles.actionLabel : styles.pillLabel, { color: textColor }]}
+            numberOfLines={2}
+          >
+            {label}
+          </Text>
+          <Text testID={noteTestID} style={[styles.note, { color: textColor }]}>
+            {note}
+          </Text>
+        </>
+      ) : busy ? (
         <ActivityIndicator
           testID={testID ? `${testID}-busy` : 'busy-indicator'}
+          // A progress indicator with no name is read out as nothing at all.
+          aria-label={BUSY_NAME}
           color={textColor}
         />
       ) : (
@@ -112,6 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionLabel: { fontSize: 16, fontWeight: '700', textAlign: 'center', lineHeight: 19 },
+  note: { fontSize: 14, fontWeight: '700', textAlign: 'center', lineHeight: 17 },
   round: {
     width: 53,
     height: 53,

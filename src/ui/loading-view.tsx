@@ -5,8 +5,9 @@ import { colors } from './colors';
 /** A busy indicator with a message, filling the space it is given. */
 export function LoadingView({ message }: { message: string }) {
   return (
-    <View style={styles.container} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={colors.brand} />
+    <View style={styles.container}>
+      {/* Named by the message, so that a screen reader says what is awaited. */}
+      <ActivityIndicator size="large" color={colors.brand} aria-label={message} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );
