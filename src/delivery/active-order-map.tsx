@@ -194,7 +194,7 @@ export function ActiveOrderMap() {
         label="Llamar a soporte"
         image={SUPPORT_IMAGE}
         onPress={onSupportCall}
-        style={styles.support}
+        style={[styles.support, { left: rightColumn }]}
       />
       {hasOrder ? (
         <Button
