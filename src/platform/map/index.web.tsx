@@ -1,11 +1,12 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import { MAP_TILE_URL } from '@/foundation/settings';
+import { network } from '@/platform/network';
 
 import { CentreControl } from './centre-control';
 import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
@@ -39,6 +40,30 @@ function urlOf(source: MapMarkerProps['icon']): string {
   return source.uri ?? '';
 }
 
+/**
+ * Leaflet asks for each tile once: one that failed without signal would stay grey. Once the
+ * backend answers again, the tiles in view are asked for again, if any failed.
+ */
+function useTilesRedrawnOnReply(layer: L.TileLayer | null) {
+  const failed = useRef(false);
+  useEffect(() => {
+    if (!layer) return undefined;
+    const onError = () => {
+      failed.current = true;
+    };
+    layer.on('tileerror', onError);
+    const stop = network.subscribe((reachable) => {
+      if (!reachable || !failed.current) return;
+      failed.current = false;
+      layer.redraw();
+    });
+    return () => {
+      layer.off('tileerror', onError);
+      stop();
+    };
+  }, [layer]);
+}
+
 export function MapView({
   initialRegion,
   focusRegion,
@@ -48,6 +73,8 @@ export function MapView({
   testID,
 }: MapViewProps) {
   const [map, setMap] = useState<L.Map | null>(null);
+  const [tiles, setTiles] = useState<L.TileLayer | null>(null);
+  useTilesRedrawnOnReply(tiles);
   // The first region only: the map does not follow the device.
   const [start] = useState(initialRegion);
   useEffect(() => {
@@ -72,7 +99,7 @@ export function MapView({
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <TileLayer url={MAP_TILE_URL} />
+        <TileLayer url={MAP_TILE_URL} ref={setTiles} />
         {children}
       </MapContainer>
       <CentreControl
