@@ -307,7 +307,7 @@ describe('status button and geofences', () => {
     fireEvent.press(statusButton());
     await flush();
     expect(fakeToast.shown).toEqual([KEPT_PRESS_NOTICE]);
-    expect(statusButton()).toHaveTextContent(`En Curso${KEPT_PRESS_WAITING}`);
+    expect(statusButton()).toHaveTextContent(`En Curso ${KEPT_PRESS_WAITING}`);
     expect(screen.queryByTestId('status-button-busy')).toBeNull();
     expect(store.get().orderActive?.status).toBe(6);
     fireEvent.press(statusButton());

@@ -76,7 +76,9 @@ describe('a status change that got no answer', () => {
   it('is kept with the order, the press and the position, and waits', async () => {
     const { store } = await deliverWithoutSignal();
     // The button says in words what it waits to send, with no spinner.
-    expect(screen.getByTestId('status-button')).toHaveTextContent(`Entregado${KEPT_PRESS_WAITING}`);
+    expect(screen.getByTestId('status-button')).toHaveTextContent(
+      `Entregado ${KEPT_PRESS_WAITING}`,
+    );
     expect(screen.queryByTestId('status-button-busy')).toBeNull();
     expect(JSON.parse(storedPress() ?? '')).toEqual({
       version: 1,
@@ -217,7 +219,7 @@ describe('a cancellation that got no answer', () => {
     await flush();
     // The cancel button is the one that waits; the status button keeps its own label.
     expect(screen.getByTestId('cancel-button')).toHaveTextContent(
-      `Cancelar viaje${KEPT_PRESS_WAITING}`,
+      `Cancelar viaje ${KEPT_PRESS_WAITING}`,
     );
     expect(screen.getByTestId('status-button')).toHaveTextContent('En Curso');
     backend.on(ENDPOINTS.CANCEL_TRIP, ok(null, 'Viaje cancelado'));

@@ -85,7 +85,7 @@ function TabBar(props: BottomTabBarProps) {
 // Under this width a tab is too narrow for "Mis Ganancias" on one line at a readable size.
 const WRAPPED_LABELS_BELOW = 400;
 // The icon and two lines of label.
-const WRAPPED_BAR_HEIGHT = 62;
+const WRAPPED_BAR_HEIGHT = 64;
 
 type LabelProps = { color: string };
 

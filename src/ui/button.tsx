@@ -78,7 +78,8 @@ export function Button(props: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      // With a note, the button is named by the words it shows.
+      accessibilityLabel={note ? undefined : (accessibilityLabel ?? label)}
       accessibilityState={{ busy }}
       testID={testID}
       onPress={onPress}
@@ -89,17 +90,14 @@ export function Button(props: ButtonProps) {
       ]}
     >
       {note ? (
-        <>
-          <Text
-            style={[action ? styles.actionLabel : styles.pillLabel, { color: textColor }]}
-            numberOfLines={2}
-          >
-            {label}
-          </Text>
-          <Text testID={noteTestID} style={[styles.note, { color: textColor }]}>
+        // One text of two lines, so that what it shows and what it says are the same words.
+        <Text style={[action ? styles.actionLabel : styles.pillLabel, { color: textColor }]}>
+          {label}
+          {'\n'}
+          <Text testID={noteTestID} style={styles.note}>
             {note}
           </Text>
-        </>
+        </Text>
       ) : busy ? (
         <ActivityIndicator
           testID={testID ? `${testID}-busy` : 'busy-indicator'}

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
@@ -42,26 +42,36 @@ function urlOf(source: MapMarkerProps['icon']): string {
 
 /**
  * Leaflet asks for each tile once: one that failed without signal would stay grey. Once the
- * backend answers again, the tiles in view are asked for again, if any failed.
+ * backend answers again, the failed tiles still in the map are asked for again. (The layer's
+ * redraw would ask for all of them at the map's fractional zoom, which names no tile.)
  */
-function useTilesRedrawnOnReply(layer: L.TileLayer | null) {
-  const failed = useRef(false);
-  useEffect(() => {
-    if (!layer) return undefined;
-    const onError = () => {
-      failed.current = true;
-    };
-    layer.on('tileerror', onError);
-    const stop = network.subscribe((reachable) => {
-      if (!reachable || !failed.current) return;
-      failed.current = false;
-      layer.redraw();
-    });
-    return () => {
-      layer.off('tileerror', onError);
-      stop();
-    };
-  }, [layer]);
+function RecoveringTileLayer({ url }: { url: string }) {
+  const [failed] = useState(() => new Set<HTMLImageElement>());
+  useEffect(
+    () =>
+      network.subscribe((reachable) => {
+        if (!reachable) return;
+        for (const tile of [...failed]) {
+          failed.delete(tile);
+          const address = tile.getAttribute('src');
+          // Setting the address again, even the same one, loads the picture anew.
+          if (tile.isConnected && address) tile.setAttribute('src', address);
+        }
+      }),
+    [failed],
+  );
+  const eventHandlers = useMemo(
+    () => ({
+      tileerror: (event: L.TileErrorEvent) => {
+        if (event.tile instanceof HTMLImageElement) failed.add(event.tile);
+      },
+      tileload: (event: L.TileEvent) => {
+        if (event.tile instanceof HTMLImageElement) failed.delete(event.tile);
+      },
+    }),
+    [failed],
+  );
+  return <TileLayer url={url} eventHandlers={eventHandlers} />;
 }
 
 export function MapView({
@@ -73,8 +83,6 @@ export function MapView({
   testID,
 }: MapViewProps) {
   const [map, setMap] = useState<L.Map | null>(null);
-  const [tiles, setTiles] = useState<L.TileLayer | null>(null);
-  useTilesRedrawnOnReply(tiles);
   // The first region only: the map does not follow the device.
   const [start] = useState(initialRegion);
   useEffect(() => {
@@ -99,7 +107,7 @@ export function MapView({
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <TileLayer url={MAP_TILE_URL} ref={setTiles} />
+        <RecoveringTileLayer url={MAP_TILE_URL} />
         {children}
       </MapContainer>
       <CentreControl
