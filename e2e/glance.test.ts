@@ -7,7 +7,7 @@ import { expectAccessible } from './support/a11y';
 import { screenshot } from './support/app';
 import { offerTo } from './support/backend';
 import { QUERETARO } from './support/browser';
-import { signInNewCourier, text, visible, waitForHome } from './support/courier';
+import { HOME_TABS, signInNewCourier, text, visible, waitForHome } from './support/courier';
 import { ALL_ENDPOINTS } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo } from './support/position';
@@ -223,6 +223,18 @@ test.describe('a window that changes size', () => {
       expect(await pageWidth(page)).toBeLessThanOrEqual(size.width);
       for (const button of [statusButton(page), visible(page.getByTestId('cancel-button'))])
         await expect.poll(() => inWindow(button), `${sizeName(size)}: in the window`).toBe(true);
+      // The tabs' labels at a readable size, each whole.
+      for (const label of HOME_TABS) {
+        const shown = await text(page, label)
+          .first()
+          .evaluate((element) => ({
+            size: parseFloat(getComputedStyle(element).fontSize),
+            cut:
+              element.scrollWidth > element.clientWidth + 0.5 ||
+              element.scrollHeight > element.clientHeight + 0.5,
+          }));
+        expect(shown, `${sizeName(size)}: "${label}"`).toEqual({ size: 12, cut: false });
+      }
       await screenshot(page, `glance-resized-${sizeName(size)}`);
       await expectAccessible(page, `the panel resized to ${sizeName(size)}`);
     }

@@ -133,7 +133,7 @@ export function PanelRows({
         <Row title="Cobro a Cliente:" value={moneyText(amounts.chargeToClient)} small={small} />
       ) : null}
       <View style={[styles.pair, small && styles.pairNarrow]}>
-        <View style={styles.half}>
+        <View style={[styles.half, small && styles.halfNarrow]}>
           <Row
             title="Kilometros:"
             value={twoDecimals(kilometresOf(order.distance_km))}
@@ -141,7 +141,7 @@ export function PanelRows({
             below
           />
         </View>
-        <View style={styles.half}>
+        <View style={[styles.half, small && styles.halfNarrow]}>
           <Row
             title="Costo de envío:"
             value={moneyText(amounts.deliveryCost)}
@@ -194,6 +194,8 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   pairNarrow: { flexDirection: 'column', gap: 0 },
   half: { flexGrow: 1, flexBasis: 0 },
+  // One above the other: each as tall as its row (a zero basis would fold them onto each other).
+  halfNarrow: { flexBasis: 'auto' },
   call: {
     minHeight: 48,
     minWidth: 48,

@@ -88,12 +88,14 @@ const WRAPPED_LABELS_BELOW = 400;
 const WRAPPED_BAR_HEIGHT = 64;
 
 type LabelProps = { color: string };
+const TAB_COUNT = 4;
 
 /** A label that wraps rather than being cut when its tab is narrow. */
 const labelOf = (text: string) =>
   function TabLabel({ color }: LabelProps) {
+    const tab = useWindowDimensions().width / TAB_COUNT;
     return (
-      <Text style={[styles.label, { color }]} numberOfLines={2}>
+      <Text style={[styles.label, { color, width: tab, maxWidth: tab }]} numberOfLines={2}>
         {text}
       </Text>
     );
@@ -156,7 +158,15 @@ export function HomeTabs() {
 
 const styles = StyleSheet.create({
   // Read on the move: no smaller than 12, and never cut (a narrow tab wraps its label).
-  label: { fontWeight: '500', fontSize: 12, lineHeight: 14, textAlign: 'center' },
+  // Over the tab's own padding (the tab's whole width, set where drawn): on a 250 wide window
+  // "Ganancias" needs all of its 62.
+  label: {
+    fontWeight: '500',
+    fontSize: 12,
+    lineHeight: 14,
+    textAlign: 'center',
+    marginHorizontal: -5,
+  },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   pin: { borderWidth: 3, borderRadius: 999 },
   line: { height: 3, borderRadius: 2 },
