@@ -20,16 +20,35 @@ const SIZES = [
 ] as const;
 const sizeName = ({ width, height }: { width: number; height: number }) => `${width}x${height}`;
 
-/** Whether the element lies wholly inside the window, as drawn now (no scrolling). */
+/**
+ * Whether the courier sees the element whole now, without scrolling: inside the window, and on
+ * top at its middle and near its top and bottom edges (not clipped by a scroll view or under
+ * another part). Mid-edge points: a round button's corners are not the button's.
+ */
 async function inWindow(locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
   const size = locator.page().viewportSize();
   if (!box || !size) return false;
-  return (
+  const inside =
     box.x >= 0 &&
     box.y >= 0 &&
     box.x + box.width <= size.width + 0.5 &&
-    box.y + box.height <= size.height + 0.5
+    box.y + box.height <= size.height + 0.5;
+  if (!inside) return false;
+  const inset = 2;
+  const middle = box.x + box.width / 2;
+  const points = [
+    [middle, box.y + box.height / 2],
+    [middle, box.y + inset],
+    [middle, box.y + box.height - inset],
+  ];
+  return locator.evaluate(
+    (element, spots) =>
+      spots.every(([x, y]) => {
+        const found = document.elementFromPoint(x, y);
+        return !!found && (found === element || element.contains(found));
+      }),
+    points,
   );
 }
 
