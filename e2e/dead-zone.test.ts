@@ -147,17 +147,18 @@ test('"En Curso" at the restaurant with no signal is sent once it returns', asyn
 }) => {
   const { order } = await tripAt(page, context, 6);
   await pressWithoutSignal(page, faults);
-  // Lowered, the panel still says so, between its line and its buttons.
+  // Lowered, the panel still says so, on the status button under its line.
   await page.getByTestId('panel-handle').click();
   await expect(page.getByTestId('panel-rows')).toHaveCount(0);
   const waiting = page.getByTestId('kept-press');
   await expect(waiting).toHaveText(WAITING);
-  const line = await waiting.boundingBox();
-  const buttons = await page.getByTestId('cancel-button').boundingBox();
+  const note = await waiting.boundingBox();
+  const button = await statusButton(page).boundingBox();
   const top = await page.getByTestId('panel-handle-line').boundingBox();
-  expect(line && buttons && top).toBeTruthy();
-  expect(line!.y).toBeGreaterThanOrEqual(top!.y + top!.height - 1);
-  expect(line!.y + line!.height).toBeLessThanOrEqual(buttons!.y + 1);
+  expect(note && button && top).toBeTruthy();
+  expect(button!.y).toBeGreaterThanOrEqual(top!.y + top!.height - 1);
+  expect(note!.y).toBeGreaterThanOrEqual(button!.y);
+  expect(note!.y + note!.height).toBeLessThanOrEqual(button!.y + button!.height + 1);
   await screenshot(page, 'dead-zone-waiting-lowered');
   await page.getByTestId('panel-handle').click();
   await expect(page.getByTestId('panel-rows')).toBeVisible();

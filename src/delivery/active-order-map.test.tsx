@@ -205,20 +205,25 @@ describe('delivered check', () => {
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app', deliveryId: '7' }]);
   });
 
-  it('toasts every 3 s while the network is down, and skips a tick while a check still waits', async () => {
+  it('toasts its failure once while no reply comes, again once one came, and skips a tick while a check still waits', async () => {
+    const failures = () => fakeToast.shown.filter((t) => t === DELIVERED_CHECK_ERROR);
     backend.on(ENDPOINTS.DELIVERED_CHECK, NO_CONNECTION);
     await renderTab({ order: ORDER });
+    await advance(3 * 3000);
+    expect(failures()).toHaveLength(1);
+    backend.on(ENDPOINTS.DELIVERED_CHECK, refused('aún no'));
     await advance(3000);
-    await advance(3000);
-    expect(fakeToast.shown.filter((t) => t === DELIVERED_CHECK_ERROR)).toHaveLength(2);
+    backend.on(ENDPOINTS.DELIVERED_CHECK, NO_CONNECTION);
+    await advance(2 * 3000);
+    expect(failures()).toHaveLength(2);
 
     const held = heldReply();
     backend.on(ENDPOINTS.DELIVERED_CHECK, held.reply);
     await advance(9000);
-    expect(checks()).toHaveLength(3);
+    expect(checks()).toHaveLength(7);
     await held.release(refused('aún no'));
     await advance(3000);
-    expect(checks()).toHaveLength(4);
+    expect(checks()).toHaveLength(8);
   });
 
   it("shows a busy backend's own message, and still ends nothing on it", async () => {
@@ -314,8 +319,8 @@ describe('status button and geofences', () => {
     fireEvent.press(statusButton());
     await flush();
     expect(fakeToast.shown).toEqual([KEPT_PRESS_NOTICE]);
-    expect(screen.getByTestId('kept-press')).toHaveTextContent(KEPT_PRESS_WAITING);
-    expect(screen.getByTestId('status-button-busy')).toBeTruthy();
+    expect(statusButton()).toHaveTextContent(`En Curso ${KEPT_PRESS_WAITING}`);
+    expect(screen.queryByTestId('status-button-busy')).toBeNull();
     expect(store.get().orderActive?.status).toBe(6);
     fireEvent.press(statusButton());
     await flush();

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Dimensions, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import { VERSION_APP } from '@/foundation/settings';
@@ -7,7 +7,6 @@ import type { ActiveOrder } from '@/foundation/types';
 import { MapView } from '@/platform/map';
 import { Button } from '@/ui/button';
 import { themedStyles, usePalette } from '@/ui/theme';
-import { LoadingView } from '@/ui/loading-view';
 import { moneyText } from '@/ui/money-text';
 
 import { CancelDialog } from './cancel-dialog';
@@ -16,7 +15,7 @@ import { DeviceMarker, OrderMarkers } from './map-markers';
 import type { ViewFrame, ViewSize } from './map-region';
 import { freeFrames } from './map-room';
 import { DIRECTIONS_BOTTOM, panelLayout, rightColumnLeft } from './panel-layout';
-import { LOADING_MESSAGE } from './delivery-texts';
+import { LocationNeeded } from './location-needed';
 import { useActiveOrder } from './use-active-order';
 import { useMapRegions } from './use-map-regions';
 import { usePanelPosition } from './use-panel-position';
@@ -24,15 +23,14 @@ import { usePanelPosition } from './use-panel-position';
 const SUPPORT_IMAGE = require('../../assets/support.png');
 const GPS_IMAGE = require('../../assets/gps.png');
 
-// Read once, when the screen's code loads: every placement below is a share of the window.
-const WINDOW = Dimensions.get('window');
-const RIGHT_COLUMN = rightColumnLeft(WINDOW.width);
-const CENTRE_IN_TOP_ROW = { top: 7, right: WINDOW.width - RIGHT_COLUMN + 6 };
 // Until the tab's screen has measured itself: the window less a tab bar.
 const TAB_BAR_GUESS = 56;
+// Under this width the availability button goes below the day's total, not beside it.
+const NARROW_TOP_ROW = 320;
 
 // The top row (day total, availability, support) keeps its own room.
-const TOP_ROW_BOTTOM = WINDOW.width < 320 ? 110 : 62;
+const TOP_ROW_BOTTOM = 62;
+const NARROW_TOP_ROW_BOTTOM = 110;
 const TOP_ROW_WITH_ORDER = 62;
 // The version label's height and its gap above the panel.
 const VERSION_ABOVE_PANEL = 22;
@@ -44,9 +42,11 @@ function DeliveryMap({
   order,
   statusId,
   panelKey,
+  centreControlAt,
   children,
 }: {
   view: ViewSize;
+  centreControlAt: { top: number; right: number };
   free: readonly ViewFrame[];
   order: ActiveOrder | null;
   statusId: string | undefined;
@@ -69,7 +69,7 @@ function DeliveryMap({
       centreRegion={centreRegion}
       // With an order, toasts come with every step: the control goes up beside the support
       // button, out of their band (the availability button holds that place without one).
-      centreControlAt={hasOrder ? CENTRE_IN_TOP_ROW : undefined}
+      centreControlAt={hasOrder ? centreControlAt : undefined}
     >
       {children}
     </MapView>
@@ -97,17 +97,21 @@ export function ActiveOrderMap() {
     openCancelDialog,
     dialog,
   } = useActiveOrder();
-  const [screenHeight, setScreenHeight] = useState(WINDOW.height - TAB_BAR_GUESS);
+  // Every placement is a share of the window, laid out again whenever the window changes size
+  // (a phone turned, a browser window made narrower).
+  const window = useWindowDimensions();
+  const [measured, setScreenHeight] = useState<number | null>(null);
+  const screenHeight = measured ?? window.height - TAB_BAR_GUESS;
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setScreenHeight(height);
   }, []);
   const statusId = orderState.id_estado_pedido;
   const layout = panelLayout(
-    WINDOW,
+    window,
     screenHeight,
     isStatus(statusId, ORDER_STATUS.TAKEN),
-    pendingSend,
+    pendingSend !== null,
   );
   const position = usePanelPosition(layout);
 
@@ -116,7 +120,7 @@ export function ActiveOrderMap() {
       // Measured from the start: the web build watches a view's size only if it had onLayout
       // when first drawn, and the map's view below is this same view.
       <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
-        <LoadingView message={LOADING_MESSAGE} />
+        <LocationNeeded />
       </View>
     );
   }
@@ -124,16 +128,18 @@ export function ActiveOrderMap() {
   const hasOrder = order !== null;
   const panel = hasOrder ? (position.lowered ? layout.lowered : layout.raised) : null;
   // Above the panel while there is one, so that it never sits on the panel's buttons.
-  const versionTop = Math.min(WINDOW.height - 70, screenHeight - 26);
+  const versionTop = Math.min(window.height - 70, screenHeight - 26);
   const aboveAPanel = panel ? Math.min(versionTop, panel.top - VERSION_ABOVE_PANEL) : versionTop;
   // A panel lifted up to the directions button leaves no room for the label above it: it goes
   // under the support button, clear of the map's free part and of the toast band.
-  const versionLeft = Math.min(WINDOW.width * 0.84, WINDOW.width - 52);
+  const versionLeft = Math.min(window.width * 0.84, window.width - 52);
   const versionPlace =
     aboveAPanel < DIRECTIONS_BOTTOM + 4
       ? { top: 62, left: versionLeft }
       : { top: aboveAPanel, left: versionLeft };
-  const view = { width: WINDOW.width, height: screenHeight };
+  const view = { width: window.width, height: screenHeight };
+  const rightColumn = rightColumnLeft(window.width);
+  const narrowTopRow = window.width < NARROW_TOP_ROW;
 
   return (
     <View style={styles.screen} testID="tab-Maps" role="main" onLayout={onLayout}>
@@ -141,13 +147,18 @@ export function ActiveOrderMap() {
         view={view}
         free={freeFrames({
           view,
-          rightColumn: RIGHT_COLUMN,
-          topRowBottom: hasOrder ? TOP_ROW_WITH_ORDER : TOP_ROW_BOTTOM,
+          rightColumn,
+          topRowBottom: hasOrder
+            ? TOP_ROW_WITH_ORDER
+            : narrowTopRow
+              ? NARROW_TOP_ROW_BOTTOM
+              : TOP_ROW_BOTTOM,
           panel: panel && { top: panel.top, width: layout.width },
         })}
         order={order}
         statusId={statusId}
         panelKey={position.lowered ? 'lowered' : 'raised'}
+        centreControlAt={{ top: 7, right: window.width - rightColumn + 6 }}
       >
         <DeviceMarker />
         {order && places ? (
@@ -160,7 +171,7 @@ export function ActiveOrderMap() {
           label={active ? 'CONECTADO' : 'DESCONECTADO'}
           color={active ? colors.available : colors.red}
           onPress={changeAvailable}
-          style={styles.availability}
+          style={[styles.availability, narrowTopRow && styles.availabilityNarrow]}
         />
       ) : null}
       {order ? (
@@ -185,7 +196,7 @@ export function ActiveOrderMap() {
         label="Llamar a soporte"
         image={SUPPORT_IMAGE}
         onPress={onSupportCall}
-        style={styles.support}
+        style={[styles.support, { left: rightColumn }]}
       />
       {hasOrder ? (
         <Button
@@ -194,7 +205,7 @@ export function ActiveOrderMap() {
           label="Cómo llegar"
           image={GPS_IMAGE}
           onPress={onRouteMap}
-          style={styles.directions}
+          style={[styles.directions, { left: rightColumn }]}
         />
       ) : null}
       <Text numberOfLines={1} style={[styles.version, versionPlace]}>{`V-${VERSION_APP}`}</Text>
@@ -207,12 +218,13 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   availability: {
     position: 'absolute',
-    // On a window too narrow for it beside the day's total, it goes below that box.
-    top: WINDOW.width < 320 ? 60 : 10,
-    left: WINDOW.width < 320 ? 13 : 117,
+    top: 10,
+    left: 117,
     minWidth: 140,
     boxShadow: `0 1px 4px ${colors.shadow}`,
   },
+  // On a window too narrow for it beside the day's total, it goes below that box.
+  availabilityNarrow: { top: 60, left: 13 },
   dayTotal: {
     position: 'absolute',
     top: 13,
@@ -226,11 +238,10 @@ const useStyles = themedStyles((colors) => ({
     boxShadow: `0 1px 4px ${colors.shadow}, 0 0 0 1px ${colors.raisedRing}`,
   },
   dayTotalText: { fontSize: 20, fontWeight: '700', color: colors.text },
-  support: { position: 'absolute', top: 5, left: RIGHT_COLUMN },
-  directions: { position: 'absolute', top: 155, left: RIGHT_COLUMN },
+  support: { position: 'absolute', top: 5 },
+  directions: { position: 'absolute', top: 155 },
   version: {
     position: 'absolute',
-
     fontSize: 12,
     color: colors.text,
     backgroundColor: colors.frosted,

@@ -26,3 +26,11 @@ function spanText(ms: number): string {
 
 export const keptPressTooOld = (orderId: string, maxAgeMs: number) =>
   `El cambio pendiente del pedido ${orderId} ya no se envió: pasaron más de ${spanText(maxAgeMs)} sin conexión. Revisa el pedido en Mis pedidos.`;
+/** In place of the loading view while the location permission is refused. */
+export const LOCATION_REFUSED_TITLE = 'Sin permiso de ubicación';
+export const LOCATION_REFUSED =
+  'El mapa y los pedidos necesitan tu ubicación. Permite que la app use la ubicación de tu teléfono.';
+export const LOCATION_BLOCKED =
+  'El permiso de ubicación está desactivado. Actívalo en los ajustes para ver el mapa y recibir pedidos.';
+export const ASK_LOCATION_AGAIN = 'Permitir ubicación';
+export const OPEN_SETTINGS = 'Abrir ajustes';

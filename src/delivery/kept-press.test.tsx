@@ -75,8 +75,11 @@ const signalBack = () => advance(3000);
 describe('a status change that got no answer', () => {
   it('is kept with the order, the press and the position, and waits', async () => {
     const { store } = await deliverWithoutSignal();
-    expect(screen.getByTestId('kept-press')).toHaveTextContent(KEPT_PRESS_WAITING);
-    expect(screen.getByTestId('status-button-busy')).toBeTruthy();
+    // The button says in words what it waits to send, with no spinner.
+    expect(screen.getByTestId('status-button')).toHaveTextContent(
+      `Entregado ${KEPT_PRESS_WAITING}`,
+    );
+    expect(screen.queryByTestId('status-button-busy')).toBeNull();
     expect(JSON.parse(storedPress() ?? '')).toEqual({
       version: 1,
       press: {
@@ -214,7 +217,11 @@ describe('a cancellation that got no answer', () => {
     fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se ponchó la llanta');
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     await flush();
-    expect(screen.getByTestId('kept-press')).toHaveTextContent(KEPT_PRESS_WAITING);
+    // The cancel button is the one that waits; the status button keeps its own label.
+    expect(screen.getByTestId('cancel-button')).toHaveTextContent(
+      `Cancelar viaje ${KEPT_PRESS_WAITING}`,
+    );
+    expect(screen.getByTestId('status-button')).toHaveTextContent('En Curso');
     backend.on(ENDPOINTS.CANCEL_TRIP, ok(null, 'Viaje cancelado'));
     backend.on(CHECK, ok(7));
     await signalBack();

@@ -33,11 +33,11 @@ export const TOAST_BAND = { top: 100, bottom: 164 };
 /**
  * The heights of the panel's fixed parts, which draw at exactly these sizes: the handle's line
  * (a 48 high target, beside the distance), the distance's own line in the small variant, the
- * line of a press waiting to be sent, and the two buttons (side by side, or one above the other in the small variant).
+ * line a button takes to say its press waits to be sent, and the two buttons (side by side, or one above the other in the small variant).
  */
 export const PANEL_PARTS = {
   handle: 48,
-  /** "Pendiente de envío", shown above the buttons while a press waits to be sent. */
+  /** "Pendiente de envío", the second line of the button whose press waits to be sent. */
   pendingLine: 22,
   distanceLine: (small: boolean) => (small ? 44 : 0),
   buttons: (small: boolean) => (small ? 110 : 68),

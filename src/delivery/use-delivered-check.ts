@@ -6,6 +6,7 @@ import { resultText } from '@/foundation/api/result';
 import { useContextFields, type ContextStoreHandle } from '@/foundation/context-store';
 import { started } from '@/foundation/started';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
+import { usePollFailureToast } from '@/foundation/use-poll-failure-toast';
 import { showToast } from '@/platform/toast';
 
 import { DELIVERED_CHECK_ERROR } from './delivery-texts';
@@ -17,6 +18,7 @@ export const CHECK_ORDER_IS_DELIVERED = 3000;
 export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHandle) {
   // A slow backend must not pile up checks: a tick is skipped while the last one waits.
   const waiting = useOneAtATime();
+  const showFailure = usePollFailureToast();
 
   async function checkIsDelivered() {
     const ticket = owner.ticket();
@@ -31,7 +33,7 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
       case 'no answer':
         // With a press kept for lack of signal the courier has been told, and the panel says it
         // waits: a failure every 3 s would push that notice, and any other, off the one toast.
-        if (!keptPressesOf(store).current()) showToast(resultText(result, DELIVERED_CHECK_ERROR));
+        if (!keptPressesOf(store).current()) showFailure(resultText(result, DELIVERED_CHECK_ERROR));
         return;
       case 'refused':
         // "Not delivered yet" is the usual answer; "not yours" means another courier has it.

@@ -178,6 +178,25 @@ describe('OrderList', () => {
     expect(backend.forms(ORDERS)).toHaveLength(5);
   });
 
+  it('while no reply comes, toasts its failure once, not at every poll; again once a reply came', async () => {
+    ordersBackend(NO_CONNECTION, NO_CONNECTION, NO_CONNECTION, refused('x'), NO_CONNECTION);
+    renderList();
+    await flush();
+    await advance(2 * 10_000);
+    expect(fakeToast.shown).toEqual([ORDER_LIST_TEXTS.failed]);
+    await advance(10_000); // a reply: the backend is reached again
+    await advance(10_000);
+    expect(fakeToast.shown).toEqual([ORDER_LIST_TEXTS.failed, ORDER_LIST_TEXTS.failed]);
+  });
+
+  it('toasts every failure that comes while the backend answers other requests', async () => {
+    ordersBackend(json({ isValid: true, data: 'nada' }, 200));
+    renderList();
+    await flush();
+    await advance(2 * 10_000);
+    expect(fakeToast.shown).toEqual(Array(3).fill(ORDER_LIST_TEXTS.failed));
+  });
+
   it('drops a late first load once a later poll has brought its rows', async () => {
     const first = heldReply();
     ordersBackend(first.reply, ok([PHONE_ORDER]));

@@ -7,6 +7,7 @@ import { ORDER_SERVICE_ERROR } from '@/foundation/service-texts';
 import { started } from '@/foundation/started';
 import type { OrderListRecord } from '@/foundation/types';
 import { useMounted } from '@/foundation/use-mounted';
+import { usePollFailureToast } from '@/foundation/use-poll-failure-toast';
 import { showToast } from '@/platform/toast';
 
 export const ORDER_LIST_TEXTS = {
@@ -60,6 +61,7 @@ export function useOrderList({ navigation }: { navigation: OrderListNavigation }
   // A tick while the previous poll still waits is skipped: requests would only pile up on a
   // slow connection.
   const polling = useOneAtATime();
+  const showFailure = usePollFailureToast();
 
   async function request() {
     issued.current += 1;
@@ -78,7 +80,7 @@ export function useOrderList({ navigation }: { navigation: OrderListNavigation }
   async function getOrderListFirst() {
     const { valid, failed } = await request();
     if (mounted()) setLoading(false);
-    if (failed) showToast(ORDER_LIST_TEXTS.failed);
+    if (failed) showFailure(ORDER_LIST_TEXTS.failed);
     else if (!valid) showToast(ORDER_LIST_TEXTS.noOrders);
   }
 
@@ -87,7 +89,7 @@ export function useOrderList({ navigation }: { navigation: OrderListNavigation }
     await polling.hold(async () => {
       const { valid, failed } = await request();
       if (!valid && mounted()) setLoading(false);
-      if (failed) showToast(ORDER_LIST_TEXTS.failed);
+      if (failed) showFailure(ORDER_LIST_TEXTS.failed);
     });
   }
 

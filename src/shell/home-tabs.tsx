@@ -4,7 +4,8 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileScreen } from '@/account/profile-screen';
 import { ProfitsScreen } from '@/account/profits-screen';
@@ -85,48 +86,93 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+// Under this width a tab is too narrow for "Mis Ganancias" on one line at a readable size.
+const WRAPPED_LABELS_BELOW = 400;
+// The icon and two lines of label.
+const WRAPPED_BAR_HEIGHT = 64;
+
+type LabelProps = { color: string };
+const TAB_COUNT = 4;
+
+/** A label that wraps rather than being cut when its tab is narrow. */
+const labelOf = (text: string) =>
+  function TabLabel({ color }: LabelProps) {
+    const styles = useStyles();
+    const tab = useWindowDimensions().width / TAB_COUNT;
+    return (
+      <Text style={[styles.label, { color, width: tab, maxWidth: tab }]} numberOfLines={2}>
+        {text}
+      </Text>
+    );
+  };
+
+const LABELS = {
+  Maps: labelOf('Inicio'),
+  Orders: labelOf('Mis pedidos'),
+  MyProfitsWould: labelOf('Mis Ganancias'),
+  ProfileScreen: labelOf('Perfil'),
+};
+
 /** The four tabs; created anew, on "Maps", each time a notice closes. */
 export function HomeTabs() {
-  const styles = useStyles();
   const colors = usePalette();
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const wrapped = width < WRAPPED_LABELS_BELOW;
   return (
     <Tabs.Navigator
       initialRouteName="Maps"
       tabBar={TabBar}
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.tabBar },
+        tabBarStyle: {
+          backgroundColor: colors.tabBar,
+          borderTopColor: colors.tabBar,
+          ...(wrapped ? { height: WRAPPED_BAR_HEIGHT + bottom } : null),
+        },
         tabBarActiveTintColor: colors.tabActive,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarLabelStyle: styles.label,
       }}
     >
       <Tabs.Screen
         name="Maps"
         component={ActiveOrderMap}
-        options={{ tabBarLabel: 'Inicio', tabBarIcon: HomeIcon }}
+        options={{ tabBarLabel: LABELS.Maps, title: 'Inicio', tabBarIcon: HomeIcon }}
       />
       <Tabs.Screen
         name="Orders"
         component={OrdersStack}
-        options={{ tabBarLabel: 'Mis pedidos', tabBarIcon: ListIcon }}
+        options={{ tabBarLabel: LABELS.Orders, title: 'Mis pedidos', tabBarIcon: ListIcon }}
       />
       <Tabs.Screen
         name="MyProfitsWould"
         component={ProfitsScreen}
-        options={{ tabBarLabel: 'Mis Ganancias', tabBarIcon: MoneyIcon }}
+        options={{
+          tabBarLabel: LABELS.MyProfitsWould,
+          title: 'Mis Ganancias',
+          tabBarIcon: MoneyIcon,
+        }}
       />
       <Tabs.Screen
         name="ProfileScreen"
         component={ProfileScreen}
-        options={{ tabBarLabel: 'Perfil', tabBarIcon: PersonIcon }}
+        options={{ tabBarLabel: LABELS.ProfileScreen, title: 'Perfil', tabBarIcon: PersonIcon }}
       />
     </Tabs.Navigator>
   );
 }
 
-const useStyles = themedStyles((colors) => ({
-  label: { fontWeight: '500' },
+const useStyles = themedStyles(() => ({
+  // Read on the move: no smaller than 12, and never cut (a narrow tab wraps its label).
+  // Over the tab's own padding (the tab's whole width, set where drawn): on a 250 wide window
+  // "Ganancias" needs all of its 62.
+  label: {
+    fontWeight: '500',
+    fontSize: 12,
+    lineHeight: 14,
+    textAlign: 'center',
+    marginHorizontal: -5,
+  },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   pin: { borderWidth: 3, borderRadius: 999 },
   line: { height: 3, borderRadius: 2 },

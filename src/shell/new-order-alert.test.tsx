@@ -150,7 +150,7 @@ describe('NewOrderAlert', () => {
     expect(reject).toHaveBeenCalledTimes(1);
   });
 
-  describe('how far the pickup is, under the amounts', () => {
+  describe('how far the pickup is, above the amounts', () => {
     const AT_RESTAURANT = {
       ...APP_ORDER,
       rest_lat: String(RESTAURANT.latitude),
@@ -187,10 +187,11 @@ describe('NewOrderAlert', () => {
     ])('%s', (_, offer, device, text) => {
       show(offer, device);
       expect(pickupDistance()).toHaveTextContent(text, { exact: true });
-      // Below the amounts, above the buttons.
+      // Under the message, above the amounts: where a short window still shows it.
       const texts = screen.getAllByText(/.+/).map((node) => String(node.props.children));
-      expect(texts.indexOf(text)).toBeGreaterThan(texts.indexOf('Kilometros:'));
-      expect(texts.indexOf(text)).toBeLessThan(texts.indexOf('Iniciar Viaje'));
+      const firstRow = offer.is_reassign ? 'Repartidor' : 'Restaurante:';
+      expect(texts.indexOf(text)).toBeGreaterThan(0);
+      expect(texts.indexOf(text)).toBeLessThan(texts.indexOf(firstRow));
     });
 
     it('follows the device, and says nothing without a position or a usable pickup point', () => {

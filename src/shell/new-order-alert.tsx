@@ -9,7 +9,7 @@ import { themedStyles, usePalette } from '@/ui/theme';
 import { moneyText, receivedMoney, twoDecimals } from '@/ui/money-text';
 import { kilometresOf } from '@/foundation/time-distance';
 
-import { NoticeFrame, noticeStyles } from './notice-frame';
+import { NoticeFrame, noticeStyles, useCompactNotice } from './notice-frame';
 import { offerAmounts } from './offer-amounts';
 import { usePickupDistance } from './use-pickup-distance';
 
@@ -43,13 +43,19 @@ function offerRows(offer: OrderOffer): [string, string][] {
   return rows;
 }
 
-/** Under the amounts: how far the pickup is. It reads the position itself, so a new one redraws only this line. */
-function PickupDistance({ offer }: { offer: OrderOffer }) {
+/**
+ * Above the amounts, where a short window still shows it: how far the pickup is. It reads the
+ * position itself, so a new one redraws only this line.
+ */
+function PickupDistance({ offer, compact }: { offer: OrderOffer; compact: boolean }) {
   const styles = useStyles();
   const text = usePickupDistance(offer);
   if (!text) return null;
   return (
-    <Text testID="offer-pickup-distance" style={styles.distance}>
+    <Text
+      testID="offer-pickup-distance"
+      style={[styles.distance, compact && styles.distanceCompact]}
+    >
       {text}
     </Text>
   );
@@ -59,9 +65,11 @@ function PickupDistance({ offer }: { offer: OrderOffer }) {
 export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: NewOrderAlertProps) {
   const styles = useStyles();
   const colors = usePalette();
+  const compact = useCompactNotice();
   return (
     <NoticeFrame
       testID="new-order-alert"
+      contentLabel="Detalles del pedido"
       message={offerMessage(data)}
       actions={
         <>
@@ -81,15 +89,21 @@ export function NewOrderAlert({ data, onSuccessCallback, onCancelCallback }: New
       }
     >
       {data.title ? null : (
-        <View style={styles.details}>
-          {offerRows(data).map(([label, value]) => (
-            <View key={label} style={styles.row} testID="offer-row">
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
-          <PickupDistance offer={data} />
-        </View>
+        <>
+          <PickupDistance offer={data} compact={compact} />
+          <View style={[styles.details, compact && styles.detailsCompact]}>
+            {offerRows(data).map(([label, value]) => (
+              <View
+                key={label}
+                style={[styles.row, compact && styles.rowCompact]}
+                testID="offer-row"
+              >
+                <Text style={[styles.label, compact && styles.labelCompact]}>{label}</Text>
+                <Text style={[styles.value, compact && styles.valueCompact]}>{value}</Text>
+              </View>
+            ))}
+          </View>
+        </>
       )}
       <AlarmView soundUrl={ALARM_SOUND_URL} />
     </NoticeFrame>
@@ -102,19 +116,23 @@ const useStyles = themedStyles((colors) => ({
     borderTopColor: colors.onBrandRule,
     paddingTop: 12,
   },
+  detailsCompact: { paddingTop: 2 },
+  // A value too long to sit beside its label goes to a line of its own, not past the edge.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'baseline',
-    gap: 12,
+    columnGap: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.onBrandRuleFaint,
   },
+  rowCompact: { paddingVertical: 5 },
   label: { color: colors.white, fontSize: 18, opacity: 0.85, flexShrink: 1 },
+  labelCompact: { fontSize: 16 },
   distance: {
     alignSelf: 'center',
-    marginTop: 14,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
@@ -125,11 +143,14 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: '700',
     textAlign: 'center',
   },
+  distanceCompact: { fontSize: 18, paddingVertical: 4 },
   value: {
     color: colors.white,
     fontSize: 22,
     fontWeight: '700',
     textAlign: 'right',
     flexShrink: 1,
+    marginLeft: 'auto',
   },
+  valueCompact: { fontSize: 19 },
 }));

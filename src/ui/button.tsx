@@ -10,6 +10,9 @@ import {
 
 import { themedStyles, usePalette } from './theme';
 
+/** What a screen reader says of a button's busy indicator. */
+export const BUSY_NAME = 'Enviando';
+
 type Shared = {
   /** Shown on the button, or, on an image button, said by screen readers. */
   label: string;
@@ -30,6 +33,12 @@ export type ButtonProps =
       textColor?: string;
       /** Shows the busy indicator in place of the label; the button still takes presses. */
       busy?: boolean;
+      /**
+       * A second line under the label, in place of the busy indicator: what the press waits for
+       * ("Pendiente de envío"), in words rather than a spinner that says nothing.
+       */
+      note?: string;
+      noteTestID?: string;
       /** For a press that the label alone does not describe. */
       accessibilityLabel?: string;
     })
@@ -62,13 +71,16 @@ export function Button(props: ButtonProps) {
     color = colors.brand,
     textColor = colors.white,
     busy = false,
+    note,
+    noteTestID,
     accessibilityLabel,
   } = props;
   const action = variant === 'action';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      // With a note, the button is named by the words it shows.
+      accessibilityLabel={note ? undefined : (accessibilityLabel ?? label)}
       accessibilityState={{ busy }}
       testID={testID}
       onPress={onPress}
@@ -78,9 +90,20 @@ export function Button(props: ButtonProps) {
         style,
       ]}
     >
-      {busy ? (
+      {note ? (
+        // One text of two lines, so that what it shows and what it says are the same words.
+        <Text style={[action ? styles.actionLabel : styles.pillLabel, { color: textColor }]}>
+          {label}
+          {'\n'}
+          <Text testID={noteTestID} style={styles.note}>
+            {note}
+          </Text>
+        </Text>
+      ) : busy ? (
         <ActivityIndicator
           testID={testID ? `${testID}-busy` : 'busy-indicator'}
+          // A progress indicator with no name is read out as nothing at all.
+          aria-label={BUSY_NAME}
           color={textColor}
         />
       ) : (
@@ -113,6 +136,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   actionLabel: { fontSize: 16, fontWeight: '700', textAlign: 'center', lineHeight: 19 },
+  note: { fontSize: 14, fontWeight: '700', textAlign: 'center', lineHeight: 17 },
   round: {
     width: 53,
     height: 53,

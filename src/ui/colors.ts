@@ -18,6 +18,8 @@ const light = {
   border: '#D6D6D6',
   field: '#F4F4F4',
   overlay: 'rgba(0,0,0,0.9)',
+  // What the full-screen notices' scrolling content fades into, near their overlay's own ground.
+  noticeFade: '#111111',
   // The availability switch on and the panel's go button: darker than `green` for white text.
   available: '#1B7A30',
   paid: '#1E7A34',

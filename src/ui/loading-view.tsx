@@ -7,8 +7,9 @@ export function LoadingView({ message }: { message: string }) {
   const styles = useStyles();
   const colors = usePalette();
   return (
-    <View style={styles.container} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={colors.brand} />
+    <View style={styles.container}>
+      {/* Named by the message, so that a screen reader says what is awaited. */}
+      <ActivityIndicator size="large" color={colors.brand} aria-label={message} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import type { Position } from '@/foundation/types';
 
-import type { LocationPort, PositionRequest } from './types';
+import { createPermissionState } from './permission-state';
+import type { LocationPermission, LocationPort, PositionRequest } from './types';
 
 type Pending = {
   resolve(p: Position): void;
@@ -14,11 +15,25 @@ let hold = false;
 const pending: Pending[] = [];
 const requests: PositionRequest[] = [];
 let permissionRequests = 0;
+let asksAgain = 0;
+// Refused: whether the platform would still ask the courier.
+let canAskAgain = true;
+const state = createPermissionState();
+const answered = (): LocationPermission =>
+  permission ? 'granted' : canAskAgain ? 'refused' : 'blocked';
 
 export const location: LocationPort = {
   async requestPermission() {
     permissionRequests += 1;
+    state.set(answered());
     return permission;
+  },
+  permission: state.current,
+  opensSettings: true,
+  subscribePermission: state.subscribe,
+  async askAgain() {
+    asksAgain += 1;
+    state.set(answered());
   },
   getCurrentPosition(request) {
     requests.push(request);
@@ -43,12 +58,17 @@ export const fakeLocation = {
     pending.length = 0;
     requests.length = 0;
     permissionRequests = 0;
+    asksAgain = 0;
+    canAskAgain = true;
+    state.set('unknown');
   },
   moveTo(latitude: number, longitude: number) {
     position = { latitude, longitude };
   },
-  setPermission(granted: boolean) {
+  /** Granted or not; refused, whether the platform would still ask (else only its settings). */
+  setPermission(granted: boolean, askable = true) {
     permission = granted;
+    canAskAgain = askable;
   },
   /** While held, position requests wait for `releaseAll`. */
   hold(on = true) {
@@ -65,5 +85,9 @@ export const fakeLocation = {
   },
   get permissionRequests() {
     return permissionRequests;
+  },
+  /** Presses that asked again (or opened the settings). */
+  get asksAgain() {
+    return asksAgain;
   },
 };

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import { location } from './index';
 
@@ -68,5 +69,24 @@ describe('native location', () => {
     await expect(location.requestPermission()).resolves.toBe(false);
     mocked.requestForegroundPermissionsAsync.mockRejectedValue(new Error('no activity'));
     await expect(location.requestPermission()).resolves.toBe(false);
+  });
+});
+
+describe('native location: a refused permission, asked again from the map tab', () => {
+  it.each([
+    ['the system still asks: asked again', true, 'refused', 1, 0],
+    ['refused for good: the app settings opened', false, 'blocked', 0, 1],
+  ])('%s', async (_, canAskAgain, permission, requests, settings) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    mocked.requestForegroundPermissionsAsync.mockResolvedValue({
+      granted: false,
+      canAskAgain,
+    } as never);
+    await location.requestPermission();
+    expect(location.permission()).toBe(permission);
+    mocked.requestForegroundPermissionsAsync.mockClear();
+    await location.askAgain();
+    expect(mocked.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(requests);
+    expect(openSettings).toHaveBeenCalledTimes(settings);
   });
 });

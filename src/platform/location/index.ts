@@ -1,10 +1,27 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import type { Position } from '@/foundation/types';
 import { log } from '@/platform/log';
 
+import { createPermissionState } from './permission-state';
 import type { LocationPort, PositionRequest } from './types';
 import { withTimeLimit } from './time-limit';
+
+const permission = createPermissionState();
+
+async function requestPermission(): Promise<boolean> {
+  try {
+    // Android: fine (and coarse) location; iOS: when-in-use. An already granted
+    // permission answers at once without asking the courier.
+    const { granted, canAskAgain } = await Location.requestForegroundPermissionsAsync();
+    permission.set(granted ? 'granted' : canAskAgain ? 'refused' : 'blocked');
+    return granted;
+  } catch (error) {
+    log.error(`location permission request failed: ${String(error)}`);
+    return false;
+  }
+}
 
 function toPosition(object: Location.LocationObject): Position {
   return { latitude: object.coords.latitude, longitude: object.coords.longitude };
@@ -20,15 +37,22 @@ async function lastKnown(maximumAge: number): Promise<Position | null> {
 }
 
 export const location: LocationPort = {
-  async requestPermission() {
+  requestPermission,
+  permission: permission.current,
+  opensSettings: true,
+  subscribePermission: permission.subscribe,
+
+  async askAgain() {
+    // Refused with "don't ask again" (or twice on Android 11+): the system shows no dialog any
+    // more, and only the app's settings page can give the permission.
+    if (permission.current() !== 'blocked') {
+      await requestPermission();
+      return;
+    }
     try {
-      // Android: fine (and coarse) location; iOS: when-in-use. An already granted
-      // permission answers at once without asking the courier.
-      const { granted } = await Location.requestForegroundPermissionsAsync();
-      return granted;
+      await Linking.openSettings();
     } catch (error) {
-      log.error(`location permission request failed: ${String(error)}`);
-      return false;
+      log.error(`opening the app's settings failed: ${String(error)}`);
     }
   },
 

@@ -93,3 +93,39 @@ describe('web location: getCurrentPosition', () => {
     ).rejects.toThrow(/not available/);
   });
 });
+
+describe('web location: what the permission is, for the map tab', () => {
+  const REQUEST = { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 };
+  const refusing = {
+    getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) =>
+      fail({ code: 1, message: 'User denied Geolocation' }),
+  };
+  const browser = (state: string) =>
+    setNavigator({ geolocation: refusing, permissions: { query: async () => ({ state }) } });
+
+  it('tells a refusal the browser may ask again from one only its settings undo', async () => {
+    browser('prompt');
+    await location.requestPermission();
+    await expect(location.getCurrentPosition(REQUEST)).rejects.toThrow();
+    expect(location.permission()).toBe('refused');
+
+    browser('denied');
+    await location.requestPermission();
+    await expect(location.getCurrentPosition(REQUEST)).rejects.toThrow();
+    expect(location.permission()).toBe('blocked');
+
+    browser('granted');
+    await location.requestPermission();
+    expect(location.permission()).toBe('granted');
+  });
+
+  it('asks again with a position request, which the browser may answer with its prompt', async () => {
+    const getCurrentPosition = jest.fn((ok: (p: unknown) => void) =>
+      ok({ coords: { latitude: 1, longitude: 2 } }),
+    );
+    setNavigator({ geolocation: { getCurrentPosition } });
+    await location.askAgain();
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(location.permission()).toBe('granted');
+  });
+});

@@ -1,6 +1,11 @@
 import type { Position } from '@/foundation/types';
 
+import { createPermissionState } from './permission-state';
 import type { LocationPort, PositionRequest } from './types';
+
+const permission = createPermissionState();
+/** GeolocationPositionError.PERMISSION_DENIED */
+const PERMISSION_DENIED = 1;
 
 // The home screen asks for the permission on every position tick, all shift long. A
 // PermissionStatus follows the permission by itself, so one is asked for and then read, rather
@@ -18,6 +23,9 @@ function queryGeolocation(permissions: Permissions): Promise<PermissionStatus> {
   return status;
 }
 
+// A fresh position, as the home screen's ticks ask for one.
+const ASK_AGAIN: PositionRequest = { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 };
+
 /** The browser's geolocation, asked with the request's accuracy, time limit and maximum age. */
 export const location: LocationPort = {
   async requestPermission() {
@@ -25,11 +33,25 @@ export const location: LocationPort = {
     try {
       if (!navigator.permissions?.query) return true; // the browser asks on the first request
       const status = await queryGeolocation(navigator.permissions);
-      // "prompt": the browser asks the courier on the first getCurrentPosition.
+      // "denied" is for good: the browser asks no more, only its site settings give it again.
+      // "prompt": the browser asks the courier on the next getCurrentPosition, which says.
+      if (status.state === 'granted') permission.set('granted');
+      else if (status.state === 'denied') permission.set('blocked');
+      else if (permission.current() !== 'refused') permission.set('unknown');
       return status.state !== 'denied';
     } catch {
       return true; // no Permissions API for geolocation: let the position request find out
     }
+  },
+
+  permission: permission.current,
+  opensSettings: false,
+  subscribePermission: permission.subscribe,
+
+  async askAgain() {
+    // The browser asks again on a position request when it still may (a prompt dismissed);
+    // the answer reaches the permission through the request.
+    await location.getCurrentPosition(ASK_AGAIN).catch(() => undefined);
   },
 
   getCurrentPosition(request: PositionRequest) {
@@ -39,9 +61,15 @@ export const location: LocationPort = {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        (position) =>
-          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-        (error) => reject(new Error(`geolocation error ${error.code}: ${error.message}`)),
+        (position) => {
+          permission.set('granted');
+          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+        },
+        (error) => {
+          if (error.code === PERMISSION_DENIED && permission.current() !== 'blocked')
+            permission.set('refused');
+          reject(new Error(`geolocation error ${error.code}: ${error.message}`));
+        },
         {
           enableHighAccuracy: request.enableHighAccuracy,
           timeout: request.timeout,

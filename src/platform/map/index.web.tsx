@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import { MAP_TILE_URL, MAP_TILE_URL_DARK } from '@/foundation/settings';
+import { network } from '@/platform/network';
 import { usePalette, useScheme } from '@/ui/theme';
 
 import { CentreControl } from './centre-control';
@@ -19,19 +20,8 @@ const DARKENED = 'invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)';
 
 function Tiles() {
   const { url, darkened } = tileSource(useScheme() === 'dark', MAP_TILE_URL, MAP_TILE_URL_DARK);
-  return (
-    <TileLayer
-      // Another set of tiles is another layer: Leaflet keeps the filter and the address once made.
-      key={`${url}|${darkened}`}
-      url={url}
-      eventHandlers={{
-        add: (event) => {
-          const pane = (event.target as L.TileLayer).getContainer();
-          if (pane) pane.style.filter = darkened ? DARKENED : '';
-        },
-      }}
-    />
-  );
+  // Another set of tiles is another layer: Leaflet keeps the filter and the address once made.
+  return <RecoveringTileLayer key={`${url}|${darkened}`} url={url} darkened={darkened} />;
 }
 
 function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
@@ -58,6 +48,44 @@ function urlOf(source: MapMarkerProps['icon']): string {
   // The web bundle may hand over an asset as its address or as a record with one.
   if (typeof source === 'string') return source;
   return source.uri ?? '';
+}
+
+/**
+ * Leaflet asks for each tile once: one that failed without signal would stay grey. Once the
+ * backend answers again, the failed tiles still in the map are asked for again. (The layer's
+ * redraw would ask for all of them at the map's fractional zoom, which names no tile.)
+ */
+function RecoveringTileLayer({ url, darkened }: { url: string; darkened: boolean }) {
+  const [failed] = useState(() => new Set<HTMLImageElement>());
+  useEffect(
+    () =>
+      network.subscribe((reachable) => {
+        if (!reachable) return;
+        for (const tile of [...failed]) {
+          failed.delete(tile);
+          const address = tile.getAttribute('src');
+          // Setting the address again, even the same one, loads the picture anew.
+          if (tile.isConnected && address) tile.setAttribute('src', address);
+        }
+      }),
+    [failed],
+  );
+  const eventHandlers = useMemo(
+    () => ({
+      add: (event: L.LeafletEvent) => {
+        const pane = (event.target as L.TileLayer).getContainer();
+        if (pane) pane.style.filter = darkened ? DARKENED : '';
+      },
+      tileerror: (event: L.TileErrorEvent) => {
+        if (event.tile instanceof HTMLImageElement) failed.add(event.tile);
+      },
+      tileload: (event: L.TileEvent) => {
+        if (event.tile instanceof HTMLImageElement) failed.delete(event.tile);
+      },
+    }),
+    [failed, darkened],
+  );
+  return <TileLayer url={url} eventHandlers={eventHandlers} />;
 }
 
 export function MapView({
