@@ -30,7 +30,7 @@ import { NextStopDistance, NextStopSummary } from './next-stop-distance';
 import { panelAmounts } from './panel-amounts';
 import { PANEL_LEFT, PANEL_PARTS, type PanelLayout } from './panel-layout';
 import { readableTextOn } from './readable-text';
-import type { StatusEntryState } from './status-step';
+import type { StatusEntryState } from '@/foundation/presses/press-decisions';
 import type { PanelPosition } from './use-panel-position';
 
 export type InfoPanelProps = {
@@ -111,8 +111,9 @@ export const InfoPanel = memo(function InfoPanel({
   const cash = order.payment_method === '1';
   const amounts = panelAmounts(order);
   const statusColor = fieldText(orderState.color) || colors.muted;
-  const cancelLabel =
-    order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
+  const cancelLabel = isStatus(order.status, ORDER_STATUS.PICKED_UP)
+    ? 'Reasignar repartidor'
+    : 'Cancelar viaje';
 
   const { lowered } = position;
 

@@ -5,7 +5,7 @@ import { withContext, type WithContextProps } from '@/foundation/context-store';
 
 import { HomeTabs } from './home-tabs';
 import { NewOrderAlert } from './new-order-alert';
-import { OfflineStrip } from './offline-strip';
+import { ConfirmingStrip, OfflineStrip } from './offline-strip';
 import { TimeExceededAlert } from './time-exceeded-alert';
 import { TripKeepAwake } from './trip-keep-awake';
 import { UpdateRequiredScreen } from './update-required-screen';
@@ -18,6 +18,7 @@ function Home({ context }: HomeProps) {
   return (
     <View style={styles.home}>
       <OfflineStrip />
+      {home.confirming ? <ConfirmingStrip /> : null}
       <TripKeepAwake />
       <View style={styles.content}>
         <HomeContent home={home} />

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { network } from '@/platform/network';
 import { colors } from '@/ui/colors';
+import { ACCEPTANCE_CONFIRMING } from '@/foundation/presses/press-texts';
 
 export const OFFLINE_TEXT = 'Sin conexión';
 
@@ -24,7 +25,17 @@ export function OfflineStrip() {
   );
 }
 
+/** While an acceptance that got no answer is confirmed with the backend. */
+export function ConfirmingStrip() {
+  return (
+    <View testID="offer-confirming" role="status" style={[styles.strip, styles.confirming]}>
+      <Text style={styles.text}>{ACCEPTANCE_CONFIRMING}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  confirming: { backgroundColor: colors.green },
   safe: { backgroundColor: colors.black },
   strip: {
     flexDirection: 'row',
