@@ -5,7 +5,7 @@ import { withContext, type WithContextProps } from '@/foundation/context-store';
 
 import { HomeTabs } from './home-tabs';
 import { NewOrderAlert } from './new-order-alert';
-import { ConfirmingStrip, OfflineStrip } from './offline-strip';
+import { OfflineStrip } from './offline-strip';
 import { TimeExceededAlert } from './time-exceeded-alert';
 import { TripKeepAwake } from './trip-keep-awake';
 import { UpdateRequiredScreen } from './update-required-screen';
@@ -17,8 +17,7 @@ function Home({ context }: HomeProps) {
   const home = useHome(context);
   return (
     <View style={styles.home}>
-      <OfflineStrip />
-      {home.confirming ? <ConfirmingStrip /> : null}
+      <OfflineStrip confirming={home.confirming} />
       <TripKeepAwake />
       <View style={styles.content}>
         <HomeContent home={home} />

@@ -10,27 +10,28 @@ export const OFFLINE_TEXT = 'Sin conexión';
 
 const subscribe = (changed: () => void) => network.subscribe(changed);
 
-/** A steady line at the top of the home screen while the backend cannot be reached. */
-export function OfflineStrip() {
+/**
+ * Steady lines at the top of the home screen: while the backend cannot be reached, and while an
+ * acceptance that got no answer is confirmed with it.
+ */
+export function OfflineStrip({ confirming = false }: { confirming?: boolean }) {
   const reachable = useSyncExternalStore(subscribe, network.isReachable);
-  if (reachable) return null;
+  if (reachable && !confirming) return null;
   return (
     // Over the status bar's room as well, where the screens below draw under it.
-    <SafeAreaView edges={['top']} testID="offline-strip" role="status" style={styles.safe}>
-      <View style={styles.strip}>
-        <View style={styles.dot} />
-        <Text style={styles.text}>{OFFLINE_TEXT}</Text>
-      </View>
+    <SafeAreaView edges={['top']} style={[styles.safe, reachable ? styles.confirming : null]}>
+      {reachable ? null : (
+        <View testID="offline-strip" role="status" style={styles.strip}>
+          <View style={styles.dot} />
+          <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+        </View>
+      )}
+      {confirming ? (
+        <View testID="offer-confirming" role="status" style={[styles.strip, styles.confirming]}>
+          <Text style={styles.text}>{ACCEPTANCE_CONFIRMING}</Text>
+        </View>
+      ) : null}
     </SafeAreaView>
-  );
-}
-
-/** While an acceptance that got no answer is confirmed with the backend. */
-export function ConfirmingStrip() {
-  return (
-    <View testID="offer-confirming" role="status" style={[styles.strip, styles.confirming]}>
-      <Text style={styles.text}>{ACCEPTANCE_CONFIRMING}</Text>
-    </View>
   );
 }
 
