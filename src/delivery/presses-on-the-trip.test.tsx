@@ -22,6 +22,7 @@ import { order as listRecord } from '@/test-kit/fixtures';
 import { KEPT_PRESS_NOTICE, KEPT_PRESS_WAITING } from './delivery-texts';
 import {
   advance,
+  CATALOGUE,
   CLIENT,
   flush,
   ORDER,
@@ -196,4 +197,27 @@ describe('a stored status written as text', () => {
     expect(dialog().getByTestId('dialog-reassign')).toBeTruthy();
     expect(dialog().queryByTestId('dialog-cancel')).toBeNull();
   });
+});
+
+it('a kept step restored before the catalogue is back waits for it, then goes', async () => {
+  backend.on(ENDPOINTS.ORDER_LIST, listing('8'));
+  backend.on(ENDPOINTS.ORDER_HOLDER, ok(7));
+  backend.on(TRACKING, ok('11', 'Estatus cambiado'));
+  const press = { kind: 'step', from: 8, to: 11, orderId: '501', orderType: 'app' };
+  fakeStorage.seed({
+    [ORDER_ACTIVE]: JSON.stringify(AT_8),
+    [KEPT_PRESS]: JSON.stringify({
+      version: 1,
+      press: { ...press, at: NOW.getTime() - 60_000, position: CLIENT },
+    }),
+  });
+  const { store } = await renderTab({ order: AT_8, position: CLIENT, catalogue: [] });
+  await act(() => pressesOf(store).restore());
+  await advance(3000);
+  expect(steps()).toEqual([]);
+  expect(fakeStorage.value(KEPT_PRESS)).not.toBe('');
+  act(() => store.changeOrderStatus(CATALOGUE));
+  await advance(25_000);
+  expect(steps()).toEqual(['11']);
+  expect(store.get().orderActive).toBeNull();
 });
