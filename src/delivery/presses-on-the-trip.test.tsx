@@ -221,3 +221,21 @@ it('a kept step restored before the catalogue is back waits for it, then goes', 
   expect(steps()).toEqual(['11']);
   expect(store.get().orderActive).toBeNull();
 });
+
+describe('a refusal that says the order is not this courier’s', () => {
+  const NOT_YOURS = 'Este pedido no está asignado a ti.';
+  it('is shown as any refusal, on a toast for the step and in the dialog for a cancellation', async () => {
+    backend.on(TRACKING, refused(NOT_YOURS));
+    backend.on(ENDPOINTS.CANCEL_TRIP, refused(NOT_YOURS));
+    backend.on(ENDPOINTS.ORDER_LIST, listing('6'));
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok(7));
+    await renderTab({ order: ORDER, position: RESTAURANT });
+    fireEvent.press(screen.getByTestId('status-button'));
+    await flush();
+    expect(fakeToast.shown).toEqual([NOT_YOURS]);
+    cancelWith('Se ponchó la llanta');
+    await flush();
+    expect(dialog().getByText(NOT_YOURS)).toBeTruthy();
+    expect(backend.forms(ENDPOINTS.ORDER_HOLDER)).toHaveLength(2);
+  });
+});

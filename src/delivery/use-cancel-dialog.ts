@@ -70,7 +70,8 @@ export function useCancelDialog(
     }
     // Made, or kept to be sent when the signal is back: either way the dialog has done its part.
     if (outcome.kind === 'made' || outcome.kind === 'kept') setOpenFor(null);
-    else if (outcome.kind === 'refused') setMessageError(outcome.text);
+    else if (outcome.kind === 'refused' || outcome.kind === 'not yours')
+      setMessageError(outcome.text);
   }
 
   const dialog: CancelDialogState = {

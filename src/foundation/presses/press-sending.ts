@@ -26,7 +26,7 @@ export type PressOutcome =
   | { readonly kind: 'made' }
   | { readonly kind: 'kept' }
   | { readonly kind: 'refused'; readonly text: string }
-  | { readonly kind: 'not yours' }
+  | { readonly kind: 'not yours'; readonly text: string }
   | { readonly kind: 'not known' };
 
 /** A press kept for lack of signal, with the order it was made for and its steady time. */
@@ -80,7 +80,7 @@ export function createPressSending(store: ContextStoreHandle, owner: Owner) {
   function refused(ticket: OrderTicket, result: Result<unknown>): PressOutcome {
     if (refusedAsNotYours(result)) {
       started('holder check', () => orders.confirmHolder(ticket));
-      return { kind: 'not yours' };
+      return { kind: 'not yours', text: resultText(result, ORDER_SERVICE_ERROR) };
     }
     return { kind: 'refused', text: resultText(result, ORDER_SERVICE_ERROR) };
   }
@@ -122,18 +122,17 @@ export function createPressSending(store: ContextStoreHandle, owner: Owner) {
     }
     if (!orders.isCurrent(ticket)) return { kind: 'not known' };
     const outcome = refused(ticket, result);
-    if (outcome.kind === 'refused') showToast(outcome.text);
+    if (outcome.kind === 'refused' || outcome.kind === 'not yours') showToast(outcome.text);
     return outcome;
   }
 
   async function resend(slot: Slot) {
     const { press, ticket } = slot;
     const order = orders.current();
-    if (!order) return;
-    if (
-      press.kind === 'step' &&
-      !stepAllowed(store.get().orderStatus, order.status, press.from, press.to)
-    ) {
+    const catalogue = store.get().orderStatus;
+    // At start the catalogue may not be back yet: the step waits for it rather than be judged.
+    if (!order || (press.kind === 'step' && catalogue.length === 0)) return;
+    if (press.kind === 'step' && !stepAllowed(catalogue, order.status, press.from, press.to)) {
       log.error(`kept step ${press.from} -> ${press.to} is not one the catalogue gives; dropped`);
       drop();
       return;
@@ -174,7 +173,7 @@ export function createPressSending(store: ContextStoreHandle, owner: Owner) {
     drop();
     if (result.kind === 'refused') {
       const outcome = refused(ticket, result);
-      if (outcome.kind === 'refused') showToast(outcome.text);
+      if (outcome.kind === 'refused' || outcome.kind === 'not yours') showToast(outcome.text);
     } else if (press.kind === 'step') made(ticket, press.from, press.to, true);
     else if (orders.end(ticket) && result.message) showToast(result.message);
   }
