@@ -2,9 +2,17 @@
 // and the backend, and the order that every path to the backend must leave the two agreeing on.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { admin, screenshot } from './support/app';
+import { admin, callEndpoint, screenshot, type ServerReply } from './support/app';
 import { offerTo, orderView, type OrderView } from './support/backend';
-import { signInNewCourier, stored, text, visible, waitForHome } from './support/courier';
+import {
+  signInNewCourier,
+  stored,
+  text,
+  visible,
+  waitForAlarm,
+  waitForHome,
+  waitForSilence,
+} from './support/courier';
 import { ALL_ENDPOINTS } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { clientOf, moveTo } from './support/position';
@@ -172,4 +180,33 @@ test.describe('signed in again with an order on its way held by the backend', ()
       expect(pageErrors).toEqual([]);
     });
   }
+});
+
+test('an offer accepted on another device closes here, with its alarm, and its order is followed', async ({
+  page,
+  pageErrors,
+  faults,
+}) => {
+  const courier = await signInNewCourier(page);
+  const { order } = await offerTo(courier, { orderType: 'app' });
+  await expect(offerAlert(page)).toBeVisible();
+  await waitForAlarm(page);
+  const checksBefore = faults.seen(HOLDER).total;
+  const takesBefore = faults.seen(TAKE).total;
+  // The same courier takes it from another phone.
+  const reply = await callEndpoint<ServerReply>(TAKE, {
+    delivery_id: String(courier.id),
+    order_id: String(order.id),
+    order_type: 'app',
+    duration: '10.00',
+    city_name: 'Puebla',
+  });
+  expect(reply.isValid).toBe(true);
+  await expect(offerAlert(page)).toHaveCount(0);
+  await waitForSilence(page);
+  await expect(panel(page)).toBeVisible();
+  expect(faults.seen(HOLDER).total).toBeGreaterThan(checksBefore);
+  expect(faults.seen(TAKE).total).toBe(takesBefore);
+  expect((await storedOrder(page))?.id_pedido).toBe(String(order.id));
+  expect(pageErrors).toEqual([]);
 });
