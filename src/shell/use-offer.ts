@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
 import { CourierApi, holderOf } from '@/foundation/api/courier-api';
-import { acceptancesOf } from '@/foundation/presses/press-acceptance';
+import { pressesOf } from '@/foundation/presses/press-owner';
 import { TAKE_FAILED } from '@/foundation/presses/press-texts';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
 import { resultText } from '@/foundation/api/result';
@@ -106,7 +106,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
       const duration = toFixedHalfUp(seconds / 60, 2);
       const courier = live.current.user;
       if (!courier) throw new Error('courier record not loaded');
-      const outcome = await acceptancesOf(store).accept(offer, courier, duration);
+      const outcome = await pressesOf(store).accept(offer, courier, duration);
       switch (outcome.kind) {
         case 'made':
           becomeActive(
@@ -154,7 +154,7 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
       // Accepted on another device: this one closes the offer and its alarm and follows the
       // order, with no time to be at the pickup (none was measured here).
       setOpenNewOrder(false);
-      becomeActive(offer, acceptancesOf(store).follow(offer, undefined).stored, null, null);
+      becomeActive(offer, pressesOf(store).follow(offer, undefined).stored, null, null);
       return;
     }
     if (holder === 'another courier') {
@@ -179,8 +179,8 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     return () => clearInterval(CHECK_ORDER_IS_AVAILABLE);
   }, [following]);
 
-  const acceptances = acceptancesOf(store);
-  const confirming = useSyncExternalStore(acceptances.subscribe, acceptances.confirming) !== null;
+  const presses = pressesOf(store);
+  const confirming = useSyncExternalStore(presses.subscribeConfirming, presses.confirming) !== null;
 
   const state: OfferState = { openNewOrder, messageData, approximateTimeToOrder, durationToOrder };
   return { ...state, confirming, openOffer, _takeNewOrder, _cancelNewOrder, checkIsAvailable };

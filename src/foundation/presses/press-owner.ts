@@ -14,6 +14,7 @@ import type { KeptPress, KeptPressRecord, PressMade } from '../types';
 import { network } from '@/platform/network';
 import { showToast } from '@/platform/toast';
 
+import { acceptancesOf } from './press-acceptance';
 import { finished, pressAge, restoredSteadyAt } from './press-decisions';
 import { sendListedChange } from './press-requests';
 import { createPressSending, type PressOutcome, type Slot } from './press-sending';
@@ -95,7 +96,20 @@ function createPressOwner(store: ContextStoreHandle) {
     return outcome;
   }
 
+  const acceptances = acceptancesOf(store);
+
   const presses = {
+    /**
+     * The acceptance of an offer, the press that makes the active order (see `press-acceptance`):
+     * sent, and followed until the backend has said who holds the order.
+     */
+    accept: acceptances.accept,
+    /** An order the backend gives this courier (accepted on another device) becomes the active one. */
+    follow: acceptances.follow,
+    /** The offer whose acceptance is being confirmed with the backend, or null. */
+    confirming: acceptances.confirming,
+    subscribeConfirming: acceptances.subscribe,
+
     /** The kept press of the active order, or null. */
     current: (): KeptPress | null => keptNow()?.press ?? null,
 
