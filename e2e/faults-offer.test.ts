@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { screenshot } from './support/app';
 import { offerTo, orderView } from './support/backend';
-import { signInNewCourier, text, visible, waitForAlarm, waitForHome } from './support/courier';
+import {
+  signInNewCourier,
+  stored,
+  text,
+  visible,
+  waitForAlarm,
+  waitForHome,
+  waitForSilence,
+} from './support/courier';
 import type { Fault } from './support/fault-proxy';
 import { expect, test } from './support/fixtures';
 import { ENDPOINTS } from '../src/foundation/protocol';
@@ -27,13 +35,6 @@ test.describe('an offer through a misbehaving network', () => {
     {
       name: 'isValid as text',
       fault: () => ({ kind: 'wrongShape', body: { isValid: 'false', data: 2, message: 'x' } }),
-    },
-    {
-      name: 'its own id as text',
-      fault: (id) => ({
-        kind: 'wrongShape',
-        body: { isValid: true, data: String(id), message: 'x' },
-      }),
     },
   ];
   for (const { name, fault } of checks) {
@@ -62,6 +63,27 @@ test.describe('an offer through a misbehaving network', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+
+  // Its own id as text names this courier: the offer was taken on another device, and is followed.
+  test('availability check naming this courier by its id as text: the offer closes, with its alarm, and its order is followed', async ({
+    page,
+    pageErrors,
+    faults,
+  }) => {
+    const courier = await signInNewCourier(page);
+    faults.set('deliveryCheckAssignOrder.php', {
+      kind: 'wrongShape',
+      body: { isValid: true, data: String(courier.id), message: 'x' },
+    });
+    const { order } = await offerTo(courier, { orderType: 'app' });
+    await expect(visible(page.getByTestId('info-panel'))).toBeVisible();
+    expect(await offerAlert(page).count(), 'the offer is closed').toBe(0);
+    await waitForSilence(page);
+    expect(JSON.parse((await stored(page, 'ORDER_ACTIVE')) || '{}').id_pedido).toBe(
+      String(order.id),
+    );
+    expect(pageErrors).toEqual([]);
+  });
 
   // A refused or unreadable acceptance: the courier is told, and the order stays free for others.
   const takes: { name: string; endpoint: string; fault: Fault; shows: string }[] = [

@@ -21,6 +21,7 @@ import {
   refused,
   type Reply,
 } from '@/test-kit/fake-backend';
+import { order as listRecord } from '@/test-kit/fixtures';
 
 import {
   KEPT_PRESS_NOTICE,
@@ -219,6 +220,10 @@ describe('availability', () => {
   });
 });
 
+/** The courier's list as the dev backend sends it, with the active order at `status`. */
+const listing = (status: number) =>
+  ok([listRecord({ order_id: '501', unique_id: 'QV000501', id_estado_pedido: String(status) })]);
+
 describe('a cancellation or hand-back whose answer was lost', () => {
   // Kept, and sent when the backend answers again (here the delivered check's reply) after the
   // holder check: the backend may have acted and only its answer was lost.
@@ -239,6 +244,7 @@ describe('a cancellation or hand-back whose answer was lost', () => {
       const endpoint = button === 'dialog-cancel' ? ENDPOINTS.CANCEL_TRIP : ENDPOINTS.HAND_BACK;
       fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(order) });
       backend.on(endpoint, NO_CONNECTION);
+      backend.on(ENDPOINTS.ORDER_LIST, listing(order.status ?? 6));
       backend.on(ENDPOINTS.ORDER_HOLDER, answer);
       const { store } = await renderTab({ order });
       await sendFromDialog(button);
@@ -323,6 +329,7 @@ describe('a cancellation sent while a step of the same order waits', () => {
   it('still asks who holds the order when its answer is lost', async () => {
     const cancel = heldReply();
     backend.on(ENDPOINTS.ORDER_HOLDER, refused('El pedido sigue disponible.'));
+    backend.on(ENDPOINTS.ORDER_LIST, listing(8));
     const { store, step } = await stepThenCancel(cancel.reply);
     fireEvent.press(dialog().getByTestId('dialog-cancel'));
     await flush();

@@ -14,7 +14,7 @@ import { ok, refused, type ReplyTable } from '@/test-kit/fake-backend';
 import { activeOrder, CATALOGUE, CLIENT, courier, RESTAURANT } from '@/test-kit/fixtures';
 
 import { ActiveOrderMap } from './active-order-map';
-import { useKeptPressSender } from './kept-press';
+import { useKeptPressSender } from '@/foundation/presses/use-presses';
 
 export const COURIER: CourierRecord = courier();
 

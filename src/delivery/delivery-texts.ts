@@ -15,17 +15,7 @@ export const NO_CANCEL_REASON = 'Debes introducir un motivo de cancelación.';
 export const NO_REASSIGN_REASON = 'Debes introducir un motivo de re asignación.';
 /** Under the status button while a press made without signal waits to be sent. */
 export const KEPT_PRESS_WAITING = 'Pendiente de envío';
-export const KEPT_PRESS_NOTICE = 'Sin señal: tu cambio se enviará en cuanto vuelva la conexión.';
-/** A build's age limit in words: whole hours when it is some, else minutes (at least one). */
-function spanText(ms: number): string {
-  const hours = ms / 3_600_000;
-  if (Number.isInteger(hours)) return hours === 1 ? '1 hora' : `${hours} horas`;
-  const minutes = Math.max(1, Math.round(ms / 60_000));
-  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
-}
-
-export const keptPressTooOld = (orderId: string, maxAgeMs: number) =>
-  `El cambio pendiente del pedido ${orderId} ya no se envió: pasaron más de ${spanText(maxAgeMs)} sin conexión. Revisa el pedido en Mis pedidos.`;
+export { KEPT_PRESS_NOTICE, keptPressTooOld } from '@/foundation/presses/press-texts';
 /** In place of the loading view while the location permission is refused. */
 export const LOCATION_REFUSED_TITLE = 'Sin permiso de ubicación';
 export const LOCATION_REFUSED =

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { fieldText, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
+import { fieldText, isStatus, ORDER_STATUS, statusNumber } from '@/foundation/order-vocabulary';
 import type { ActiveOrder, PressMade } from '@/foundation/types';
 import { Button } from '@/ui/button';
 import { themedStyles, usePalette } from '@/ui/theme';
@@ -12,7 +12,7 @@ import { PanelHandle } from './panel-handle';
 import { PANEL_LEFT, PANEL_PARTS, type PanelLayout } from './panel-layout';
 import { PanelRows } from './panel-rows';
 import { readableTextOn } from './readable-text';
-import type { StatusEntryState } from './status-step';
+import type { StatusEntryState } from '@/foundation/presses/press-decisions';
 import type { PanelPosition } from './use-panel-position';
 
 export { renderOrderTime } from './panel-rows';
@@ -50,8 +50,9 @@ export const InfoPanel = memo(function InfoPanel({
   const { small } = layout;
   const statusId = orderState.id_estado_pedido;
   const statusColor = fieldText(orderState.color) || colors.muted;
-  const cancelLabel =
-    order.status === ORDER_STATUS.PICKED_UP ? 'Reasignar repartidor' : 'Cancelar viaje';
+  const cancelLabel = isStatus(order.status, ORDER_STATUS.PICKED_UP)
+    ? 'Reasignar repartidor'
+    : 'Cancelar viaje';
   // The button whose press waits says so under its own label: the press it will send.
   const stepWaits = pendingSend === 'step';
   const cancelWaits = pendingSend === 'cancel' || pendingSend === 'reassign';

@@ -2,7 +2,7 @@ import { placesOf } from '@/foundation/active-order';
 import { isHandedBack, isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
 import type { ActiveOrder, Position } from '@/foundation/types';
 
-import { CLIENT_RADIUS_M, PICKUP_RADIUS_M } from './status-step';
+import { CLIENT_RADIUS_M, PICKUP_RADIUS_M } from './geofence';
 
 /** Where the courier goes next, how it is named in "A 320 m del …", and its geofence. */
 export type NextStop = {

@@ -1,16 +1,17 @@
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { placesOf, useActiveOrderOwner, useActiveOrderState } from '@/foundation/active-order';
 import { useContextFields, useContextSelector, useContextStore } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import { fieldText, statusNumber } from '@/foundation/order-vocabulary';
+import { entryOf } from '@/foundation/presses/press-decisions';
+import { useDelivered, useKeptPress, usePressBusy } from '@/foundation/presses/use-presses';
 import { started } from '@/foundation/started';
 import { links } from '@/platform/links';
 import { showToast } from '@/platform/toast';
 
 import { NO_SUPPORT_PHONE } from './delivery-texts';
-import { keptPressesOf, useKeptPress } from './kept-press';
-import { directionsTarget, directionsUrl, entryOf } from './status-step';
+import { directionsTarget, directionsUrl } from './geofence';
 import { useAvailability } from './use-availability';
 import { useCancelDialog } from './use-cancel-dialog';
 import { useDayTotal } from './use-day-total';
@@ -31,16 +32,13 @@ export function useActiveOrder() {
   const availability = useAvailability(store);
   const earnings = useDayTotal(store);
   useDeliveredCheck(owner, store);
-  const step = useStatusStep(owner, store, () =>
-    started('getMyProfitsWould', earnings.getMyProfitsWould),
-  );
+  const step = useStatusStep(owner, store);
   const { dialog, openCancelDialog } = useCancelDialog(owner, store, order);
   const keptPress = useKeptPress(store);
-  // A delivery sent once the signal came back counts in today's earnings as any other.
-  const onKeptDelivered = useEffectEvent(() =>
-    started('getMyProfitsWould', earnings.getMyProfitsWould),
-  );
-  useEffect(() => keptPressesOf(store).onDelivered(() => onKeptDelivered()), [store]);
+  const pressBusy = usePressBusy(store);
+  // Whatever ended the order as delivered (a press, the kept press, the delivered check, "Mis
+  // pedidos"), today's earnings count it.
+  useDelivered(store, () => started('getMyProfitsWould', earnings.getMyProfitsWould));
 
   const orderState = useMemo(
     () => (order ? entryOf(orderStatus, order.status) : {}),
@@ -79,7 +77,8 @@ export function useActiveOrder() {
     active: availability.active,
     changeAvailable: availability.changeAvailable,
     dayTotal: earnings.dayTotal,
-    loadingButton: step.loadingButton,
+    // A press kept for lack of signal says so in words on its own button, not as a spinner.
+    loadingButton: step.loadingButton || (pressBusy && keptPress === null),
     pendingSend: keptPress?.kind ?? null,
     onChangeStatus: step.onChangeStatus,
     onRouteMap,

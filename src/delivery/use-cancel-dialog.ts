@@ -1,17 +1,15 @@
 import { useState } from 'react';
 
-import { refusedAsNotYours, type ActiveOrderOwner } from '@/foundation/active-order';
-import { resultText } from '@/foundation/api/result';
+import type { ActiveOrderOwner } from '@/foundation/active-order';
 import type { ContextStoreHandle } from '@/foundation/context-store';
-import { fieldText, ORDER_STATUS } from '@/foundation/order-vocabulary';
+import { fieldText, isStatus, ORDER_STATUS } from '@/foundation/order-vocabulary';
+import { pressesOf } from '@/foundation/presses/press-owner';
+import { useKeptPress } from '@/foundation/presses/use-presses';
 import { started } from '@/foundation/started';
 import type { ActiveOrder } from '@/foundation/types';
 import { type OneAtATime, useOneAtATime } from '@/foundation/one-at-a-time';
-import { showToast } from '@/platform/toast';
 
-import { NO_CANCEL_REASON, NO_REASSIGN_REASON, ORDER_SERVICE_ERROR } from './delivery-texts';
-import { keepsPress, keptPressesOf, useKeptPress } from './kept-press';
-import { sendCancellation } from './order-requests';
+import { NO_CANCEL_REASON, NO_REASSIGN_REASON } from './delivery-texts';
 
 type Kind = 'cancel' | 'reassign';
 
@@ -48,52 +46,32 @@ export function useCancelDialog(
 
   function open() {
     const current = owner.current();
-    setReassign(current?.status === ORDER_STATUS.PICKED_UP);
+    setReassign(isStatus(current?.status, ORDER_STATUS.PICKED_UP));
     setOpenFor(fieldText(current?.id_pedido));
   }
 
   async function send(kind: Kind) {
-    // A press kept without signal is the one that goes: further presses send nothing more.
-    if (sending[kind].busy || keptPressesOf(store).current()) return;
+    if (sending[kind].busy) return;
     if (comment === '') {
       setMessageError(kind === 'cancel' ? NO_CANCEL_REASON : NO_REASSIGN_REASON);
       return;
     }
-    const ticket = owner.ticket();
-    const order = owner.current();
-    if (!ticket || !order) return;
-    const { user: courier, location } = store.get();
+    const { location } = store.get();
     const reason = comment;
     setMessageError('');
     setBusy((was) => ({ ...was, [kind]: true }));
-    let result;
+    let outcome;
     try {
-      result = await sending[kind].hold(() =>
-        sendCancellation(kind, order, courier, location, reason),
+      outcome = await sending[kind].hold(() =>
+        pressesOf(store).press({ kind, reason, position: location }),
       );
     } finally {
       setBusy((was) => ({ ...was, [kind]: false }));
     }
-    switch (result.kind) {
-      case 'no answer':
-        if (keepsPress(result)) {
-          // Sent when the signal is back, after the holder check: the backend may have acted
-          // already and only its answer was lost.
-          setOpenFor(null);
-          keptPressesOf(store).keep(ticket, { kind, reason, position: location });
-        } else {
-          await owner.confirmHolder(ticket);
-        }
-        return;
-      case 'refused':
-        setMessageError(resultText(result, ORDER_SERVICE_ERROR));
-        if (refusedAsNotYours(result)) await owner.confirmHolder(ticket);
-        return;
-      case 'accepted':
-        setOpenFor(null);
-        // Said only of the order it was sent for: after that order changed it would read as news of another.
-        if (owner.end(ticket) && result.message) showToast(result.message);
-    }
+    // Made, or kept to be sent when the signal is back: either way the dialog has done its part.
+    if (outcome.kind === 'made' || outcome.kind === 'kept') setOpenFor(null);
+    else if (outcome.kind === 'refused' || outcome.kind === 'not yours')
+      setMessageError(outcome.text);
   }
 
   const dialog: CancelDialogState = {

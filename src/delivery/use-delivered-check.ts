@@ -4,13 +4,12 @@ import { refusedAsNotYours, type ActiveOrderOwner } from '@/foundation/active-or
 import { OrderApi } from '@/foundation/api/order-api';
 import { resultText } from '@/foundation/api/result';
 import { useContextFields, type ContextStoreHandle } from '@/foundation/context-store';
+import { pressesOf } from '@/foundation/presses/press-owner';
 import { started } from '@/foundation/started';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { usePollFailureToast } from '@/foundation/use-poll-failure-toast';
-import { showToast } from '@/platform/toast';
 
 import { DELIVERED_CHECK_ERROR } from './delivery-texts';
-import { keptPressesOf } from './kept-press';
 
 export const CHECK_ORDER_IS_DELIVERED = 3000;
 
@@ -33,14 +32,15 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
       case 'no answer':
         // With a press kept for lack of signal the courier has been told, and the panel says it
         // waits: a failure every 3 s would push that notice, and any other, off the one toast.
-        if (!keptPressesOf(store).current()) showFailure(resultText(result, DELIVERED_CHECK_ERROR));
+        if (!pressesOf(store).current()) showFailure(resultText(result, DELIVERED_CHECK_ERROR));
         return;
       case 'refused':
         // "Not delivered yet" is the usual answer; "not yours" means another courier has it.
         if (refusedAsNotYours(result)) started('holder check', () => owner.confirmHolder(ticket));
         return;
       case 'accepted':
-        if (owner.end(ticket) && result.message) showToast(result.message);
+        // Ended as any delivery is, so that what follows deliveries (the day total) hears of it.
+        pressesOf(store).delivered(ticket, result.message);
     }
   }
 

@@ -242,17 +242,17 @@ function createOwner(store: ContextStoreHandle) {
     },
 
     /**
-     * At start: the order kept under ORDER_ACTIVE, checked with the backend (`between` runs
-     * once it is back and before the check: what was kept with it comes back first).
+     * At start: the order kept under ORDER_ACTIVE becomes the active one again, before anything
+     * kept with it. Resolves its ticket, or null when nothing usable was kept (no order, or one
+     * whose status cannot be read).
      */
-    async restore(between?: () => Promise<void>): Promise<void> {
+    async restoreStored(): Promise<OrderTicket | null> {
       const stored = await readStoredValue(ORDER_ACTIVE);
-      if (!stored) return;
-      await apply(stored, 'leave');
-      if (!hasActiveOrder(stored)) return;
-      const ticket = owner.ticket();
-      if (between) await between();
-      await owner.confirmHolder(ticket);
+      const usable =
+        hasActiveOrder(stored) && Number.isFinite(statusNumber(stored.status)) ? stored : null;
+      if (stored && !usable) log.error(`${ORDER_ACTIVE} holds no order that can be followed`);
+      await apply(usable, 'leave');
+      return usable ? owner.ticket() : null;
     },
   };
   return owner;

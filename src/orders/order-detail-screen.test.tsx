@@ -5,6 +5,9 @@ import type { OrderListRecord } from '@/foundation/types';
 import { fakeBackButton } from '@/platform/back-button/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { ORDER_ACTIVE } from '@/foundation/settings';
+import { activeOrder } from '@/test-kit/fixtures';
 import {
   backend,
   heldReply,
@@ -350,6 +353,28 @@ describe('OrderDetailScreen', () => {
     expect(fakeToast.shown.slice(1)).toEqual(['El pedido ya fue finalizado.']);
     expect(tracked()).toHaveLength(3);
   });
+
+  it.each([
+    ['8', 8],
+    ['11', null],
+  ] as const)(
+    'a change to %s of the active order goes through its owner: the map follows at once',
+    async (status, after) => {
+      const { store } = renderDetail(order({ id_estado_pedido: '6' }), {
+        [TRACKING]: ok(status, 'ok'),
+      });
+      act(() => store.changeOrderActive(activeOrder({ id_pedido: '101', status: 6 })));
+      await flush();
+      await chooseStatus(status);
+      expect(tracked()).toHaveLength(1);
+      expect(fakeToast.shown).toEqual(['El pedido QV000101 ha cambiado de estatus con éxito']);
+      const active = store.get().orderActive;
+      expect(active === null ? null : active.status).toBe(after);
+      expect(fakeStorage.value(ORDER_ACTIVE)).toBe(
+        after === null ? '' : JSON.stringify({ ...active }),
+      );
+    },
+  );
 
   it.each([
     { name: 'an app order without unique id', record: order({ unique_id: '' }) },

@@ -5,7 +5,7 @@ import { OrderApi } from '@/foundation/api/order-api';
 import { useContextFields, useContextStore } from '@/foundation/context-store';
 import { readPoint } from '@/foundation/coordinates';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
-import { resultText, type Result } from '@/foundation/api/result';
+import { pressesOf, type PressOutcome } from '@/foundation/presses/press-owner';
 import { started } from '@/foundation/started';
 import type { OrderDetailRecord, OrderListRecord } from '@/foundation/types';
 import { useMounted } from '@/foundation/use-mounted';
@@ -36,10 +36,9 @@ function asFormValue(value: unknown): FormValue {
   return String(value);
 }
 
-/** A refusal's own text, when it has one worth showing; no answer shows nothing. */
-function showRefusal(result: Result<unknown>) {
-  const text = result.kind === 'refused' ? resultText(result) : undefined;
-  if (text) showToast(text);
+/** A refusal's own text, when it has one worth showing. */
+function showRefusal(outcome: PressOutcome) {
+  if (outcome.kind === 'refused' && outcome.text) showToast(outcome.text);
 }
 
 /** Nothing chosen yet, or a record of empty fields: no selection at all. */
@@ -104,7 +103,10 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
   );
   useEffect(() => onSelected(), [key]);
 
-  /** Sends one change at a time: a second press while one is under way is ignored. */
+  /**
+   * Sends one change at a time: a second press while one is under way is ignored. A change to
+   * the active order goes through its press owner, so the map follows it at once.
+   */
   const sendStatus = useCallback(
     async (status: unknown, reason: string) => {
       const record = store.get().orderSelected;
@@ -112,16 +114,16 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       if (!record || orderId === '' || changing.busy) return undefined;
       setSending(true);
       try {
-        const result = await changing.hold(() =>
-          OrderApi.changeOrderStatus({
-            id_pedido: orderId,
-            id_estado_pedido: asFormValue(status),
-            motivo_cancelacion: reason,
-            order_type: asFormValue(record.order_type),
-            delivery_id: store.get().user?.id,
+        const outcome = await changing.hold(() =>
+          pressesOf(store).changeListed({
+            orderId,
+            listedIds: [record.order_id, record.unique_id],
+            orderType: record.order_type,
+            status,
+            reason,
           }),
         );
-        return result.kind === 'no answer' ? undefined : { result, orderId };
+        return outcome.kind === 'not known' ? undefined : { outcome, orderId };
       } finally {
         if (mounted()) setSending(false);
       }
@@ -137,8 +139,8 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
       }
       const sent = await sendStatus(status, '');
       if (!sent) return;
-      if (sent.result.kind === 'accepted') showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
-      else showRefusal(sent.result);
+      if (sent.outcome.kind === 'made') showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
+      else showRefusal(sent.outcome);
     },
     [sendStatus],
   );
@@ -150,11 +152,11 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
     }
     const sent = await sendStatus(ORDER_STATUS.CANCELLED, textCancel);
     if (!sent) return;
-    if (sent.result.kind === 'accepted') {
+    if (sent.outcome.kind === 'made') {
       if (mounted()) setModalCancel(false);
       showToast(ORDER_DETAIL_TEXTS.changed(sent.orderId));
       navigation.navigate('Orders');
-    } else showRefusal(sent.result);
+    } else showRefusal(sent.outcome);
   }, [textCancel, sendStatus, navigation, mounted]);
 
   const onChangeTextCancel = useCallback(

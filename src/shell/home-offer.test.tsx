@@ -87,7 +87,7 @@ describe('offer states', () => {
     expect(offerShown()).toBe(true);
     expect(screen.getByTestId('alarm-view')).toHaveTextContent(ALARM_SOUND_URL);
 
-    backend.on(ENDPOINTS.ORDER_HOLDER, ok('7', 'Es tuyo'));
+    backend.on(ENDPOINTS.ORDER_HOLDER, refused('El pedido sigue disponible.'));
     await advance(1000);
     expect(checks()).toEqual([{ orderId: '501', orderType: 'app' }]);
     expect(offerShown()).toBe(true);
@@ -299,6 +299,55 @@ describe('accepting an offer', () => {
     expect(JSON.parse(fakeStorage.value(ORDER_ACTIVE) ?? '')).toEqual(active);
     expect(fakeToast.shown).not.toContain(TAKE_FAILED);
     expect(screen.getByTestId('tab-Maps')).toBeTruthy();
+  });
+
+  it('with its answer lost and the holder not known, asks again until it is, shown as being confirmed', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    backend.on(ENDPOINTS.TAKE_ORDER, NO_CONNECTION);
+    backend.on(ENDPOINTS.ORDER_HOLDER, NO_CONNECTION);
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+    await advance(10_000);
+    expect(screen.getByTestId('offer-confirming')).toHaveTextContent('Confirmando el pedido…');
+    expect(fakeToast.shown).not.toContain(TAKE_FAILED);
+    expect(contextProbe.latest.orderActive).toBeNull();
+    const asked = checks().length;
+    expect(asked).toBeGreaterThanOrEqual(3);
+
+    backend.on(ENDPOINTS.ORDER_HOLDER, ok(7));
+    await advance(3000);
+    expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
+    expect(screen.queryByTestId('offer-confirming')).toBeNull();
+    expect(backend.forms(ENDPOINTS.TAKE_ORDER)).toHaveLength(1);
+  });
+
+  it('with its answer lost, drops the order once the backend names no holder', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    backend.on(ENDPOINTS.TAKE_ORDER, NO_CONNECTION);
+    backend.on(ENDPOINTS.ORDER_HOLDER, NO_CONNECTION);
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+    await advance(6000);
+    backend.on(ENDPOINTS.ORDER_HOLDER, refused('Sin asignar'));
+    await advance(3000);
+    expect(fakeToast.shown).toContain(TAKE_FAILED);
+    expect(screen.queryByTestId('offer-confirming')).toBeNull();
+    expect(contextProbe.latest.orderActive).toBeNull();
+  });
+});
+
+describe('an offer accepted on another device', () => {
+  it('closes here, with its alarm, and its order is followed with no time to be at the pickup', async () => {
+    await renderHome();
+    await offer();
+    courierHolds(OFFER.id_pedido);
+    await advance(1000);
+    expect(offerShown()).toBe(false);
+    expect(screen.queryByTestId('alarm-view')).toBeNull();
+    expect(contextProbe.latest.orderActive).toEqual({ ...OFFER, status: 6 });
+    expect(backend.forms(ENDPOINTS.TAKE_ORDER)).toEqual([]);
   });
 });
 

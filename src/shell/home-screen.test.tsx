@@ -9,6 +9,7 @@ import { fakePush } from '@/platform/push/fake';
 import { ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { order as listRecord } from '@/test-kit/fixtures';
 import { ENDPOINTS } from '@/foundation/api/endpoints';
 import {
   backend,
@@ -225,6 +226,37 @@ describe('status catalogue and active order', () => {
       expect(contextProbe.latest.orderActive).toEqual(kept ? active : null);
       expect(fakeStorage.value(ORDER_ACTIVE)).toBe(kept ? JSON.stringify(active) : '');
       expect(fakeToast.shown.includes(ORDER_NO_LONGER_YOURS)).toBe(!kept);
+    },
+  );
+
+  // Signed in on another phone, the app's data cleared, or a stored order that cannot be read:
+  // the courier's list shows the order on its way, and the backend gives it to this courier.
+  it.each([
+    ['nothing stored', null],
+    ['a stored order that is no JSON', '{not json'],
+    ['a stored order whose status is no number', JSON.stringify({ ...OFFER, status: 'ocho' })],
+  ])(
+    'with %s, follows the order on its way that the backend gives this courier',
+    async (_, kept) => {
+      if (kept !== null) fakeStorage.seed({ [ORDER_ACTIVE]: kept });
+      backend.on(
+        ENDPOINTS.ORDER_LIST,
+        ok([
+          listRecord({ order_id: '300', unique_id: 'QV000300', id_estado_pedido: '11' }),
+          listRecord({ order_id: '400', unique_id: 'QV000400', id_estado_pedido: '8' }),
+          listRecord({ order_id: '501', unique_id: 'QV000501', id_estado_pedido: '6' }),
+        ]),
+      );
+      courierHolds('501');
+      await renderHome();
+      expect(backend.forms(ENDPOINTS.ORDER_HOLDER).map((form) => form.orderId)).toEqual([
+        '400',
+        '501',
+      ]);
+      expect(contextProbe.latest.orderActive).toMatchObject({ id_pedido: '501', status: 6 });
+      expect(JSON.parse(fakeStorage.value(ORDER_ACTIVE) ?? '{}')).toMatchObject({
+        id_pedido: '501',
+      });
     },
   );
 

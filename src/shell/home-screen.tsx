@@ -17,7 +17,7 @@ function Home({ context }: HomeProps) {
   const home = useHome(context);
   return (
     <View style={styles.home}>
-      <OfflineStrip />
+      <OfflineStrip confirming={home.confirming} />
       <TripKeepAwake />
       <View style={styles.content}>
         <HomeContent home={home} />

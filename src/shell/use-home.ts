@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { activeOrderOf, useHolderFollowUp } from '@/foundation/active-order';
+import { useHolderFollowUp } from '@/foundation/active-order';
+import { restoreAtStart } from '@/foundation/presses/start-up';
+import { useKeptPressSender } from '@/foundation/presses/use-presses';
 import { CourierApi } from '@/foundation/api/courier-api';
 import { useContextChange, useContextStore, type PartialContext } from '@/foundation/context-store';
 import { resultText } from '@/foundation/api/result';
@@ -14,7 +16,6 @@ import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
-import { keptPressesOf, useKeptPressSender } from '@/delivery/kept-press';
 import { network } from '@/platform/network';
 
 import { POSITION_REQUEST } from './position-request';
@@ -104,10 +105,10 @@ export function useHome(context: PartialContext<'user'>) {
 
   /**
    * The order kept from the last run, with any press kept on it, checked with the backend (it
-   * may have moved on).
+   * may have moved on); with none, the order on its way that the backend gives this courier.
    */
   function checkOrderActive() {
-    return activeOrderOf(store).restore(() => keptPressesOf(store).restore());
+    return restoreAtStart(store);
   }
 
   /**
@@ -177,6 +178,7 @@ export function useHome(context: PartialContext<'user'>) {
   return {
     user,
     openNewOrder: offer.openNewOrder,
+    confirming: offer.confirming,
     messageData: offer.messageData,
     approximateTimeToOrder: offer.approximateTimeToOrder,
     durationToOrder: offer.durationToOrder,

@@ -1,14 +1,16 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
 import { CourierApi, holderOf } from '@/foundation/api/courier-api';
+import { pressesOf } from '@/foundation/presses/press-owner';
+import { TAKE_FAILED } from '@/foundation/presses/press-texts';
 import { getDistanceByCoordinates } from '@/foundation/api/distance-matrix';
 import { resultText } from '@/foundation/api/result';
 import { activeOrderOf } from '@/foundation/active-order';
 import type { ContextStoreHandle } from '@/foundation/context-store';
 import { readPoint } from '@/foundation/coordinates';
-import { ORDER_STATUS, isHandedBack } from '@/foundation/order-vocabulary';
+import { isHandedBack } from '@/foundation/order-vocabulary';
 import { addMinute, toFixedHalfUp } from '@/foundation/time-distance';
-import type { ActiveOrder, CourierRecord, OrderOffer } from '@/foundation/types';
+import type { CourierRecord, OrderOffer } from '@/foundation/types';
 import { reasonOf, started } from '@/foundation/started';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
@@ -17,7 +19,6 @@ import { useLatest } from '@/foundation/use-latest';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 
 export const CHECK_ORDER_IS_AVAILABLE_MS = 1000;
-const TAKE_FAILED = 'Hubo un error al tomar el pedido';
 export const ACTIVE_ORDER_NOT_KEPT =
   'No se pudo guardar el pedido en el teléfono; si se reinicia la app, búscalo en Mis pedidos.';
 
@@ -74,16 +75,14 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     await accepting.hold(() => takeOffer(offer));
   }
 
-  /** Whether the backend names this courier as the order's holder. */
-  async function heldBy(offer: OrderOffer, courierId: unknown): Promise<boolean> {
-    const check = await CourierApi.checkAssignOrder(offer.id_pedido, offer.order_type);
-    return holderOf(check, courierId) === 'this courier';
-  }
-
-  function becomeActive(offer: OrderOffer, approximate: Date | null, duration: string) {
-    const active: ActiveOrder = { ...offer, status: ORDER_STATUS.TAKEN };
+  function becomeActive(
+    offer: OrderOffer,
+    stored: Promise<boolean>,
+    approximate: Date | null,
+    duration: string | null,
+  ) {
     started('storing the active order', async () => {
-      if (!(await owner.accept(active))) showToast(ACTIVE_ORDER_NOT_KEPT);
+      if (!(await stored)) showToast(ACTIVE_ORDER_NOT_KEPT);
     });
     // A newer offer that came in while waiting stays followed.
     setMessageData((current) => (current === offer ? null : current));
@@ -107,26 +106,26 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
       const duration = toFixedHalfUp(seconds / 60, 2);
       const courier = live.current.user;
       if (!courier) throw new Error('courier record not loaded');
-      const result = await CourierApi.assignOrder({
-        deliveryId: courier.id,
-        orderId: offer.id_pedido,
-        orderType: offer.order_type,
-        duration,
-        cityName: courier.cityName,
-      });
-      switch (result.kind) {
-        case 'accepted':
-          becomeActive(offer, approximateTime(result.data, duration), duration);
-          if (result.message) showToast(result.message);
+      const outcome = await pressesOf(store).accept(offer, courier, duration);
+      switch (outcome.kind) {
+        case 'made':
+          becomeActive(
+            offer,
+            outcome.stored,
+            outcome.assignedAt === undefined
+              ? addMinute(new Date(), duration)
+              : approximateTime(outcome.assignedAt, duration),
+            duration,
+          );
+          if (outcome.message) showToast(outcome.message);
           return;
         case 'refused':
-          showToast(resultText(result, TAKE_FAILED));
+          showToast(outcome.text);
           return;
-        case 'no answer':
-          // The request may have gone through with its answer lost on the way back: the backend
-          // then holds the order for this courier, who must not be left without it.
-          if (!(await heldBy(offer, courier.id))) throw new Error('no answer to the assignment');
-          becomeActive(offer, addMinute(new Date(), duration), duration);
+        case 'not yours':
+          throw new Error(
+            'no answer to the assignment, and the order is not held for this courier',
+          );
       }
     } catch (error) {
       log.error(`taking order ${String(offer.id_pedido)} failed: ${reasonOf(error)}`);
@@ -150,7 +149,15 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     if (!courier) return;
     // A late answer about an offer that has since been replaced or accepted says nothing now.
     if (followed?.id_pedido !== offer.id_pedido) return;
-    if (holderOf(result, courier.id) === 'another courier') {
+    const holder = holderOf(result, courier.id);
+    if (holder === 'this courier' && !accepting.busy) {
+      // Accepted on another device: this one closes the offer and its alarm and follows the
+      // order, with no time to be at the pickup (none was measured here).
+      setOpenNewOrder(false);
+      becomeActive(offer, pressesOf(store).follow(offer, undefined).stored, null, null);
+      return;
+    }
+    if (holder === 'another courier') {
       setOpenNewOrder(false);
       setMessageData(null);
       owner.dropOffered(offer.id_pedido);
@@ -172,6 +179,9 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
     return () => clearInterval(CHECK_ORDER_IS_AVAILABLE);
   }, [following]);
 
+  const presses = pressesOf(store);
+  const confirming = useSyncExternalStore(presses.subscribeConfirming, presses.confirming) !== null;
+
   const state: OfferState = { openNewOrder, messageData, approximateTimeToOrder, durationToOrder };
-  return { ...state, openOffer, _takeNewOrder, _cancelNewOrder, checkIsAvailable };
+  return { ...state, confirming, openOffer, _takeNewOrder, _cancelNewOrder, checkIsAvailable };
 }

@@ -25,7 +25,7 @@ import {
   TAB_REPLIES,
 } from './delivery-test-kit';
 import { KEPT_PRESS_NOTICE, KEPT_PRESS_WAITING, keptPressTooOld } from './delivery-texts';
-import { keptPressesOf } from './kept-press';
+import { pressesOf } from '@/foundation/presses/press-owner';
 import { loweredHeight } from './panel-layout';
 
 const NOW = new Date('2030-03-09T10:00:00');
@@ -223,6 +223,7 @@ describe('a cancellation that got no answer', () => {
     );
     expect(screen.getByTestId('status-button')).toHaveTextContent('En Curso');
     backend.on(ENDPOINTS.CANCEL_TRIP, ok(null, 'Viaje cancelado'));
+    backend.on(ENDPOINTS.ORDER_LIST, listing('6'));
     backend.on(CHECK, ok(7));
     await signalBack();
     const sent = backend.forms(ENDPOINTS.CANCEL_TRIP);
@@ -253,7 +254,7 @@ describe('after a restart', () => {
   async function restart(stored: string, store?: ContextStoreHandle) {
     fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify(AT_8), [KEPT_PRESS]: stored });
     const view = store ? { store } : await renderTab({ order: AT_8, position: CLIENT });
-    await act(() => keptPressesOf(view.store).restore());
+    await act(() => pressesOf(view.store).restore());
     await flush();
     return view;
   }

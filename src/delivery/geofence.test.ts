@@ -2,7 +2,9 @@ import type { Position } from '@/foundation/types';
 
 import { TOO_FAR_FROM_CLIENT, TOO_FAR_FROM_PICKUP } from './delivery-texts';
 import { CATALOGUE, CLIENT, north, RESTAURANT } from './delivery-test-kit';
-import { directionsTarget, entryOf, geofenceDecision, nextEntry } from './status-step';
+import { entryOf, nextEntry } from '@/foundation/presses/press-decisions';
+
+import { directionsTarget, geofenceDecision } from './geofence';
 
 const places = { pickup: RESTAURANT, client: CLIENT };
 const go = { go: true };
