@@ -1,8 +1,7 @@
-import * as Location from 'expo-location';
-
+import * as Location from './expo-location';
 import { location } from './index';
 
-jest.mock('expo-location', () => ({
+jest.mock('./expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4, Highest: 5 },
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),

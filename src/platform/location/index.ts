@@ -1,8 +1,7 @@
-import * as Location from 'expo-location';
-
 import type { Position } from '@/foundation/types';
 import { log } from '@/platform/log';
 
+import * as Location from './expo-location';
 import type { LocationPort, PositionRequest } from './types';
 import { withTimeLimit } from './time-limit';
 
