@@ -45,7 +45,9 @@ export function createReachability(
     clearTimeout(watch);
     watch = undefined;
     if (silent || waiting.size === 0) return;
-    const oldest = Math.min(...[...waiting].map((request) => request.since));
+    // Run twice for every request of every tick: no arrays made for it.
+    let oldest = Infinity;
+    for (const request of waiting) oldest = Math.min(oldest, request.since);
     const due = Math.max(oldest, lastReplyAt) + silentAfterMs - Date.now();
     if (due <= 0) {
       setSilent(true);
