@@ -18,7 +18,8 @@
 //                      when two runs share the machine
 //        --report FILE where the report goes (default bench/report.md); the figures also go,
 //                      as JSON, beside it, for bench/merge-reports.mjs
-//        --profile     CPU profiles of the moving app and (c), in the build folder
+//        --profile     CPU profiles of the moving pages (no order, and each trip run), in the
+//                      build folder
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -582,7 +583,11 @@ async function tripFigures(browser, urls, backendUrl) {
         trip: { ...mapSide(urls.map, () => moving), moves: true },
         map: mapSide(urls.map),
       },
-      { minutes: TRIP_MINUTES, log },
+      {
+        minutes: TRIP_MINUTES,
+        log,
+        profileTo: flags.profile ? path.join(DIST, `trip-${step.status}`) : undefined,
+      },
     );
     await endTrip(backendUrl, moving);
     mainThreadRow(
