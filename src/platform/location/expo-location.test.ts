@@ -1,26 +1,64 @@
-import * as vendor from './expo-location';
+// The app calls the package's native module itself (see expo-location.ts). These fail when an
+// upgrade moves the version off the one pinned, or changes what the package's own functions ask
+// of the module: then the paths the app takes have to be read again.
+const calls: unknown[][] = [];
+jest.mock('expo-modules-core', () => {
+  const core = jest.requireActual('expo-modules-core');
+  const location = new Proxy(
+    {},
+    {
+      get: (_target, method) =>
+        typeof method === 'string'
+          ? async (...args: unknown[]) => {
+              calls.push([method, ...args]);
+              return { granted: true };
+            }
+          : undefined,
+    },
+  );
+  const modules = (name: string) =>
+    name === 'ExpoLocation' ? location : (core.requireOptionalNativeModule(name) ?? {});
+  return { ...core, requireNativeModule: modules, requireOptionalNativeModule: modules };
+});
 
-// The app imports these from the package's own modules. After an upgrade that moves or renames
-// one, its import fails to resolve or no longer gives what the package's index gives.
-describe('expo-location by module', () => {
-  const byModule: Record<string, unknown> = { ...vendor };
-  const wholePackage: Record<string, unknown> = jest.requireActual('expo-location');
-  const names = Object.keys(byModule);
+const installed = (name: string) =>
+  jest.requireActual<{ version: string }>(`${name}/package.json`).version;
+const pinned = (name: string) =>
+  jest.requireActual<{ dependencies: Record<string, string> }>('../../../package.json')
+    .dependencies[name];
 
-  it('names the functions and constants the app uses', () => {
-    expect([...names].sort()).toEqual([
-      'Accuracy',
-      'getCurrentPositionAsync',
-      'getLastKnownPositionAsync',
-      'hasStartedLocationUpdatesAsync',
-      'requestForegroundPermissionsAsync',
-      'startLocationUpdatesAsync',
-      'stopLocationUpdatesAsync',
-    ]);
+describe('expo-location through its native module', () => {
+  const own = jest.requireActual('./expo-location') as typeof import('./expo-location');
+  const wholePackage = jest.requireActual('expo-location') as typeof import('expo-location');
+  // The package warns, on its first background call here, that Expo Go limits background location.
+  beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterAll(() => jest.restoreAllMocks());
+
+  it('is the version the calls were read from, pinned in package.json', () => {
+    expect(installed('expo-location')).toBe(own.PINNED_VERSION);
+    expect(pinned('expo-location')).toBe(own.PINNED_VERSION);
   });
 
-  it.each(names)('%s is the one the package exports', (name) => {
-    expect(byModule[name]).toBeDefined();
-    expect(byModule[name]).toBe(wholePackage[name]);
+  it('has the package own accuracy values', () => {
+    expect(own.Accuracy).toBe(wholePackage.Accuracy);
+  });
+
+  const options = { accuracy: wholePackage.Accuracy.Highest, distanceInterval: 0 };
+  it.each([
+    ['getCurrentPositionAsync', [options]],
+    ['getLastKnownPositionAsync', [{ maxAge: 1000 }]],
+    ['requestForegroundPermissionsAsync', []],
+    ['startLocationUpdatesAsync', ['Heartbeat', options]],
+    ['stopLocationUpdatesAsync', ['Heartbeat']],
+    ['hasStartedLocationUpdatesAsync', ['Heartbeat']],
+  ] as const)('%s asks the module what the package asks of it', async (name, args) => {
+    calls.length = 0;
+    const call = (from: object) =>
+      (from as Record<string, (...given: unknown[]) => Promise<unknown>>)[name](...args);
+    await call(wholePackage);
+    const byPackage = calls.splice(0);
+    await call(own);
+    expect(byPackage).toHaveLength(1);
+    expect(calls).toEqual(byPackage);
   });
 });
