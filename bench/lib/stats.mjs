@@ -64,13 +64,24 @@ export const ABOUT_CELLS =
 export function goalsMet(rows) {
   const withGoal = rows.filter((row) => row.goal !== undefined);
   if (withGoal.length === 0) return '';
+  // Where the runs side by side fall against the goal: a median near it says little alone.
+  const spread = (row) => {
+    const { ratio, goal } = row;
+    const match = /^([<>]=) ([\d.]+)$/.exec(goal ?? '');
+    if (!match || typeof ratio !== 'object' || ratio.runs < 2) return '';
+    const limit = Number(match[2]);
+    const within = (value) => (match[1] === '<=' ? value <= limit : value >= limit);
+    if (within(ratio.min) && within(ratio.max)) return ': every run side by side within it';
+    if (!within(ratio.min) && !within(ratio.max)) return ': every run side by side beyond it';
+    return `: the ${ratio.runs} runs side by side fall either side of it`;
+  };
   const shown = (row) => {
     if (row.ratio !== undefined) return `ratio ${cell(row.ratio, 2)}`;
     return `${cell(row.app, row.digits)}${row.bare !== undefined && row.bare !== '-' ? ` against ${cell(row.bare, row.digits)}` : ''}`;
   };
   const lines = withGoal.map((row) => {
     const verdict = row.met === undefined ? 'not measured' : row.met ? 'met' : '**not met**';
-    return `- ${verdict}: ${row.figure}: ${shown(row)}, goal ${row.goal}`;
+    return `- ${verdict}: ${row.figure}: ${shown(row)}, goal ${row.goal}${spread(row)}`;
   });
   return ['### Goals, met or not', '', ...lines].join('\n');
 }
