@@ -12,6 +12,7 @@ import { fakePush } from '@/platform/push/fake';
 import { fakeSound } from '@/platform/sound/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
+import { forgetKnownMessages } from '@/shell/message-store';
 
 beforeEach(() => {
   fakeBackButton.reset();
@@ -28,4 +29,6 @@ beforeEach(() => {
   fakeSound.reset();
   fakeStorage.reset();
   fakeToast.reset();
+  // Each test starts the app afresh over the store it seeds: nothing known of it from the last.
+  forgetKnownMessages();
 });

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ABOUT_CELLS, table } from './lib/stats.mjs';
+import { ABOUT_CELLS, goalsMet, table } from './lib/stats.mjs';
 
 const SECTIONS = ['bundle', 'load', 'renders', 'moving', 'orders', 'reshape', 'backend'];
 
@@ -61,6 +61,8 @@ const report = [
   ),
   '',
   table(rows),
+  '',
+  goalsMet(rows),
   '',
   ...notes.flatMap((note) => [note, '']),
 ].join('\n');

@@ -6,16 +6,20 @@
 // the Android Hermes bundles of the app, (a) and (b), and the dev backend against a bare Fastify
 // route. Prints one table and writes it to bench/report.md.
 //
-// Flags: --minutes N   length of the moving-courier run (default 3; 30 for the full heap figure)
-//        --loads N     cold loads of each app, interleaved (default 10)
+// Flags: --minutes N   length of the moving-courier run with no order (default 5; 30 for the
+//                      full heap figure)
+//        --trip-minutes N  length of each moving run during a trip, at 6 and at 8 (default 5)
+//        --loads N     cold loads of each app, interleaved (default 60)
 //        --port N      first of the five ports it may use on 127.0.0.1 (default 8105)
-//        --skip a,b    leave out sections: bundle, android, load, renders, moving, orders,
+//        --only a,b    measure only these sections (also BENCH_ONLY=a,b); the others are left out
+//        --skip a,b    leave out sections: bundle, android, load, renders, moving, trip, orders,
 //                      reshape, backend
 //        --out DIR     build folder (default node_modules/.cache/courier-bench): one per run
 //                      when two runs share the machine
 //        --report FILE where the report goes (default bench/report.md); the figures also go,
 //                      as JSON, beside it, for bench/merge-reports.mjs
-//        --profile     CPU profiles of the moving app and (c), in the build folder
+//        --profile     CPU profiles of the moving pages (no order, and each trip run), in the
+//                      build folder
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,20 +39,26 @@ import {
 import { pacedCouriers, saturation } from './backend/load.mjs';
 import { DEFAULT_CACHE, benchEnv, buildAll, distOf } from './lib/builds.mjs';
 import {
+  bareSide,
   coldLoad,
   launch,
+  mapSide,
   movingCourier,
   orderRowRenders,
   rendersPerPosition,
+  signIn,
 } from './lib/browser-figures.mjs';
+import { endTrip, startTrip, stepTo8 } from './lib/trip.mjs';
 import { contributors, jsWeight } from './lib/bundle.mjs';
 import { serveSites } from './lib/static-server.mjs';
-import { ABOUT_CELLS, percentile, summary, table } from './lib/stats.mjs';
+import { ABOUT_CELLS, goalsMet, percentile, summary, table } from './lib/stats.mjs';
 
 const { values: flags } = parseArgs({
   options: {
-    minutes: { type: 'string', default: '3' },
-    loads: { type: 'string', default: '10' },
+    minutes: { type: 'string', default: '5' },
+    'trip-minutes': { type: 'string', default: '5' },
+    loads: { type: 'string', default: '60' },
+    only: { type: 'string', default: process.env.BENCH_ONLY ?? '' },
     port: { type: 'string', default: '8105' },
     skip: { type: 'string', default: '' },
     out: { type: 'string', default: DEFAULT_CACHE },
@@ -57,28 +67,53 @@ const { values: flags } = parseArgs({
   },
 });
 const MINUTES = Number(flags.minutes);
+const TRIP_MINUTES = Number(flags['trip-minutes']);
 const LOADS = Number(flags.loads);
 const BASE_PORT = Number(flags.port);
-const SKIP = new Set(flags.skip.split(',').filter(Boolean));
-const SECTIONS = ['bundle', 'android', 'load', 'renders', 'moving', 'orders', 'reshape', 'backend'];
-for (const name of SKIP) {
-  if (!SECTIONS.includes(name)) throw new Error(`--skip ${name}: no such section`);
-}
+const SECTIONS = [
+  'bundle',
+  'android',
+  'load',
+  'renders',
+  'moving',
+  'trip',
+  'orders',
+  'reshape',
+  'backend',
+];
+const listed = (text, flag) => {
+  const names = text.split(',').filter(Boolean);
+  for (const name of names) {
+    if (!SECTIONS.includes(name)) throw new Error(`${flag} ${name}: no such section`);
+  }
+  return names;
+};
+const ONLY = listed(flags.only, '--only');
+const SKIP = new Set([
+  ...listed(flags.skip, '--skip'),
+  ...(ONLY.length ? SECTIONS.filter((name) => !ONLY.includes(name)) : []),
+]);
 const CACHE = path.resolve(flags.out);
 const DIST = distOf(CACHE);
 const REPORT = path.resolve(flags.report);
 const STARTED = new Date();
-// Five ports: the web exports share one server (by host name), two are left free.
+// Five ports: the web exports share one server (by host name); the backend section has a dev
+// backend of its own, started for it, so that its figure does not carry what ran before.
 const PORTS = {
   backend: BASE_PORT,
   sites: BASE_PORT + 1,
+  loadBackend: BASE_PORT + 2,
   bareRoute: BASE_PORT + 4,
 };
 const ACCOUNT = { user: 'demo', password: 'quelvan123' };
 const COURIERS = 1000;
-// The goals that are ratios to a baseline: the Android bundle against (b), the cold load too.
-const ANDROID_GOAL = 1.25;
+// The goals that are ratios to a baseline: the Android bundle against (b), the cold load too;
+// the web JS against (c), and what it loads before sign-in against (b).
+const ANDROID_GOAL = 1.24;
 const LOAD_GOAL = 1.1;
+const WEB_GOAL = 1.2;
+const FIRST_FILE_GOAL = 1.05;
+const MOVING_GOAL = 1.2;
 const ORDERS = 500;
 const KB = 1024;
 
@@ -112,7 +147,9 @@ async function main() {
     if (!(await isPortFree(port))) throw new Error(`port ${port} is taken: pass --port`);
   }
   const env = benchEnv(PORTS.backend);
-  const dirs = await buildAll(env, log, CACHE, { android: !SKIP.has('android') });
+  const BROWSER_SECTIONS = ['load', 'renders', 'moving', 'trip', 'orders'];
+  const needsWeb = ['bundle', ...BROWSER_SECTIONS].some((name) => !SKIP.has(name));
+  const dirs = await buildAll(env, log, CACHE, { android: !SKIP.has('android'), web: needsWeb });
   const cleanups = [];
   try {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-bench-'));
@@ -125,7 +162,7 @@ async function main() {
         DEV_BACKEND_DB: dbFile,
         DEV_BACKEND_DISPATCH: '0',
         DEV_BACKEND_DEMO_PASSWORD: ACCOUNT.password,
-        DEV_BACKEND_STATIC: dirs.app,
+        ...(dirs.app ? { DEV_BACKEND_STATIC: dirs.app } : {}),
       },
       output: path.join(DIST, 'dev-backend.log'),
     });
@@ -133,32 +170,33 @@ async function main() {
     const backendUrl = `http://127.0.0.1:${PORTS.backend}/`;
     await waitForHttp(backendUrl, { exited: backend.exited });
 
-    const sites = await serveSites(
-      {
-        app: dirs.app,
-        names: dirs['app-names'],
-        bare: dirs.bare,
-        nav: dirs.nav,
-        map: dirs.map,
-      },
-      PORTS.sites,
-    );
-    cleanups.unshift(() => sites.close());
-    const urls = sites.urls;
-
     await measure('bundle', async () => bundleFigures(dirs));
     await measure('android', async () => androidFigures(dirs));
-    if (!['load', 'renders', 'moving', 'orders'].every((name) => SKIP.has(name))) {
+    if (!BROWSER_SECTIONS.every((name) => SKIP.has(name))) {
+      const sites = await serveSites(
+        {
+          app: dirs.app,
+          names: dirs['app-names'],
+          bare: dirs.bare,
+          nav: dirs.nav,
+          map: dirs.map,
+        },
+        PORTS.sites,
+      );
+      cleanups.unshift(() => sites.close());
+      const urls = sites.urls;
       const browser = await launch();
       cleanups.unshift(() => browser.close());
       await measure('load', () => loadFigures(browser, urls));
       await measure('renders', () => renderFigures(browser, urls.names, backendUrl));
       await measure('moving', () => movingFigures(browser, urls));
+      // With no order before it: the trip gives the courier one, ended when it is done.
+      await measure('trip', () => tripFigures(browser, urls, backendUrl));
       // After the others: the orders it hands the courier stay in the store.
       await measure('orders', () => orderFigures(browser, urls.names, backendUrl));
     }
     await measure('reshape', reshapeFigure);
-    await measure('backend', () => backendFigures(dbFile, dataDir, cleanups));
+    await measure('backend', () => backendFigures(env, dataDir, cleanups));
   } finally {
     for (const cleanup of cleanups) await cleanup();
   }
@@ -207,7 +245,7 @@ function bundleFigures(dirs) {
   const weight = Object.fromEntries(
     ['app', 'bare', 'nav', 'map'].map((name) => [name, jsWeight(dirs[name])]),
   );
-  sizeRow(`web JS, gzip, app vs ${BASELINE.map}`, weight.app.gzip, weight.map.gzip, 1.15);
+  sizeRow(`web JS, gzip, app vs ${BASELINE.map}`, weight.app.gzip, weight.map.gzip, WEB_GOAL);
   for (const name of ['nav', 'bare'])
     sizeRow(`web JS, gzip, app vs ${BASELINE[name]}`, weight.app.gzip, weight[name].gzip);
   // The app and (b) fetch Home and the tabs only after sign-in.
@@ -217,13 +255,14 @@ function bundleFigures(dirs) {
     `web JS loaded before sign-in (the file(s) index.html names: ${appEntry.files} of ${weight.app.files}), gzip, app vs ${BASELINE.nav}`,
     appEntry.gzip,
     navEntry.gzip,
+    FIRST_FILE_GOAL,
   );
   const { owners, reactNativeWeb, ownGzip, ownRaw } = contributors(dirs.app);
   // What the app may weigh beyond (c) by the goal, against what its own code alone weighs.
   sizeRow(
     `web JS of the app's own folders (src/, config/, assets; ${(ownRaw / KB).toFixed(0)} KB minified) gzipped by themselves, against what the goal leaves beyond (c)`,
     ownGzip,
-    0.15 * weight.map.gzip,
+    (WEB_GOAL - 1) * weight.map.gzip,
   );
   const others = {
     '(c)': contributors(dirs.map).owners,
@@ -356,27 +395,77 @@ async function renderFigures(browser, appUrl, backendUrl) {
   );
 }
 
-async function movingFigures(browser, urls) {
-  const result = await movingCourier(browser, urls, ACCOUNT, {
-    minutes: MINUTES,
-    log,
-    profileTo: flags.profile ? path.join(DIST, 'moving') : undefined,
-  });
-  if (flags.profile)
-    notes.push('**Profiled run (--profile): the main-thread times include the profiler.**');
-  const app = summary(result.app.taskMsPerMin);
-  const map = summary(result.map.taskMsPerMin);
-  const ratio = ratios(result.app.taskMsPerMin, result.map.taskMsPerMin);
+// After the first minute: the first holds the map's tiles and the caches a session fills once.
+function slope(list) {
+  const after = list.slice(1);
+  if (after.length < 2) return undefined;
+  const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const xs = after.map((_, i) => i);
+  const mx = mean(xs);
+  const my = mean(after);
+  const num = xs.reduce((sum, x, i) => sum + (x - mx) * (after[i] - my), 0);
+  const den = xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
+  return num / den / KB;
+}
+
+// From the heap snapshots of minute 1 and the last: the JS objects alone, without the compiled
+// code and the browser's native records, which the baselines grow alike (see the note).
+const partGrowth = (parts, part, minutes) =>
+  parts[0] && parts[1] && minutes > 1
+    ? (parts[1][part] - parts[0][part]) / KB / (minutes - 1)
+    : undefined;
+
+const partsLine = (name, list, minutes) =>
+  `${name}: ` +
+  ['js', 'code', 'native']
+    .map((part) => {
+      const growth = partGrowth(list, part, minutes);
+      const bytes = list.map((parts) => parts?.[part] ?? '-').join(' to ');
+      return `${part} ${growth === undefined ? '-' : growth.toFixed(1)} (${bytes} bytes)`;
+    })
+    .join(', ');
+
+const kbList = (list) => list.map((v) => (v / KB).toFixed(0)).join(', ');
+const msList = (list) => list.map((v) => v.toFixed(0)).join(', ');
+
+/** The main-thread row of a moving run: app against the baseline `base` of `result`. */
+function mainThreadRow(figure, result, base, goal) {
+  const ratio = ratios(result.app.taskMsPerMin, result[base].taskMsPerMin);
   rows.push({
-    figure: `main-thread time per minute, moving courier on the map tab, app vs ${BASELINE.map} moving alike (${MINUTES} min, forced collections left out)`,
+    figure,
     unit: 'ms',
-    app,
-    bare: map,
+    app: summary(result.app.taskMsPerMin),
+    bare: summary(result[base].taskMsPerMin),
     ratio,
-    goal: '<= 1.2',
-    met: ratio !== undefined && ratio.median <= 1.2,
+    ...(goal === undefined
+      ? {}
+      : { goal: `<= ${goal}`, met: ratio !== undefined && ratio.median <= goal }),
     digits: 0,
   });
+}
+
+async function movingFigures(browser, urls) {
+  const result = await movingCourier(
+    browser,
+    {
+      app: { moves: true, open: (page) => signIn(page, urls.app, ACCOUNT) },
+      map: mapSide(urls.map),
+      bare: bareSide(urls.bare),
+    },
+    {
+      minutes: MINUTES,
+      log,
+      profileTo: flags.profile ? path.join(DIST, 'moving') : undefined,
+    },
+  );
+  if (flags.profile)
+    notes.push('**Profiled run (--profile): the main-thread times include the profiler.**');
+  mainThreadRow(
+    `main-thread time per minute, moving courier with no order on the map tab, app vs ${BASELINE.map} moving alike (${MINUTES} min, forced collections left out)`,
+    result,
+    'map',
+    MOVING_GOAL,
+  );
   rows.push({
     figure: `main-thread time per minute, ${BASELINE.bare} idle`,
     unit: 'ms',
@@ -391,19 +480,6 @@ async function movingFigures(browser, urls) {
     ratio: ratioOf(result.app.reportsPerMin, result.map.reportsPerMin),
     digits: 1,
   });
-  // After the first minute: the first holds the map's tiles and the caches a session fills once.
-  const slope = (list) => {
-    const after = list.slice(1);
-    if (after.length < 2) return undefined;
-    const n = after.length;
-    const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
-    const xs = after.map((_, i) => i);
-    const mx = mean(xs);
-    const my = mean(after);
-    const num = xs.reduce((sum, x, i) => sum + (x - mx) * (after[i] - my), 0);
-    const den = xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
-    return n >= 2 ? num / den / KB : undefined;
-  };
   rows.push({
     figure: `heap after collection (V8's used size), growth a minute after the first minute (least squares over minutes 1 to ${MINUTES}), app; (c) beside it`,
     unit: 'KB/min',
@@ -411,38 +487,144 @@ async function movingFigures(browser, urls) {
     bare: slope(result.map.heap),
     digits: 1,
   });
-  // From the heap snapshots of minute 1 and the last: the JS objects alone, without the compiled
-  // code and the browser's native records, which (c) grows alike (see the note).
-  const partGrowth = (parts, part) =>
-    parts[0] && parts[1] && MINUTES > 1
-      ? (parts[1][part] - parts[0][part]) / KB / (MINUTES - 1)
-      : undefined;
-  const jsGrowth = partGrowth(result.app.parts, 'js');
+  const jsGrowth = partGrowth(result.app.parts, 'js', MINUTES);
   rows.push({
     figure: `of which JS objects (heap snapshots at minutes 1 and ${MINUTES}), growth a minute, app; (c) beside it`,
     unit: 'KB/min',
     app: jsGrowth,
-    bare: partGrowth(result.map.parts, 'js'),
+    bare: partGrowth(result.map.parts, 'js', MINUTES),
     goal: '<= 2',
     met: jsGrowth === undefined ? undefined : jsGrowth <= 2,
     digits: 1,
   });
-  const partsLine = (name, list) =>
-    `${name}: ` +
-    ['js', 'code', 'native']
-      .map((part) => {
-        const growth = partGrowth(list, part);
-        const bytes = list.map((parts) => parts?.[part] ?? '-').join(' to ');
-        return `${part} ${growth === undefined ? '-' : growth.toFixed(1)} (${bytes} bytes)`;
-      })
-      .join(', ');
   notes.push(
-    `### Heap growth a minute after the first minute, by part (KB/min, heap snapshots)\n\nJS objects are what the page's code holds; code is what the JIT compiles as it warms to the page; native is the browser's own objects, among them the record DevTools keeps of every request (the bench drives the pages through DevTools) and the page's resource timings (one per request, up to the browser's buffer of 250).\n\n- ${partsLine('app', result.app.parts)}\n- ${partsLine('(c)', result.map.parts)}`,
+    `### Heap growth a minute after the first minute, by part (KB/min, heap snapshots)\n\nJS objects are what the page's code holds; code is what the JIT compiles as it warms to the page; native is the browser's own objects, among them the record DevTools keeps of every request (the bench drives the pages through DevTools) and the page's resource timings (one per request, up to the browser's buffer of 250).\n\n- ${partsLine('app', result.app.parts, MINUTES)}\n- ${partsLine('(c)', result.map.parts, MINUTES)}`,
   );
-  const kb = (list) => list.map((v) => (v / KB).toFixed(0)).join(', ');
   notes.push(
-    `### Heap after collection, each minute (KB)\n\napp: ${kb(result.app.heap)}\n\n(c): ${kb(result.map.heap)}\n\n(a): ${kb(result.bare.heap)}\n\nMain-thread time each minute (ms), app: ${result.app.taskMsPerMin.map((v) => v.toFixed(0)).join(', ')}; (c): ${result.map.taskMsPerMin.map((v) => v.toFixed(0)).join(', ')}.`,
+    `### Heap after collection, each minute (KB)\n\napp: ${kbList(result.app.heap)}\n\n(c): ${kbList(result.map.heap)}\n\n(a): ${kbList(result.bare.heap)}\n\nMain-thread time each minute (ms), app: ${msList(result.app.taskMsPerMin)}; (c): ${msList(result.map.taskMsPerMin)}.`,
   );
+}
+
+// The trip's two steps that tick every 3 s: on the way to the pickup point, and to the client.
+const TRIP_STEPS = [
+  { status: 6, label: 'on the way to the restaurant', prepare: async () => undefined },
+  {
+    status: 8,
+    label: 'on the way to the client',
+    prepare: (page, context, trip, backendUrl) => stepTo8(page, context, backendUrl, trip),
+  },
+];
+
+/** Signs the demo courier in on `page` and brings it to `step` of a new trip. */
+async function onTrip(page, context, appUrl, backendUrl, step) {
+  await signIn(page, appUrl, ACCOUNT);
+  const trip = await startTrip(page, backendUrl);
+  await step.prepare(page, context, trip, backendUrl);
+  return trip;
+}
+
+async function tripFigures(browser, urls, backendUrl) {
+  const BASELINE_D = '(d) = (c) with the delivered check every 3 s';
+  for (const step of TRIP_STEPS) {
+    const at = `at status ${step.status} (${step.label})`;
+    // Renders per position, with the distance line apart.
+    let trip;
+    const positionOf = async () => {
+      const reply = await (await fetch(new URL('admin/couriers/1', backendUrl))).json();
+      return reply.data?.position;
+    };
+    const renders = await rendersPerPosition(browser, urls.names, ACCOUNT, {
+      changes: 10,
+      positionOf,
+      screenshot: path.join(DIST, `map-tab-${step.status}.png`),
+      prepare: async (page, context) => {
+        trip = await startTrip(page, backendUrl);
+        await step.prepare(page, context, trip, backendUrl);
+      },
+    });
+    await endTrip(backendUrl, trip);
+    log(
+      `  renders ${at}: ${renders.perChange} per position change, the distance line ${renders.lineRenders} for ${renders.lineTextChanges} changes of its words`,
+    );
+    rows.push({
+      figure: `component renders per position change ${at}, outside the device marker and the distance line (map tab)`,
+      app: renders.perChange,
+      bare: 0,
+      goal: '0',
+      met: renders.reached && renders.perChange === 0,
+    });
+    rows.push({
+      figure: `distance line ${at}: times drawn, against the changes of its words, over ${renders.changes} positions`,
+      app: renders.lineShown ? renders.lineRenders : '-',
+      bare: renders.lineShown ? renders.lineTextChanges : '-',
+      goal: '<= its changes',
+      met: renders.lineShown && renders.lineRenders <= renders.lineTextChanges,
+    });
+    if (!renders.reached)
+      notes.push(
+        `**The positions did not reach the backend during the render count ${at}: the count is not valid.**`,
+      );
+    if (renders.top.length)
+      notes.push(
+        `Components drawn per position change ${at}, outside the marker and the line: ${renders.top.map(([name, count]) => `${name} ${count.toFixed(1)}`).join(', ')}.`,
+      );
+
+    // Main thread and heap, side by side with (c) and (d) on the same trip's order.
+    let moving;
+    const result = await movingCourier(
+      browser,
+      {
+        app: {
+          moves: true,
+          open: async (page, context) => {
+            moving = await onTrip(page, context, urls.app, backendUrl, step);
+          },
+        },
+        trip: { ...mapSide(urls.map, () => moving), moves: true },
+        map: mapSide(urls.map),
+      },
+      {
+        minutes: TRIP_MINUTES,
+        log,
+        profileTo: flags.profile ? path.join(DIST, `trip-${step.status}`) : undefined,
+      },
+    );
+    await endTrip(backendUrl, moving);
+    mainThreadRow(
+      `main-thread time per minute, moving courier ${at}, app vs ${BASELINE_D} (${TRIP_MINUTES} min)`,
+      { app: result.app, base: result.trip },
+      'base',
+      MOVING_GOAL,
+    );
+    mainThreadRow(
+      `main-thread time per minute, moving courier ${at}, app vs ${BASELINE.map} (no check)`,
+      result,
+      'map',
+    );
+    rows.push({
+      figure: `requests a minute ${at} (position reports + delivered checks): app, and (d)`,
+      app: result.app.reportsPerMin + result.app.checksPerMin,
+      bare: result.trip.reportsPerMin + result.trip.checksPerMin,
+      ratio: ratioOf(
+        result.app.reportsPerMin + result.app.checksPerMin,
+        result.trip.reportsPerMin + result.trip.checksPerMin,
+      ),
+      digits: 1,
+    });
+    const jsGrowth = partGrowth(result.app.parts, 'js', TRIP_MINUTES);
+    rows.push({
+      figure: `heap ${at}: JS objects' growth a minute after the first (snapshots at minutes 1 and ${TRIP_MINUTES}), app; (d) beside it`,
+      unit: 'KB/min',
+      app: jsGrowth,
+      bare: partGrowth(result.trip.parts, 'js', TRIP_MINUTES),
+      goal: '<= 2',
+      met: jsGrowth === undefined ? undefined : jsGrowth <= 2,
+      digits: 1,
+    });
+    notes.push(
+      `### Moving courier ${at}\n\nPosition reports and delivered checks a minute: app ${result.app.reportsPerMin.toFixed(1)} + ${result.app.checksPerMin.toFixed(1)}, (d) ${result.trip.reportsPerMin.toFixed(1)} + ${result.trip.checksPerMin.toFixed(1)}, (c) ${result.map.reportsPerMin.toFixed(1)} + 0. Main-thread time each minute (ms), app: ${msList(result.app.taskMsPerMin)}; (d): ${msList(result.trip.taskMsPerMin)}; (c): ${msList(result.map.taskMsPerMin)}. Heap after collection each minute (KB), app: ${kbList(result.app.heap)}; (d): ${kbList(result.trip.heap)}. Heap growth by part: ${partsLine('app', result.app.parts, TRIP_MINUTES)}; ${partsLine('(d)', result.trip.parts, TRIP_MINUTES)}. The distance line was drawn ${renders.lineRenders} times (${renders.lineInnerRenders} component renders in it) for ${renders.lineTextChanges} changes of its words over ${renders.changes} positions.`,
+    );
+  }
 }
 
 /** Hands the demo courier `count` delivered orders, spread over the last 60 days. */
@@ -587,11 +769,31 @@ function startBareRoute(dataDir, firstId) {
   });
 }
 
-async function backendFigures(dbFile, dataDir, cleanups) {
+/** A dev backend of the section's own, on a store of its own, started for the load runs. */
+async function startLoadBackend(env, dataDir, cleanups) {
+  const dbFile = path.join(dataDir, 'load.sqlite');
+  const backend = startBackend({
+    env: {
+      ...env,
+      PORT: String(PORTS.loadBackend),
+      HOST: '127.0.0.1',
+      DEV_BACKEND_DB: dbFile,
+      DEV_BACKEND_DISPATCH: '0',
+      DEV_BACKEND_DEMO_PASSWORD: ACCOUNT.password,
+    },
+    output: path.join(DIST, 'load-backend.log'),
+  });
+  cleanups.unshift(() => stopChild(backend.child, backend.exited));
+  await waitForHttp(`http://127.0.0.1:${PORTS.loadBackend}/`, { exited: backend.exited });
+  return dbFile;
+}
+
+async function backendFigures(env, dataDir, cleanups) {
+  const dbFile = await startLoadBackend(env, dataDir, cleanups);
   const firstId = seedCouriers(dbFile);
   const bareRoute = await startBareRoute(dataDir, firstId);
   cleanups.unshift(() => stopChild(bareRoute.child, bareRoute.exited));
-  const targets = { app: PORTS.backend, bare: PORTS.bareRoute };
+  const targets = { app: PORTS.loadBackend, bare: PORTS.bareRoute };
   // A short warm-up each, so that neither is timed while its JIT is cold.
   for (const port of Object.values(targets))
     await saturation(port, { seconds: 2, couriers: COURIERS, firstId });
@@ -661,9 +863,11 @@ function writeReport() {
   const report = [
     '# Benchmark report',
     '',
-    `Written by \`npm run bench\` on ${run.started.slice(0, 10)} (${run.cores} cores, Node ${run.node}, moving run ${MINUTES} min). ${ABOUT_CELLS}`,
+    `Written by \`npm run bench\` on ${run.started.slice(0, 10)} (${run.cores} cores, Node ${run.node}, moving run ${MINUTES} min, each trip run ${TRIP_MINUTES} min, ${LOADS} cold loads of each). ${ABOUT_CELLS}`,
     '',
     text,
+    '',
+    goalsMet(rows),
     '',
     ...notes.flatMap((note) => [note.text, '']),
   ].join('\n');

@@ -1,6 +1,7 @@
 // The first tab of baseline (c): what the app's map tab does for each position, and no more. Every
 // 3 s one position from the browser; the marker moves to it and the position is posted to the
-// backend's coordinates endpoint.
+// backend's coordinates endpoint. Opened with `?order=ID&type=KIND`, it is baseline (d): in the
+// same tick it also asks the backend whether that order is delivered, as a trip does.
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
@@ -28,10 +29,25 @@ function report(latitude: number, longitude: number) {
     .catch(() => undefined);
 }
 
+const trip = new URLSearchParams(window.location.search);
+const ORDER = trip.get('order');
+const ORDER_TYPE = trip.get('type') ?? 'app';
+
+function checkDelivered() {
+  fetch(`${ORIGIN}quelvan/v2/deliveryCheckDeliveredOrder.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `orderId=${ORDER}&orderType=${ORDER_TYPE}&deliveryId=1`,
+  })
+    .then((response) => response.json())
+    .catch(() => undefined);
+}
+
 function DeviceMarker() {
   const [position, setPosition] = useState<[number, number] | null>(null);
   useEffect(() => {
-    const tick = () =>
+    const tick = () => {
+      if (ORDER) checkDelivered();
       navigator.geolocation.getCurrentPosition(
         ({ coords }) => {
           setPosition([coords.latitude, coords.longitude]);
@@ -40,6 +56,7 @@ function DeviceMarker() {
         () => undefined,
         { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 },
       );
+    };
     tick();
     const timer = setInterval(tick, 3000);
     return () => clearInterval(timer);

@@ -7,8 +7,11 @@ import { firstTextProbe, renderCounter } from './page-scripts.mjs';
 
 export const FIRST_TEXT = 'Repartidor app';
 const QUERETARO = { latitude: 20.5888, longitude: -100.3899 };
-// The component that shows the device's position; everything else should sit still when it moves.
-const POSITION_SHOWN_BY = ['DeviceMarker'];
+// The components that show the device's position: the marker, and during a trip the line that
+// says how far the next stop is. Everything else should sit still when it moves.
+const MARKER = 'DeviceMarker';
+const DISTANCE_LINE = 'NextStopDistance';
+const POSITION_SHOWN_BY = [MARKER, DISTANCE_LINE];
 
 const ARGS = [
   '--disable-background-networking',
@@ -78,7 +81,7 @@ export async function coldLoad(browser, url) {
 
 const visible = (locator) => locator.filter({ visible: true });
 
-async function signIn(page, url, account) {
+export async function signIn(page, url, account) {
   await page.goto(url);
   await visible(page.getByPlaceholder('Ingresa tu usuario!', { exact: true })).fill(account.user);
   await visible(page.getByPlaceholder('ingresa tu contraseña', { exact: true })).fill(
@@ -105,10 +108,13 @@ function walker() {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The counter's own keys, "(inside NAME)" and "(root NAME)", are not component names.
+const ownKey = (name) => name.startsWith('(');
+
 function sumRenders(byName, { inside }) {
   let total = 0;
   for (const [name, count] of Object.entries(byName)) {
-    if (name.startsWith('(inside ') === inside) total += count;
+    if (inside ? name.startsWith('(inside ') : !ownKey(name)) total += count;
   }
   return total;
 }
@@ -122,22 +128,29 @@ export async function rendersPerPosition(
   browser,
   url,
   account,
-  { changes = 10, positionOf, screenshot },
+  { changes = 10, positionOf, screenshot, prepare },
 ) {
   const { context, page } = await newPage(browser);
   try {
     await page.addInitScript(renderCounter(POSITION_SHOWN_BY));
     await signIn(page, url, account);
+    // With `prepare`, the courier is brought to a trip's step before counting.
+    if (prepare) await prepare(page, context);
     await sleep(8000);
     await page.evaluate(() => window.__benchRenders.take());
     await sleep(9000);
     const quiet = await page.evaluate(() => window.__benchRenders.take());
     const next = walker();
     let last;
+    // What the distance line said after each step: it should be drawn only when that changes.
+    const line = page.getByTestId('next-stop-distance').filter({ visible: true });
+    const lineText = async () => ((await line.count()) ? await line.first().innerText() : null);
+    const texts = [await lineText()];
     for (let i = 0; i < changes; i += 1) {
       last = next();
       await context.setGeolocation(last);
       await sleep(3000);
+      texts.push(await lineText());
     }
     await sleep(3500);
     const moving = await page.evaluate(() => window.__benchRenders.take());
@@ -149,14 +162,21 @@ export async function rendersPerPosition(
       Math.abs(seen.latitude - last.latitude) < 1e-9 &&
       Math.abs(seen.longitude - last.longitude) < 1e-9;
     const top = Object.entries(moving.byName)
-      .filter(([name]) => !name.startsWith('(inside '))
+      .filter(([name]) => !ownKey(name))
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12);
+    const lineRenders = moving.byName[`(root ${DISTANCE_LINE})`] ?? 0;
     return {
       reached,
       quietPer3s: sumRenders(quiet.byName, { inside: false }) / 3,
       perChange: sumRenders(moving.byName, { inside: false }) / changes,
-      markerPerChange: sumRenders(moving.byName, { inside: true }) / changes,
+      markerPerChange: (moving.byName[`(inside ${MARKER})`] ?? 0) / changes,
+      changes,
+      lineShown: texts.some((text) => text !== null),
+      // How often the line was drawn, and how often its words changed, over the same steps.
+      lineRenders,
+      lineInnerRenders: moving.byName[`(inside ${DISTANCE_LINE})`] ?? 0,
+      lineTextChanges: texts.slice(1).filter((text, i) => text !== texts[i]).length,
       commitsPerChange: moving.commits / changes,
       top: top.map(([name, count]) => [name, count / changes]),
     };
@@ -166,6 +186,7 @@ export async function rendersPerPosition(
 }
 
 const COORDINATES_ENDPOINT = /\/deliveryUpdateCoordinate\.php$/;
+const DELIVERED_CHECK_ENDPOINT = /\/deliveryCheckDeliveredOrder\.php$/;
 
 /**
  * A heap snapshot's bytes in three parts: compiled code (which grows as the JIT warms to the
@@ -208,46 +229,45 @@ async function sample(cdp, { parts = false } = {}) {
 }
 
 /**
- * Side by side for `minutes`: the app signed in on the map tab and baseline (c) on its map, each
- * given a new position every 3 s (the same walk), and the bare app (a) idle. Main-thread time a
- * minute, heap after collection at each minute, and the position reports each sent.
+ * Side by side for `minutes`: the pages of `sides` (name -> { url, open(page, context), moves,
+ * reports }), each brought to its state by `open`; those that move are given a new position every
+ * 3 s (the same walk). Main-thread time a minute, heap after collection at each minute (heap
+ * snapshots at the first and the last of the pages that move), and the position reports and the
+ * delivered checks each sent.
  */
-export async function movingCourier(browser, urls, account, { minutes, log, profileTo }) {
-  const pages = {
-    app: await newPage(browser),
-    map: await newPage(browser),
-    bare: await newPage(browser),
-  };
-  const reports = { app: 0, map: 0 };
-  for (const name of ['app', 'map']) {
+export async function movingCourier(browser, sides, { minutes, log, profileTo }) {
+  const names = Object.keys(sides);
+  const pages = {};
+  for (const name of names) pages[name] = await newPage(browser);
+  const sent = {};
+  for (const name of names) {
+    sent[name] = { reports: 0, checks: 0 };
     pages[name].page.on('request', (request) => {
-      if (request.method() === 'POST' && COORDINATES_ENDPOINT.test(request.url()))
-        reports[name] += 1;
+      if (request.method() !== 'POST') return;
+      if (COORDINATES_ENDPOINT.test(request.url())) sent[name].reports += 1;
+      else if (DELIVERED_CHECK_ENDPOINT.test(request.url())) sent[name].checks += 1;
     });
   }
+  const moving = names.filter((name) => sides[name].moves);
   try {
-    await signIn(pages.app.page, urls.app, account);
-    await pages.map.page.goto(urls.map);
-    await pages.map.page.getByText('Iniciar sesión', { exact: true }).click();
-    await pages.map.page.locator('.leaflet-marker-icon').first().waitFor();
-    await pages.bare.page.goto(urls.bare);
-    await pages.bare.page.getByText(FIRST_TEXT).waitFor();
+    for (const name of names) await sides[name].open(pages[name].page, pages[name].context);
     await sleep(8000);
-    const samples = { app: [], map: [], bare: [] };
+    const samples = Object.fromEntries(names.map((name) => [name, []]));
     // Snapshots at the first minute and the last, where the heap growth is read.
     const take = async (minute) => {
       const parts = minute === 1 || minute === minutes;
-      const names = Object.keys(samples);
       const taken = await Promise.all(
-        names.map((name) => sample(pages[name].cdp, { parts: parts && name !== 'bare' })),
+        names.map((name) =>
+          sample(pages[name].cdp, { parts: parts && sides[name].moves === true }),
+        ),
       );
       names.forEach((name, i) => samples[name].push(taken[i]));
     };
     await take(0);
-    const counted = { ...reports };
+    const counted = Object.fromEntries(names.map((name) => [name, { ...sent[name] }]));
     // With `profileTo`, a sampled CPU profile of the moving pages (it costs time of its own).
     if (profileTo) {
-      for (const name of ['app', 'map']) {
+      for (const name of moving) {
         await pages[name].cdp.send('Profiler.enable');
         await pages[name].cdp.send('Profiler.start');
       }
@@ -257,36 +277,62 @@ export async function movingCourier(browser, urls, account, { minutes, log, prof
     for (let minute = 1; minute <= minutes; minute += 1) {
       while (Date.now() - started < minute * 60_000) {
         const position = next();
-        await Promise.all([
-          pages.app.context.setGeolocation(position),
-          pages.map.context.setGeolocation(position),
-        ]);
+        await Promise.all(moving.map((name) => pages[name].context.setGeolocation(position)));
         await sleep(3000);
       }
       await take(minute);
-      log(`  moving courier: minute ${minute} of ${minutes}`);
+      log(`  moving courier (${names.join(', ')}): minute ${minute} of ${minutes}`);
     }
     if (profileTo) {
-      for (const name of ['app', 'map']) {
+      for (const name of moving) {
         const { profile } = await pages[name].cdp.send('Profiler.stop');
         fs.writeFileSync(`${profileTo}-${name}.cpuprofile`, JSON.stringify(profile));
       }
     }
     const perMinute = (list) => list.slice(1).map((s, i) => (s.before - list[i].after) * 1000);
-    const of = (name) => ({
-      taskMsPerMin: perMinute(samples[name]),
-      heap: samples[name].map((s) => s.heap),
-      // Heap snapshot parts at the first minute and at the last.
-      parts: [samples[name][1]?.parts, samples[name][minutes]?.parts],
-    });
-    return {
-      app: { ...of('app'), reportsPerMin: (reports.app - counted.app) / minutes },
-      map: { ...of('map'), reportsPerMin: (reports.map - counted.map) / minutes },
-      bare: of('bare'),
-    };
+    return Object.fromEntries(
+      names.map((name) => [
+        name,
+        {
+          taskMsPerMin: perMinute(samples[name]),
+          heap: samples[name].map((s) => s.heap),
+          // Heap snapshot parts at the first minute and at the last.
+          parts: [samples[name][1]?.parts, samples[name][minutes]?.parts],
+          reportsPerMin: (sent[name].reports - counted[name].reports) / minutes,
+          checksPerMin: (sent[name].checks - counted[name].checks) / minutes,
+        },
+      ]),
+    );
   } finally {
     for (const { context } of Object.values(pages)) await context.close();
   }
+}
+
+/**
+ * Baseline (c) on its map, signed in. With `orderOf` (the order, read when the page opens: after
+ * the app's side has started its trip), baseline (d), which checks that order too.
+ */
+export function mapSide(url, orderOf) {
+  return {
+    moves: true,
+    async open(page) {
+      const order = orderOf?.();
+      await page.goto(order ? `${url}?order=${order.id}&type=${order.type}` : url);
+      await page.getByText('Iniciar sesión', { exact: true }).click();
+      await page.locator('.leaflet-marker-icon').first().waitFor();
+    },
+  };
+}
+
+/** The bare app (a), idle. */
+export function bareSide(url) {
+  return {
+    moves: false,
+    async open(page) {
+      await page.goto(url);
+      await page.getByText(FIRST_TEXT).waitFor();
+    },
+  };
 }
 
 // The memoised order row of src/orders/order-card.tsx, as the unminified build names it.

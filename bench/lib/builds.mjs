@@ -67,11 +67,16 @@ async function exportOne(name, env, cache) {
 
 /**
  * Builds the exports side by side (web first, then Android, so that no more than five share the
- * machine); `android: false` leaves the Android ones out. Resolves with their folders by name.
+ * machine); `android: false` leaves the Android ones out, `web: false` the web ones. Resolves with their folders by name.
  */
-export async function buildAll(env, log, cache = DEFAULT_CACHE, { android = true } = {}) {
+export async function buildAll(
+  env,
+  log,
+  cache = DEFAULT_CACHE,
+  { android = true, web = true } = {},
+) {
   const waves = [
-    Object.keys(BUILDS).filter((name) => BUILDS[name].platform === 'web'),
+    web ? Object.keys(BUILDS).filter((name) => BUILDS[name].platform === 'web') : [],
     android ? Object.keys(BUILDS).filter((name) => BUILDS[name].platform === 'android') : [],
   ];
   const dirs = {};

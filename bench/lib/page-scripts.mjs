@@ -5,8 +5,9 @@
  * Stands in for React DevTools: React (production builds too) hands every commit to this hook.
  * For each commit it counts the components that rendered in it: a fiber rendered when it is new
  * or did work this time; a subtree whose children are still the previous commit's objects was
- * not visited at all. Renders inside a component named in `ownRoots` (the one that shows the
- * position) are counted apart, under "(inside NAME)".
+ * not visited at all. Renders inside a component named in `ownRoots` (those that show the
+ * position) are counted apart, under "(inside NAME)", and the renders of NAME itself also under
+ * "(root NAME)".
  */
 export function renderCounter(ownRoots) {
   return `(() => {
@@ -36,6 +37,11 @@ export function renderCounter(ownRoots) {
         if (mounted || (fiber.flags & PERFORMED_WORK) !== 0) {
           const key = within ? '(inside ' + within + ')' : name;
           counts.set(key, (counts.get(key) || 0) + 1);
+          // The root itself apart too: how often the part was drawn, whatever it holds.
+          if (within === name && inside !== name) {
+            const root = '(root ' + name + ')';
+            counts.set(root, (counts.get(root) || 0) + 1);
+          }
         }
       }
       if (fiber.child && (mounted || fiber.child !== previous.child)) stack.push([fiber.child, within]);

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { useContextFields } from '@/foundation/context-store';
+import { useContextSelector } from '@/foundation/context-store';
 import { devicePoint } from '@/foundation/coordinates';
 import { fieldText } from '@/foundation/order-vocabulary';
 import { distanceText, metresBetween } from '@/foundation/stop-distance';
@@ -10,14 +10,25 @@ import { themedStyles } from '@/ui/theme';
 import { nextStop, type NextStop } from './next-stop';
 import { PANEL_PARTS } from './panel-layout';
 
-/** How far the next stop is; nothing while the device or the stop has no usable point. */
-function useStopDistance(stop: NextStop | null): { text: string; near: boolean } | null {
-  const { location } = useContextFields(['location']);
-  const device = devicePoint(location);
-  if (!stop || !device) return null;
-  const metres = metresBetween(device, stop.position);
-  if (!Number.isFinite(metres)) return null;
-  return { text: distanceText(metres, stop.name), near: metres < stop.radiusM };
+type StopDistance = { readonly text: string; readonly near: boolean } | null;
+
+const sameDistance = (held: StopDistance, next: StopDistance) =>
+  held === next ||
+  (held !== null && next !== null && held.text === next.text && held.near === next.near);
+
+/**
+ * How far the next stop is; nothing while the device or the stop has no usable point. Worked out
+ * at every position, but the line is drawn again only when what it says changes: most steps of a
+ * walk leave the rounded distance as it was.
+ */
+function useStopDistance(stop: NextStop | null): StopDistance {
+  return useContextSelector((context) => {
+    const device = devicePoint(context.location);
+    if (!stop || !device) return null;
+    const metres = metresBetween(device, stop.position);
+    if (!Number.isFinite(metres)) return null;
+    return { text: distanceText(metres, stop.name), near: metres < stop.radiusM };
+  }, sameDistance);
 }
 
 /** Who or what the next stop is: the restaurant, the courier who handed the order back, the client. */

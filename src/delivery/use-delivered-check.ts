@@ -5,13 +5,14 @@ import { OrderApi } from '@/foundation/api/order-api';
 import { resultText } from '@/foundation/api/result';
 import { useContextFields, type ContextStoreHandle } from '@/foundation/context-store';
 import { pressesOf } from '@/foundation/presses/press-owner';
+import { onSharedTick, TICK_MS } from '@/foundation/shared-tick';
 import { started } from '@/foundation/started';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
 import { usePollFailureToast } from '@/foundation/use-poll-failure-toast';
 
 import { DELIVERED_CHECK_ERROR } from './delivery-texts';
 
-export const CHECK_ORDER_IS_DELIVERED = 3000;
+export const CHECK_ORDER_IS_DELIVERED = TICK_MS;
 
 /** Asks every few seconds, while there is an active order, whether the backend counts it delivered. */
 export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHandle) {
@@ -44,13 +45,13 @@ export function useDeliveredCheck(owner: ActiveOrderOwner, store: ContextStoreHa
     }
   }
 
-  // The ticks act only on an active order: without one the timer does not run.
+  // The ticks act only on an active order: without one it does not listen. It shares the
+  // position report's timer (CHECK_ORDER_IS_DELIVERED is that tick's period).
   const { orderActive } = useContextFields(['orderActive']);
   const active = orderActive !== null;
   const onTick = useEffectEvent(() => started('checkIsDelivered', checkIsDelivered));
   useEffect(() => {
     if (!active) return;
-    const CHECK = setInterval(() => onTick(), CHECK_ORDER_IS_DELIVERED);
-    return () => clearInterval(CHECK);
+    return onSharedTick(() => onTick());
   }, [active]);
 }

@@ -189,16 +189,32 @@ export function useContextSelector<T>(
 ): T {
   const store = useContextStore();
   const cache = useRef<{ from: AppContext; select: unknown; value: T } | undefined>(undefined);
+  // Every subscriber runs this at every change of the store, the position's every 3 s included:
+  // the one record is kept and updated in place rather than made anew each time.
   const getSnapshot = () => {
     const context = store.get();
     const held = cache.current;
-    if (held?.from === context && held.select === select) return held.value;
+    if (held === undefined) {
+      const value = select(context);
+      cache.current = { from: context, select, value };
+      return value;
+    }
+    if (held.from === context && held.select === select) return held.value;
     const next = select(context);
-    const value = held !== undefined && same(held.value, next) ? held.value : next;
-    cache.current = { from: context, select, value };
-    return value;
+    if (!same(held.value, next)) held.value = next;
+    held.from = context;
+    held.select = select;
+    return held.value;
   };
   return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
+}
+
+/** Whether none of `names` was set since `sets` was counted; asked at every change, so no allocation. */
+function sameSets(store: ContextStoreHandle, names: readonly FieldName[], sets: readonly number[]) {
+  for (let i = 0; i < names.length; i += 1) {
+    if (store.countOf(names[i]) !== sets[i]) return false;
+  }
+  return true;
 }
 
 /** The state with only the given fields (and every setter); drawn again when one of them is set. */
@@ -211,13 +227,13 @@ export type PartialContext<K extends FieldName> = Pick<ContextFields, K> & Conte
 export function useContextFields<K extends FieldName>(names: readonly K[]): PartialContext<K> {
   const store = useContextStore();
   // Picked afresh only when one of the fields was set: the position changes every few seconds.
-  const picked = useRef<{ sets: string; fields: PartialContext<K> } | undefined>(undefined);
+  const picked = useRef<{ sets: number[]; fields: PartialContext<K> } | undefined>(undefined);
   return useContextSelector((context) => {
-    const sets = names.map((name) => store.countOf(name)).join();
-    if (picked.current?.sets !== sets) {
-      const fields = Object.fromEntries(names.map((name) => [name, context[name]]));
-      picked.current = { sets, fields: { ...fields, ...settersOf(store) } as PartialContext<K> };
-    }
+    const held = picked.current;
+    if (held !== undefined && sameSets(store, names, held.sets)) return held.fields;
+    const fields = Object.fromEntries(names.map((name) => [name, context[name]]));
+    const sets = names.map((name) => store.countOf(name));
+    picked.current = { sets, fields: { ...fields, ...settersOf(store) } as PartialContext<K> };
     return picked.current.fields;
   });
 }

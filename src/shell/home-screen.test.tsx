@@ -1,13 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FCM_MESSAGE, FCM_TOKEN, ORDER_ACTIVE, STATUS_ORDER } from '@/foundation/settings';
+import {
+  FCM_MESSAGE,
+  FCM_MESSAGE_TIME_EXCEEDED,
+  FCM_TOKEN,
+  ORDER_ACTIVE,
+  STATUS_ORDER,
+} from '@/foundation/settings';
 import { fakeBackgroundTimer } from '@/platform/background-timer/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeLog } from '@/platform/log/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakePush } from '@/platform/push/fake';
 import { ORDER_NO_LONGER_YOURS } from '@/foundation/active-order';
-import { fakeStorage } from '@/platform/storage/fake';
+import { fakeStorage, storage } from '@/platform/storage/fake';
 import { fakeToast } from '@/platform/toast/fake';
 import { order as listRecord } from '@/test-kit/fixtures';
 import { ENDPOINTS } from '@/foundation/api/endpoints';
@@ -203,6 +209,27 @@ describe('status catalogue and active order', () => {
     fakeStorage.seed({ [ORDER_ACTIVE]: '' });
     await renderHome();
     expect(contextProbe.latest.orderActive).toBeNull();
+  });
+
+  it('ticks the position report and the delivered check on one 3 s timer during a trip, reading no stored message at each position', async () => {
+    const intervals = watchIntervals();
+    fakeStorage.seed({ [ORDER_ACTIVE]: JSON.stringify({ ...OFFER, status: 8 }) });
+    courierHolds(OFFER.id_pedido);
+    await renderHome();
+    const checks = () => backend.forms(ENDPOINTS.DELIVERED_CHECK);
+    const before = { reports: reports().length, checks: checks().length };
+    const reads = jest.spyOn(storage, 'getItem');
+    for (let step = 1; step <= 3; step += 1) {
+      fakeLocation.moveTo(19.04 + step / 1000, -98.21);
+      await advance(3000);
+    }
+    expect(intervals.running(3000)).toBe(1);
+    expect(fakeBackgroundTimer.activeCount).toBe(1);
+    expect([reports().length - before.reports, checks().length - before.checks]).toEqual([3, 3]);
+    const messageReads = reads.mock.calls.filter(
+      ([key]) => key === FCM_MESSAGE || key === FCM_MESSAGE_TIME_EXCEEDED,
+    );
+    expect(messageReads).toEqual([]);
   });
 
   // A holder not known is asked again at the next period, or at once when the backend comes back

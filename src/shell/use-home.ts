@@ -8,11 +8,11 @@ import { useContextChange, useContextStore, type PartialContext } from '@/founda
 import { resultText } from '@/foundation/api/result';
 import { STATUS_ORDER, USER_KEY } from '@/foundation/settings';
 import type { CourierRecord } from '@/foundation/types';
+import { onSharedTick, TICK_MS } from '@/foundation/shared-tick';
 import { started } from '@/foundation/started';
 import { readStoredValue, writeStored } from '@/foundation/storage-schema';
 import { useLatest } from '@/foundation/use-latest';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
-import { backgroundTimer } from '@/platform/background-timer';
 import { location } from '@/platform/location';
 import { showToast } from '@/platform/toast';
 
@@ -24,7 +24,7 @@ import { useOffer } from './use-offer';
 import { usePushMessaging } from './use-push-messaging';
 import { useTimeLimit } from './use-time-limit';
 
-export const GET_COORDINATES_MS = 3000;
+export const GET_COORDINATES_MS = TICK_MS;
 export const TIME_EXCEEDED_TITLE =
   'Se excedio el tiempo en el que debes de estar en el restaurante';
 export const STATUS_FAILED = 'Hubo un error al consultar los estados del pedido';
@@ -149,15 +149,10 @@ export function useHome(context: PartialContext<'user'>) {
     [],
   );
 
-  // GET_COORDINATES keeps firing while the app is in the background.
+  // GET_COORDINATES keeps firing while the app is in the background: the shared tick is on the
+  // background timer.
   const onCoordinatesTick = useEffectEvent(getLocation);
-  useEffect(() => {
-    const GET_COORDINATES = backgroundTimer.setBackgroundInterval(
-      () => onCoordinatesTick(),
-      GET_COORDINATES_MS,
-    );
-    return () => backgroundTimer.clearBackgroundInterval(GET_COORDINATES);
-  }, []);
+  useEffect(() => onSharedTick(() => onCoordinatesTick()), []);
 
   // Every update of the screen's own state or of the shared state picks up stored push messages;
   // the shared state is followed without drawing the screen again (the position changes often).

@@ -4,12 +4,12 @@ import { createTokenFlow, sendPushToken } from '@/foundation/push-token';
 import { FCM_MESSAGE, FCM_MESSAGE_TIME_EXCEEDED, FCM_TOKEN } from '@/foundation/settings';
 import type { CourierRecord, OrderOffer } from '@/foundation/types';
 import { started } from '@/foundation/started';
-import { parseStored, readStored, writeStored } from '@/foundation/storage-schema';
+import { parseStored, writeStored } from '@/foundation/storage-schema';
 import { notifications } from '@/platform/notifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push/types';
 
-import { emptyIfUnchanged } from './message-store';
+import { emptyIfUnchanged, forgetKnownMessages, readMessage } from './message-store';
 import { dataOf, NEW_ORDER_CHANNEL, TIME_EXCEEDED } from './push-constants';
 import { useLatest } from '@/foundation/use-latest';
 
@@ -60,13 +60,13 @@ export function usePushMessaging(input: PushMessagingInput) {
    */
   async function checkNewOrder() {
     if (push.isInBackground()) return;
-    const offerText = await readStored(FCM_MESSAGE);
+    const offerText = await readMessage(FCM_MESSAGE);
     if (offerText !== null && !live.current.openNewOrder) {
       const offer = parseStored(FCM_MESSAGE, offerText);
       if (offer) live.current.openOffer(offer);
       await emptyIfUnchanged(FCM_MESSAGE, offerText);
     }
-    const exceededText = await readStored(FCM_MESSAGE_TIME_EXCEEDED);
+    const exceededText = await readMessage(FCM_MESSAGE_TIME_EXCEEDED);
     if (exceededText !== null && !live.current.showTimeExceeded) {
       live.current.raiseTimeExceeded();
       await emptyIfUnchanged(FCM_MESSAGE_TIME_EXCEEDED, exceededText);
@@ -91,7 +91,10 @@ export function usePushMessaging(input: PushMessagingInput) {
 
   // An offer kept while the app was away must not wait for some later update of the screen: a
   // courier who stands still may come back to a screen that nothing else changes.
-  const onBack = useEffectEvent(() => started('checkNewOrder', checkNewOrder));
+  const onBack = useEffectEvent(() => {
+    forgetKnownMessages();
+    started('checkNewOrder', checkNewOrder);
+  });
   useEffect(() => push.onForeground(() => onBack()), []);
 
   return {

@@ -24,6 +24,8 @@ export function formText(value: FormValue): string {
 }
 
 const UNRESERVED = /[A-Za-z0-9*\-._]/;
+// Most values sent on a trip's tick (ids, coordinates) are nothing but such characters.
+const ALL_UNRESERVED = /^[A-Za-z0-9*\-._]*$/;
 // A lone surrogate (possible in any JSON text) cannot be written as UTF-8; like the browser's own
 // form encoder, it goes out as U+FFFD instead of failing the request.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/;
@@ -31,6 +33,7 @@ const REPLACEMENT_CHARACTER = '%EF%BF%BD';
 
 /** application/x-www-form-urlencoded serialisation of one text (UTF-8, space as "+"). */
 export function formEncode(text: string): string {
+  if (ALL_UNRESERVED.test(text)) return text;
   let out = '';
   for (const char of text) {
     if (char === ' ') out += '+';
@@ -116,6 +119,8 @@ async function exchange(
   }
 }
 
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
+
 /**
  * POSTs a form to an endpoint under the backend base URL and reads what came back into one
  * result (see `./result`). A failure is logged (endpoint and reason only: bodies may hold a
@@ -139,7 +144,7 @@ async function post<R extends Result<unknown>>(
   const got = await exchange(
     endpoint,
     API_KEY + endpoint,
-    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+    { method: 'POST', headers: FORM_HEADERS, body },
     ended,
   );
   if (got.got === 'nothing') return noAnswer(got.reason, got.status);

@@ -2,8 +2,7 @@ import { createHash } from 'crypto';
 
 import {
   escapeHtmlAttribute,
-  NATIVE_START_SCRIPT,
-  nativeAlarmPage,
+  isAlarmSoundUrl,
   soundOrigin,
   WEB_START_SCRIPT,
   WEB_START_SCRIPT_HASH,
@@ -42,15 +41,27 @@ describe('soundOrigin', () => {
   });
 });
 
-describe('the alarm pages', () => {
-  it('hold one looping audio element with the escaped address, typed audio/mp3', () => {
-    for (const page of [nativeAlarmPage(URL_), webAlarmPage(URL_)]) {
-      expect(page?.origin).toBe('https://sounds.example.com');
-      expect(page?.html).toContain(
-        '<audio id="audio" loop autoplay><source src="https://sounds.example.com/alarm.mp3?v=2&amp;x=1" type="audio/mp3"></audio>',
-      );
-      expect(page?.html.match(/<audio/g)).toHaveLength(1);
-    }
+describe('isAlarmSoundUrl', () => {
+  it.each([
+    [URL_, true],
+    ['http://127.0.0.1:8080/sounds/alarm.mp3', true],
+    ['javascript:alert(1)', false],
+    ['https://x.com/a b.mp3', false],
+    ['https://x.com/a.mp3\n', false],
+    ['file:///sdcard/a.mp3', false],
+  ])('%j: %s', (url, allowed) => {
+    expect(isAlarmSoundUrl(url)).toBe(allowed);
+  });
+});
+
+describe('the web alarm page', () => {
+  it('holds one looping audio element with the escaped address, typed audio/mp3', () => {
+    const page = webAlarmPage(URL_);
+    expect(page?.origin).toBe('https://sounds.example.com');
+    expect(page?.html).toContain(
+      '<audio id="audio" loop autoplay><source src="https://sounds.example.com/alarm.mp3?v=2&amp;x=1" type="audio/mp3"></audio>',
+    );
+    expect(page?.html.match(/<audio/g)).toHaveLength(1);
   });
 
   it('let only the sound origin load and only the constant script run', () => {
@@ -60,9 +71,6 @@ describe('the alarm pages', () => {
     );
     expect(web).toContain(`<script>${WEB_START_SCRIPT}</script>`);
     expect(web.match(/<script/g)).toHaveLength(1);
-    const native = nativeAlarmPage(URL_)!.html;
-    expect(native).not.toContain('<script');
-    expect(native).toContain('media-src https://sounds.example.com;');
   });
 
   it('carry the right hash of the web script', () => {
@@ -76,10 +84,6 @@ describe('the alarm pages', () => {
       webAlarmPage('https://x.com/a.mp3"><script>alert(1)</script>')!.html.match(/<script/g),
     ).toHaveLength(1);
     expect(webAlarmPage('https://x.com/a b.mp3')).toBeNull();
-    expect(nativeAlarmPage('javascript:alert(1)')).toBeNull();
-  });
-
-  it('start the audio with one constant line', () => {
-    expect(NATIVE_START_SCRIPT).toBe("document.getElementById('audio').play(); true;");
+    expect(webAlarmPage('javascript:alert(1)')).toBeNull();
   });
 });

@@ -1,8 +1,6 @@
-// The alarm's fixed inline page. The only thing that varies is the sound's address, which is
-// checked (http or https, a plain host) and escaped into an attribute; nothing else goes in.
-
-/** The one constant script the native app runs in the page once it has loaded. */
-export const NATIVE_START_SCRIPT = "document.getElementById('audio').play(); true;";
+// The alarm's sound address, checked (http or https, a plain host) before anything plays it; and
+// the web's fixed inline page, into which that address is escaped as an attribute and nothing
+// else goes.
 
 /** The one constant script of the web page (a sandboxed iframe runs it itself). */
 export const WEB_START_SCRIPT = "document.getElementById('audio').play().catch(function () {});";
@@ -32,35 +30,25 @@ export function soundOrigin(url: string): string | null {
   return `${match[1].toLowerCase()}://${host.toLowerCase()}`;
 }
 
+/** Whether the alarm may play the address: http(s), a plain host, no white space. */
+export function isAlarmSoundUrl(url: string): boolean {
+  return !/\s/.test(url) && soundOrigin(url) !== null;
+}
+
 export type AlarmPage = { html: string; origin: string };
 
-function page(url: string, script: string | null): AlarmPage | null {
-  if (/\s/.test(url)) return null;
-  const origin = soundOrigin(url);
+/** The web iframe's srcdoc: the looping audio and WEB_START_SCRIPT, allowed by its hash only. */
+export function webAlarmPage(url: string): AlarmPage | null {
+  const origin = isAlarmSoundUrl(url) ? soundOrigin(url) : null;
   if (!origin) return null;
   // Nothing but the sound's origin is loadable; scripts: only the constant one.
-  const scripts = script === null ? "'unsafe-inline'" : `'${WEB_START_SCRIPT_HASH}'`;
-  const csp = `default-src 'none'; media-src ${origin}; script-src ${scripts}`;
+  const csp = `default-src 'none'; media-src ${origin}; script-src '${WEB_START_SCRIPT_HASH}'`;
   const html =
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${escapeHtmlAttribute(csp)}">` +
     '</head><body>' +
     `<audio id="audio" loop autoplay><source src="${escapeHtmlAttribute(url)}" type="audio/mp3"></audio>` +
-    (script === null ? '' : `<script>${script}</script>`) +
+    `<script>${WEB_START_SCRIPT}</script>` +
     '</body></html>';
   return { html, origin };
-}
-
-/**
- * The native web view's page: no script of its own; the app injects NATIVE_START_SCRIPT after
- * load (evaluated by the web view itself, which "'unsafe-inline'" keeps allowed under any engine's
- * reading of the policy; the page has no inline script to abuse it).
- */
-export function nativeAlarmPage(url: string): AlarmPage | null {
-  return page(url, null);
-}
-
-/** The web iframe's srcdoc: the same page with WEB_START_SCRIPT, allowed by its hash only. */
-export function webAlarmPage(url: string): AlarmPage | null {
-  return page(url, WEB_START_SCRIPT);
 }

@@ -1,56 +1,49 @@
-import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { useEffect } from 'react';
 
 import { log } from '@/platform/log';
+import { createAudioPlayer } from '@/platform/sound/expo-audio';
 
-import { NATIVE_START_SCRIPT, nativeAlarmPage } from './alarm-page';
+import { isAlarmSoundUrl } from './alarm-page';
 import type { AlarmViewProps } from './types';
 
-// The page never navigates: only its own initial document is allowed to load.
-function onlyTheInlinePage(request: WebViewNavigation): boolean {
-  return request.url === 'about:blank';
+/** Loops the remote file from now until the returned function stops it. Never throws. */
+function loopSound(url: string): () => void {
+  try {
+    const player = createAudioPlayer(url);
+    let reported = false;
+    const subscription = player.addListener('playbackStatusUpdate', (status) => {
+      if (!status.error || reported) return;
+      reported = true;
+      log.error(`alarm: could not play ${url}: ${status.error}`);
+    });
+    player.loop = true;
+    // A native player needs no gesture: it starts as soon as the file has loaded.
+    player.play();
+    return () => {
+      subscription.remove();
+      try {
+        player.pause();
+      } finally {
+        player.remove();
+      }
+    };
+  } catch (error) {
+    log.error(`alarm: could not play ${url}: ${String(error)}`);
+    return () => undefined;
+  }
 }
 
 /**
- * The alarm: an invisible web view of zero size with a fixed inline page looping the remote MP3.
- * Playback needs no gesture; once the page has loaded the one constant script starts it. The
- * sound stops when the view is removed.
+ * The alarm: the remote MP3 looped by the app's audio player from the moment the notice shows
+ * until it is removed. It draws nothing.
  */
 export function AlarmView({ soundUrl }: AlarmViewProps) {
-  const page = useMemo(() => nativeAlarmPage(soundUrl), [soundUrl]);
   useEffect(() => {
-    if (!page) log.error(`alarm: refused the sound address "${soundUrl}"`);
-  }, [page, soundUrl]);
-  if (!page) return null;
-  return (
-    <WebView
-      testID="alarm-view"
-      style={styles.hidden}
-      containerStyle={styles.hidden}
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      source={{ html: page.html }}
-      originWhitelist={[page.origin, 'about:blank']}
-      onShouldStartLoadWithRequest={onlyTheInlinePage}
-      javaScriptEnabled
-      injectedJavaScript={NATIVE_START_SCRIPT}
-      mediaPlaybackRequiresUserAction={false}
-      allowsInlineMediaPlayback
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      domStorageEnabled={false}
-      geolocationEnabled={false}
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      mixedContentMode="never"
-      thirdPartyCookiesEnabled={false}
-      incognito
-    />
-  );
+    if (!isAlarmSoundUrl(soundUrl)) {
+      log.error(`alarm: refused the sound address "${soundUrl}"`);
+      return;
+    }
+    return loopSound(soundUrl);
+  }, [soundUrl]);
+  return null;
 }
-
-const styles = StyleSheet.create({
-  hidden: { width: 0, height: 0, opacity: 0, position: 'absolute', flex: 0 },
-});

@@ -1,4 +1,4 @@
 export type AlarmViewProps = {
-  /** Remote MP3 looped from the moment the view has loaded until it is removed. */
+  /** Remote MP3 looped from the moment the alarm is shown until it is removed, with no gesture. */
   soundUrl: string;
 };

@@ -1,12 +1,12 @@
-import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import * as Location from '@/platform/location/expo-location';
 import { fakeLog } from '@/platform/log/fake';
 
 import { HEARTBEAT_TASK, heartbeat } from './index';
 import { HEARTBEAT_INTERVAL_MS } from './interval';
 
-jest.mock('expo-location', () => ({
+jest.mock('@/platform/location/expo-location', () => ({
   Accuracy: { High: 4 },
   hasStartedLocationUpdatesAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),

@@ -1,6 +1,6 @@
-import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import * as Location from '@/platform/location/expo-location';
 import { log } from '@/platform/log';
 import { NOTIFICATION_COLOR } from '@/ui/colors';
 

@@ -1,10 +1,9 @@
-import * as KeepAwake from 'expo-keep-awake';
-
 import { fakeLog } from '@/platform/log/fake';
 
+import * as KeepAwake from './expo-keep-awake';
 import { keepAwake } from './index';
 
-jest.mock('expo-keep-awake', () => ({
+jest.mock('./expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),
 }));

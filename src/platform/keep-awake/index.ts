@@ -1,6 +1,6 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
 import { log } from '@/platform/log';
+
+import { activateKeepAwakeAsync, deactivateKeepAwake } from './expo-keep-awake';
 
 import type { KeepAwakePort } from './types';
 

@@ -1,13 +1,19 @@
-import * as KeepAwake from 'expo-keep-awake';
-
 import { fakeLog } from '@/platform/log/fake';
 
-jest.mock('expo-keep-awake', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  activateKeepAwakeAsync: jest.fn(async () => undefined),
-  deactivateKeepAwake: jest.fn(async () => undefined),
-}));
-const library = KeepAwake as jest.Mocked<typeof KeepAwake>;
+// The browser's wake locks: each request grants a lock, whose release is counted.
+let released = 0;
+const wakeLock = {
+  request: jest.fn(async (_type: 'screen') => ({
+    release: async () => {
+      released += 1;
+    },
+  })),
+};
+let withWakeLocks = true;
+Object.defineProperty(globalThis, 'navigator', {
+  get: () => (withWakeLocks ? { wakeLock } : {}),
+  configurable: true,
+});
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -23,14 +29,16 @@ Object.defineProperty(globalThis, 'document', { value: page, configurable: true 
 // Loaded after the page exists, as in a browser.
 const { keepAwake } = jest.requireActual('./index.web') as typeof import('./index.web');
 
-const takes = () => library.activateKeepAwakeAsync.mock.calls.length;
-const gives = () => library.deactivateKeepAwake.mock.calls.length;
+const takes = () => wakeLock.request.mock.calls.length;
+const gives = () => released;
 
 beforeEach(async () => {
   keepAwake.release();
   page.visibilityState = 'visible';
   await settle();
   jest.clearAllMocks();
+  released = 0;
+  withWakeLocks = true;
 });
 
 describe('web keep awake', () => {
@@ -71,8 +79,11 @@ describe('web keep awake', () => {
 
   it('gives back a lock that the trip no longer wants as soon as it is granted', async () => {
     let grant!: () => void;
-    library.activateKeepAwakeAsync.mockImplementationOnce(
-      () => new Promise<void>((resolve) => (grant = resolve)),
+    wakeLock.request.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          grant = () => resolve({ release: async () => void (released += 1) });
+        }),
     );
     keepAwake.keepOn();
     await settle();
@@ -85,7 +96,7 @@ describe('web keep awake', () => {
   });
 
   it('logs a refusal and asks again when the page next shows', async () => {
-    library.activateKeepAwakeAsync.mockRejectedValueOnce(new Error('NotAllowedError'));
+    wakeLock.request.mockRejectedValueOnce(new Error('NotAllowedError'));
     keepAwake.keepOn();
     await settle();
     expect(fakeLog.text).toContain('keep awake: Error: NotAllowedError');
@@ -96,7 +107,7 @@ describe('web keep awake', () => {
   });
 
   it('asks for nothing in a browser without wake locks', async () => {
-    library.isAvailableAsync.mockResolvedValueOnce(false);
+    withWakeLocks = false;
     keepAwake.keepOn();
     await settle();
     expect(takes()).toBe(0);

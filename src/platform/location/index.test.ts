@@ -1,9 +1,9 @@
-import * as Location from 'expo-location';
+import * as Location from './expo-location';
 import { Linking } from 'react-native';
 
 import { location } from './index';
 
-jest.mock('expo-location', () => ({
+jest.mock('./expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4, Highest: 5 },
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),

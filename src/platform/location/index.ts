@@ -1,9 +1,9 @@
-import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import type { Position } from '@/foundation/types';
 import { log } from '@/platform/log';
 
+import * as Location from './expo-location';
 import { createPermissionState } from './permission-state';
 import type { LocationPort, PositionRequest } from './types';
 import { withTimeLimit } from './time-limit';

@@ -1,9 +1,8 @@
-import * as Network from 'expo-network';
-
+import * as Network from './expo-network';
 import { network } from './index';
 
 let emit: (state: Network.NetworkState) => void = () => undefined;
-jest.mock('expo-network', () => ({
+jest.mock('./expo-network', () => ({
   addNetworkStateListener: jest.fn((listener: (state: unknown) => void) => {
     emit = listener;
     return { remove: jest.fn() };

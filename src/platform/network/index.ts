@@ -1,6 +1,6 @@
-import * as Network from 'expo-network';
-
 import { log } from '@/platform/log';
+
+import * as Network from './expo-network';
 
 import { createReachability } from './reachability';
 

@@ -51,7 +51,8 @@ export function createReachability(
     });
 
   function silenceAfter() {
-    const slowest = Math.max(0, ...recentTimes) * SLOW_LINK_FACTOR;
+    let slowest = 0;
+    for (const time of recentTimes) slowest = Math.max(slowest, time * SLOW_LINK_FACTOR);
     return Math.min(Math.max(silentAfterMs, slowest), silentAfterMs * LONGEST_WAIT_FACTOR);
   }
 
@@ -60,7 +61,9 @@ export function createReachability(
     clearTimeout(watch);
     watch = undefined;
     if (silent || waiting.size === 0) return;
-    const oldest = Math.min(...[...waiting].map((request) => request.since));
+    // Run twice for every request of every tick: no arrays made for it.
+    let oldest = Infinity;
+    for (const request of waiting) oldest = Math.min(oldest, request.since);
     const due = Math.max(oldest, lastReplyAt) + silenceAfter() - Date.now();
     if (due <= 0) {
       setSilent(true);

@@ -1,7 +1,6 @@
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
-
 import { fakeLog } from '@/platform/log/fake';
 
+import { createAudioPlayer, setBackgroundPlaybackAsync } from './expo-audio';
 import { sound } from './index';
 
 type Status = { didJustFinish?: boolean; error?: string | null };
@@ -13,8 +12,8 @@ const mockPlayers: {
   removed: jest.Mock;
 }[] = [];
 
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => {}),
+jest.mock('./expo-audio', () => ({
+  setBackgroundPlaybackAsync: jest.fn(async () => {}),
   createAudioPlayer: jest.fn(() => {
     let listener: (status: Status) => void = () => {};
     const removed = jest.fn();
@@ -44,7 +43,7 @@ describe('native sound', () => {
     sound.playOnce('https://x/push.mp3');
     expect(createAudioPlayer).toHaveBeenCalledWith('https://x/push.mp3');
     expect(mockPlayers[0].play).toHaveBeenCalledTimes(1);
-    expect(setAudioModeAsync).toHaveBeenCalledWith({ shouldPlayInBackground: true });
+    expect(setBackgroundPlaybackAsync).toHaveBeenCalled();
   });
 
   it('releases the player when the sound has finished, or failed, or after a while', () => {

@@ -1,7 +1,6 @@
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
-
 import { log } from '@/platform/log';
 
+import { createAudioPlayer, setBackgroundPlaybackAsync } from './expo-audio';
 import type { SoundPort } from './types';
 
 /** A player that never reports an end (a file that failed to load) is freed after this. */
@@ -11,7 +10,7 @@ let audioMode: Promise<void> | null = null;
 
 // The sound is played by the background message task too: keep it playing with the app behind.
 function allowBackgroundPlayback(): Promise<void> {
-  audioMode ??= setAudioModeAsync({ shouldPlayInBackground: true }).catch((error: unknown) =>
+  audioMode ??= setBackgroundPlaybackAsync().catch((error: unknown) =>
     log.error(`sound: audio mode not set: ${String(error)}`),
   );
   return audioMode;
