@@ -12,6 +12,7 @@ import {
   backend,
   heldReply,
   installBackend,
+  json,
   NO_CONNECTION,
   ok,
   refused,
@@ -166,6 +167,11 @@ describe('OrderDetailScreen', () => {
       name: 'a lost connection',
       answer: NO_CONNECTION,
       toasts: [ORDER_DETAIL_TEXTS.detailFailed],
+    },
+    {
+      name: 'a server error with a message',
+      answer: json({ isValid: false, data: null, message: 'Detalle en mantenimiento.' }, 503),
+      toasts: ['Detalle en mantenimiento.'],
     },
   ])('after $name shows no dishes and no client directions', async ({ answer, toasts }) => {
     renderDetail(APP_ORDER, { [DETAIL]: answer });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import type { FormValue } from '@/foundation/api/http';
 import { OrderApi } from '@/foundation/api/order-api';
+import { resultText } from '@/foundation/api/result';
 import { useContextFields, useContextStore } from '@/foundation/context-store';
 import { readPoint } from '@/foundation/coordinates';
 import { useOneAtATime } from '@/foundation/one-at-a-time';
@@ -92,7 +93,7 @@ export function useOrderDetail({ navigation }: { navigation: OrderDetailNavigati
         result.kind === 'accepted' ? result.data : result.kind === 'refused' ? {} : undefined;
       store.changeOrderDetail(detail ?? {});
       setLoaded({ key: wanted, detail });
-      if (!detail) showToast(ORDER_DETAIL_TEXTS.detailFailed);
+      if (!detail) showToast(resultText(result, ORDER_DETAIL_TEXTS.detailFailed));
     },
     [store, mounted],
   );

@@ -322,6 +322,22 @@ describe('accepting an offer', () => {
     expect(backend.forms(ENDPOINTS.TAKE_ORDER)).toHaveLength(1);
   });
 
+  it('refused under a server error and held by nobody, shows the backend message', async () => {
+    fakeLocation.moveTo(19.04, -98.21);
+    backend.on(
+      ENDPOINTS.TAKE_ORDER,
+      json({ isValid: false, data: null, message: 'Servicio en mantenimiento.' }, 503),
+    );
+    backend.on(ENDPOINTS.ORDER_HOLDER, refused('Sin asignar'));
+    await renderHome();
+    await offer();
+    await press('Iniciar Viaje');
+    await advance(1000);
+    expect(fakeToast.shown).toContain('Servicio en mantenimiento.');
+    expect(fakeToast.shown).not.toContain(TAKE_FAILED);
+    expect(contextProbe.latest.orderActive).toBeNull();
+  });
+
   it('with its answer lost, drops the order once the backend names no holder', async () => {
     fakeLocation.moveTo(19.04, -98.21);
     backend.on(ENDPOINTS.TAKE_ORDER, NO_CONNECTION);

@@ -123,9 +123,12 @@ export function useOffer(store: ContextStoreHandle, user: CourierRecord | null) 
           showToast(outcome.text);
           return;
         case 'not yours':
-          throw new Error(
-            'no answer to the assignment, and the order is not held for this courier',
+          log.error(
+            `taking order ${String(offer.id_pedido)} failed: no answer to the assignment, and the order is not held for this courier`,
           );
+          owner.dropOffered(offer.id_pedido);
+          showToast(outcome.text);
+          return;
       }
     } catch (error) {
       log.error(`taking order ${String(offer.id_pedido)} failed: ${reasonOf(error)}`);

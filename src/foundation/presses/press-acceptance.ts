@@ -30,7 +30,7 @@ export type Acceptance =
       readonly stored: Promise<boolean>;
     }
   | { readonly kind: 'refused'; readonly text: string }
-  | { readonly kind: 'not yours' };
+  | { readonly kind: 'not yours'; readonly text: string };
 
 export type AcceptanceOwner = ReturnType<typeof createAcceptances>;
 
@@ -100,9 +100,11 @@ function createAcceptances(store: ContextStoreHandle) {
       setConfirming(offer);
       try {
         const holder = await holderKnown(offer, courier);
+        // A server's refusal under an error status still says nothing of the holder, but its
+        // words are the backend's to the courier.
         return holder === 'this courier'
           ? acceptances.follow(offer, undefined)
-          : { kind: 'not yours' };
+          : { kind: 'not yours', text: resultText(result, TAKE_FAILED) };
       } finally {
         if (confirming === offer) setConfirming(null);
       }
