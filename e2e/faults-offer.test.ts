@@ -97,7 +97,8 @@ test.describe('an offer through a misbehaving network', () => {
       name: 'json500',
       endpoint: ENDPOINTS.TAKE_ORDER,
       fault: { kind: 'json500', message: 'No se pudo asignar el pedido.' },
-      shows: TAKE_FAILED,
+      // A server's refusal decides nothing of who holds the order, but its words are shown.
+      shows: 'No se pudo asignar el pedido.',
     },
     {
       name: 'notJson',
