@@ -1,36 +1,25 @@
 // The app calls the package's native module itself (see expo-keep-awake.ts). These fail when an
 // upgrade moves the version off the one pinned, or changes what the package's own functions ask
 // of the module: then the paths the app takes have to be read again.
+import { itIsThePinnedVersion } from '@/test-kit/native-pins';
+
 const calls: unknown[][] = [];
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
+  const { recordingModule } = jest.requireActual('@/test-kit/native-pins');
   const recording = (name: string) =>
-    new Proxy(
-      {},
-      {
-        get: (_target, method) =>
-          typeof method === 'string'
-            ? async (...args: unknown[]) => void calls.push([name, method, ...args])
-            : undefined,
-      },
+    recordingModule(
+      (method: string, args: unknown[]) => calls.push([name, method, ...args]),
+      () => Promise.resolve(),
     );
   return { ...core, requireNativeModule: recording, requireOptionalNativeModule: recording };
 });
-
-const installed = (name: string) =>
-  jest.requireActual<{ version: string }>(`${name}/package.json`).version;
-const pinned = (name: string) =>
-  jest.requireActual<{ dependencies: Record<string, string> }>('../../../package.json')
-    .dependencies[name];
 
 describe('expo-keep-awake through its native module', () => {
   const own = jest.requireActual('./expo-keep-awake') as typeof import('./expo-keep-awake');
   const wholePackage = jest.requireActual('expo-keep-awake') as typeof import('expo-keep-awake');
 
-  it('is the version the calls were read from, pinned in package.json', () => {
-    expect(installed('expo-keep-awake')).toBe(own.PINNED_VERSION);
-    expect(pinned('expo-keep-awake')).toBe(own.PINNED_VERSION);
-  });
+  itIsThePinnedVersion('expo-keep-awake', own.PINNED_VERSION);
 
   it.each([
     ['activateKeepAwakeAsync', 'activateKeepAwakeAsync'],

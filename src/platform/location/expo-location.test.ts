@@ -1,31 +1,20 @@
 // The app calls the package's native module itself (see expo-location.ts). These fail when an
 // upgrade moves the version off the one pinned, or changes what the package's own functions ask
 // of the module: then the paths the app takes have to be read again.
+import { itIsThePinnedVersion } from '@/test-kit/native-pins';
+
 const calls: unknown[][] = [];
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
-  const location = new Proxy(
-    {},
-    {
-      get: (_target, method) =>
-        typeof method === 'string'
-          ? async (...args: unknown[]) => {
-              calls.push([method, ...args]);
-              return { granted: true };
-            }
-          : undefined,
-    },
+  const { recordingModule } = jest.requireActual('@/test-kit/native-pins');
+  const location = recordingModule(
+    (method: string, args: unknown[]) => calls.push([method, ...args]),
+    () => Promise.resolve({ granted: true }),
   );
   const modules = (name: string) =>
     name === 'ExpoLocation' ? location : (core.requireOptionalNativeModule(name) ?? {});
   return { ...core, requireNativeModule: modules, requireOptionalNativeModule: modules };
 });
-
-const installed = (name: string) =>
-  jest.requireActual<{ version: string }>(`${name}/package.json`).version;
-const pinned = (name: string) =>
-  jest.requireActual<{ dependencies: Record<string, string> }>('../../../package.json')
-    .dependencies[name];
 
 describe('expo-location through its native module', () => {
   const own = jest.requireActual('./expo-location') as typeof import('./expo-location');
@@ -34,10 +23,7 @@ describe('expo-location through its native module', () => {
   beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterAll(() => jest.restoreAllMocks());
 
-  it('is the version the calls were read from, pinned in package.json', () => {
-    expect(installed('expo-location')).toBe(own.PINNED_VERSION);
-    expect(pinned('expo-location')).toBe(own.PINNED_VERSION);
-  });
+  itIsThePinnedVersion('expo-location', own.PINNED_VERSION);
 
   it('has the package own accuracy values', () => {
     expect(own.Accuracy).toBe(wholePackage.Accuracy);

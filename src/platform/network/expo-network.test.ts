@@ -1,41 +1,28 @@
 // The app calls the package's native module itself (see expo-network.ts). These fail when an
 // upgrade moves the version off the one pinned, or changes what the package's own functions ask
 // of the module: then the paths the app takes have to be read again.
+import { itIsThePinnedVersion } from '@/test-kit/native-pins';
+
 const calls: unknown[][] = [];
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
+  const { recordingModule } = jest.requireActual('@/test-kit/native-pins');
   const recording = (name: string) =>
-    new Proxy(
-      {},
-      {
-        get: (_target, method) =>
-          typeof method === 'string'
-            ? (...args: unknown[]) => {
-                calls.push([name, method, ...args]);
-                return method === 'addListener'
-                  ? { remove: () => undefined }
-                  : Promise.resolve({ isConnected: true });
-              }
-            : undefined,
-      },
+    recordingModule(
+      (method: string, args: unknown[]) => calls.push([name, method, ...args]),
+      (method: string) =>
+        method === 'addListener'
+          ? { remove: () => undefined }
+          : Promise.resolve({ isConnected: true }),
     );
   return { ...core, requireNativeModule: recording, requireOptionalNativeModule: recording };
 });
-
-const installed = (name: string) =>
-  jest.requireActual<{ version: string }>(`${name}/package.json`).version;
-const pinned = (name: string) =>
-  jest.requireActual<{ dependencies: Record<string, string> }>('../../../package.json')
-    .dependencies[name];
 
 describe('expo-network through its native module', () => {
   const own = jest.requireActual('./expo-network') as typeof import('./expo-network');
   const wholePackage = jest.requireActual('expo-network') as typeof import('expo-network');
 
-  it('is the version the calls were read from, pinned in package.json', () => {
-    expect(installed('expo-network')).toBe(own.PINNED_VERSION);
-    expect(pinned('expo-network')).toBe(own.PINNED_VERSION);
-  });
+  itIsThePinnedVersion('expo-network', own.PINNED_VERSION);
 
   it('reads the state as the package does', async () => {
     calls.length = 0;

@@ -1,6 +1,8 @@
 // The app calls the package's native module itself (see expo-audio.ts). These fail when an
 // upgrade moves the version off the one pinned, or changes what the package's own functions ask
 // of the module: then the paths the app takes have to be read again.
+import { itIsThePinnedVersion } from '@/test-kit/native-pins';
+
 const calls: unknown[][] = [];
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
@@ -23,21 +25,12 @@ jest.mock('expo-modules-core', () => {
   return { ...core, requireNativeModule: recording, requireOptionalNativeModule: recording };
 });
 
-const installed = (name: string) =>
-  jest.requireActual<{ version: string }>(`${name}/package.json`).version;
-const pinned = (name: string) =>
-  jest.requireActual<{ dependencies: Record<string, string> }>('../../../package.json')
-    .dependencies[name];
-
 describe('expo-audio through its native module', () => {
   const own = jest.requireActual('./expo-audio') as typeof import('./expo-audio');
   const wholePackage = jest.requireActual('expo-audio') as typeof import('expo-audio');
   const URL_ = 'https://sounds.example.com/alarm.mp3';
 
-  it('is the version the calls were read from, pinned in package.json', () => {
-    expect(installed('expo-audio')).toBe(own.PINNED_VERSION);
-    expect(pinned('expo-audio')).toBe(own.PINNED_VERSION);
-  });
+  itIsThePinnedVersion('expo-audio', own.PINNED_VERSION);
 
   it('makes a player of a remote file as the package does', () => {
     calls.length = 0;
