@@ -518,7 +518,7 @@ const TRIP_STEPS = [
 /** Signs the demo courier in on `page` and brings it to `step` of a new trip. */
 async function onTrip(page, context, appUrl, backendUrl, step) {
   await signIn(page, appUrl, ACCOUNT);
-  const trip = await startTrip(page, backendUrl);
+  const trip = await startTrip(page, context, backendUrl);
   await step.prepare(page, context, trip, backendUrl);
   return trip;
 }
@@ -538,7 +538,7 @@ async function tripFigures(browser, urls, backendUrl) {
       positionOf,
       screenshot: path.join(DIST, `map-tab-${step.status}.png`),
       prepare: async (page, context) => {
-        trip = await startTrip(page, backendUrl);
+        trip = await startTrip(page, context, backendUrl);
         await step.prepare(page, context, trip, backendUrl);
       },
     });
