@@ -7,7 +7,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { appVersionOf } from './app-version';
-import { firebaseConfig, scratchFolder } from './firebase-fixture';
+import { firebaseConfig, mapsKeyOfForm, scratchFolder } from './firebase-fixture';
 
 const ROOT = path.resolve(__dirname, '..');
 const COPIED = ['app.config.ts', 'package.json', 'config', 'plugins', 'assets'];
@@ -16,7 +16,7 @@ const PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 const RELEASE_ENV = {
   COURIER_API_BASE_URL: 'https://api.quelvan.mx/quelvan/v2/',
   COURIER_DISTANCE_MATRIX_URL: 'https://maps.googleapis.com/maps/api/distancematrix/json?',
-  COURIER_MAPS_KEY: 'AIzaTest-release_maps_key0000000000000X',
+  COURIER_MAPS_KEY: mapsKeyOfForm(),
   COURIER_PUSH_GATEWAY_URL: 'https://push.quelvan.mx/push',
   COURIER_ALARM_SOUND_URL: 'https://cdn.quelvan.mx/sounds/alarm.mp3',
   COURIER_PUSH_SOUND_URL: 'https://cdn.quelvan.mx/sounds/push.mp3',

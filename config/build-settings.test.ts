@@ -1,5 +1,5 @@
 import { BuildSettingsError, publicEnvOf, readBuildSettings } from './build-settings';
-import { firebaseClient, firebaseConfig, scratchFolder } from './firebase-fixture';
+import { firebaseClient, firebaseConfig, mapsKeyOfForm, scratchFolder } from './firebase-fixture';
 
 const scratch = scratchFolder('courier-settings-');
 afterAll(() => scratch.remove());
@@ -11,7 +11,7 @@ const RELEASE = {
   COURIER_API_BASE_URL: 'https://api.quelvan.mx/quelvan/v2/',
   COURIER_DISTANCE_MATRIX_URL: 'https://maps.googleapis.com/maps/api/distancematrix/json?',
   // Of the form Google issues, made up: no service would take it.
-  COURIER_MAPS_KEY: 'AIzaTest-release_maps_key0000000000000X',
+  COURIER_MAPS_KEY: mapsKeyOfForm(),
   COURIER_PUSH_GATEWAY_URL: 'https://push.quelvan.mx/push',
   COURIER_ALARM_SOUND_URL: 'https://cdn.quelvan.mx/sounds/alarm.mp3',
   COURIER_PUSH_SOUND_URL: 'https://cdn.quelvan.mx/sounds/push.mp3',
@@ -130,9 +130,9 @@ describe('a release build', () => {
     ['COURIER_MAP_TILE_URL', 'http://localhost/tiles/{z}/{x}/{y}.png'],
     ['COURIER_MAPS_KEY', 'dev-maps-key'],
     ['COURIER_MAPS_KEY', 'abc'],
-    ['COURIER_MAPS_KEY', 'AIzaTest-release_maps_key0000000000000'],
-    ['COURIER_MAPS_KEY', 'AIzaTest-release_maps_key0000000000000XY'],
-    ['COURIER_MAPS_KEY', 'AIzaTest-release maps_key0000000000000X'],
+    ['COURIER_MAPS_KEY', mapsKeyOfForm(38)],
+    ['COURIER_MAPS_KEY', mapsKeyOfForm(40)],
+    ['COURIER_MAPS_KEY', mapsKeyOfForm(39, true)],
   ])('refuses %s = %p, naming the variable', (variable, value) => {
     expect(() => readBuildSettings({ ...RELEASE, [variable]: value })).toThrow(variable);
   });

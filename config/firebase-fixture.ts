@@ -41,3 +41,12 @@ export function scratchFolder(prefix: string) {
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 }
+
+/**
+ * A Maps key setting of the form a release build asks for, made here so that nothing shaped like
+ * a real key is committed: `length` characters of the allowed set, a blank put in when asked.
+ */
+export function mapsKeyOfForm(length = 39, withBlank = false): string {
+  const key = 'test_maps-key'.padEnd(length, '0').slice(0, length);
+  return withBlank ? `${key.slice(0, 4)} ${key.slice(5)}` : key;
+}
