@@ -115,7 +115,10 @@ test.describe('a press kept without signal', () => {
       await moveTo(context, courier, clientOf(order.offer));
       faults.set(ALL_ENDPOINTS, { kind: 'reset' });
       await statusButton(page).click();
-      await expect(statusButton(page)).toHaveText(/^Entregado\s+Pendiente de envío$/);
+      // The label and the note on two lines of one text, each exactly as written.
+      await expect
+        .poll(() => statusButton(page).evaluate((element) => element.textContent))
+        .toBe('Entregado\nPendiente de envío');
       await expect(statusButton(page).getByRole('progressbar')).toHaveCount(0);
       const note = visible(page.getByTestId('kept-press'));
       const fontSize = await note.evaluate((element) =>
